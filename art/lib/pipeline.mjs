@@ -1,0 +1,81 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import brand from '../drawings/brand.mjs';
+import lamps from '../drawings/lamps.mjs';
+import scenes from '../drawings/scenes.mjs';
+import tools from '../drawings/tools.mjs';
+import ui from '../drawings/ui.mjs';
+import { renderSosGif, SOS_GIF } from './gif.mjs';
+import { encodePng, pngSize, rasterize, SCALE } from './png.mjs';
+import { renderContactSheet } from './sheet.mjs';
+import { renderSounds, SOUNDS } from './sound.mjs';
+import { renderWallpapers } from './wallpapers.mjs';
+
+export const ART = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PUBLIC = join(ART, '..', 'public');
+
+export const PICTURES = [...brand, ...lamps, ...scenes, ...tools, ...ui];
+
+function write(rel, buf) {
+  const file = join(PUBLIC, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, buf);
+}
+
+function renderPictures(only) {
+  for (const e of PICTURES) {
+    if (only && !e.path.includes(only)) continue;
+    const [w, h] = e.display;
+    const scale = e.scale ?? SCALE;
+    const png = encodePng(rasterize(e.svg(), w * scale, h * scale));
+    write(e.path, png);
+    for (const extra of e.extras?.() ?? []) write(extra.path, extra.png);
+  }
+}
+
+/** Manifest from what is on disk, so a partial run still writes a complete one. */
+function writeManifest() {
+  const list = [];
+  for (const e of PICTURES) {
+    const { width, height } = pngSize(readFileSync(join(PUBLIC, e.path)));
+    list.push({ path: e.path, width, height, kind: 'png', display: e.display });
+  }
+  const gif = readFileSync(join(PUBLIC, SOS_GIF.path));
+  list.push({
+    path: SOS_GIF.path,
+    width: gif.readUInt16LE(6),
+    height: gif.readUInt16LE(8),
+    kind: 'gif',
+    display: SOS_GIF.display,
+  });
+  for (const s of SOUNDS) {
+    list.push({
+      path: s.path,
+      width: 0,
+      height: 0,
+      kind: 'mp3',
+      display: [0, 0],
+      samples: s.samples,
+      sampleRate: s.sampleRate,
+      encoderDelay: s.encoderDelay(PUBLIC),
+    });
+  }
+  list.sort((a, b) => a.path.localeCompare(b.path));
+  writeFileSync(join(ART, 'assets.json'), `${JSON.stringify(list, null, 2)}\n`);
+  return list;
+}
+
+export async function run(args) {
+  const only = args.find((a) => a.startsWith('--only='))?.slice(7);
+  const steps = args.filter((a) => !a.startsWith('--'));
+  const want = (s) => steps.length === 0 || steps.includes(s);
+  const t0 = Date.now();
+  if (want('images')) renderPictures(only);
+  if (want('gif')) write(SOS_GIF.path, renderSosGif());
+  if (want('sounds')) renderSounds(PUBLIC);
+  const manifest = writeManifest();
+  if (want('wallpapers')) renderWallpapers(join(ART, '..', 'server', 'media'));
+  if (want('sheet')) writeFileSync(join(ART, 'contact_sheet.png'), renderContactSheet(manifest, PUBLIC));
+  console.log(`art: ${manifest.length} assets in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}

@@ -1,0 +1,67 @@
+// First-route weight and splash paint: gzip bytes of what index.html loads, and first contentful
+// paint over cold loads in fresh profiles at 1x and 4x CPU throttle.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/ensure.mjs';
+import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
+import { CHROMIUM_ARGS_BENCH, quantile } from './util.mjs';
+
+export function firstRouteBytes() {
+  const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  let total = 0;
+  for (const ref of new Set(refs)) total += gzipSync(readFileSync(join(DIST_DIR, ref)), { level: 9 }).length;
+  return { files: refs.length, gzip: total };
+}
+
+async function coldLoad(browser, url, throttle) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.addInitScript(() => {
+    window.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByText('正在加载中...').waitFor();
+  await page.waitForTimeout(300);
+  const r = await page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    longest: Math.max(0, ...window.__longTasks),
+  }));
+  await context.close();
+  return r;
+}
+
+export async function splashPaint(runs = 10) {
+  const server = await startAppServer({ port: 0 });
+  const rows = [];
+  try {
+    for (const throttle of [1, 4]) {
+      const fcp = [];
+      const longest = [];
+      for (let i = 0; i < runs; i++) {
+        // A fresh browser each time: a cold load with an empty profile and cache.
+        const browser = await chromium.launch({ executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS_BENCH });
+        const r = await coldLoad(browser, `${server.url}/`, throttle);
+        await browser.close();
+        fcp.push(r.fcp);
+        longest.push(r.longest);
+      }
+      rows.push({ throttle, fcp, longest });
+    }
+  } finally {
+    await server.close();
+  }
+  return rows.map((r) => ({
+    throttle: r.throttle,
+    fcpMedian: quantile(r.fcp, 0.5),
+    fcpMax: Math.max(...r.fcp),
+    longTaskMax: Math.max(...r.longest),
+  }));
+}

@@ -1,0 +1,29 @@
+// npm run bench: builds, measures, prints one table and writes bench/results/latest.json.
+// Figures only; nothing here fails a test run.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ensureNodeModules, findChromium, ROOT, run } from '../scripts/ensure.mjs';
+import { firstRouteBytes, splashPaint } from './first_route.mjs';
+import { printTable } from './util.mjs';
+
+ensureNodeModules();
+process.env.CHROMIUM_PATH = findChromium();
+if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+
+const rows = [];
+const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+const ms = (v) => `${v.toFixed(1)} ms`;
+
+const bytes = firstRouteBytes();
+rows.push({ figure: `first route JS+CSS gzip (${bytes.files} files)`, p50: kb(bytes.gzip), 'p99/max': '', target: '≤ 30 KB', holds: bytes.gzip <= 30 * 1024 ? 'yes' : 'no' });
+
+for (const r of await splashPaint(10)) {
+  const target = r.throttle === 1 ? 120 : 300;
+  rows.push({ figure: `splash first contentful paint, ${r.throttle}x CPU (10 cold loads)`, p50: ms(r.fcpMedian), 'p99/max': ms(r.fcpMax), target: `median ≤ ${target} ms`, holds: r.fcpMedian <= target ? 'yes' : 'no' });
+  rows.push({ figure: `longest task during start-up, ${r.throttle}x CPU`, p50: '', 'p99/max': ms(r.longTaskMax), target: '≤ 50 ms', holds: r.longTaskMax <= 50 ? 'yes' : 'no' });
+}
+
+printTable(rows);
+const dir = join(ROOT, 'bench', 'results');
+mkdirSync(dir, { recursive: true });
+writeFileSync(join(dir, 'latest.json'), JSON.stringify({ date: new Date().toISOString(), rows }, null, 2));

@@ -1,0 +1,124 @@
+// Browser-test harness: the built app on a free 127.0.0.1 port, driven in headless Chromium.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { findChromium } from '../scripts/ensure.mjs';
+import { startAppServer } from '../server/app_server.mjs';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+export const SHOTS = join(here, 'screenshots');
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface PageOptions {
+  viewport?: { width: number; height: number };
+  /** Address after the origin, e.g. "/?ads=off#/AlarmPage". */
+  path?: string;
+  /** Preference values stored before the app starts. */
+  prefs?: Record<string, unknown>;
+  reducedMotion?: boolean;
+}
+
+export interface TestPage extends Page {
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+export interface App {
+  baseUrl: string;
+  browser: Browser;
+  newPage(opts?: PageOptions): Promise<TestPage>;
+  close(): Promise<void>;
+}
+
+export async function startApp(): Promise<App> {
+  const server = await startAppServer({ port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: CHROMIUM_ARGS,
+    headless: true,
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    baseUrl: server.url,
+    browser,
+    async newPage(opts: PageOptions = {}) {
+      const viewport = opts.viewport ?? PHONE;
+      const phone = viewport.width < 600;
+      const context = await browser.newContext({
+        viewport,
+        deviceScaleFactor: 1,
+        isMobile: phone,
+        hasTouch: phone,
+        locale: 'zh-CN',
+        reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+      });
+      contexts.push(context);
+      if (opts.prefs) {
+        await context.addInitScript((prefs) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          sessionStorage.setItem('__seeded', '1');
+          for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+        }, opts.prefs);
+      }
+      const page = (await context.newPage()) as TestPage;
+      page.errors = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') page.errors.push(m.text());
+      });
+      page.on('pageerror', (e) => page.errors.push(String(e)));
+      await page.goto(server.url + (opts.path ?? '/'));
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+/** Saves a screenshot under e2e/screenshots (git-ignored) for a person to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true });
+  const path = join(SHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Waits until the top page route has the given name. */
+export async function waitForRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction((n) => (window as unknown as LumenWindow).__lumen?.route() === n, name, {
+    timeout,
+  });
+}
+
+export interface LumenWindow {
+  __lumen: {
+    steps: string[];
+    route(): string;
+    depth(): number;
+    debugLines: string[];
+    unhandledErrors: unknown[];
+    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
+    nav: any;
+    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
+    logics(): any[];
+    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
+    host: any;
+  };
+}

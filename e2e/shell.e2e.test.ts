@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, DESKTOP, type LumenWindow, PHONE, shot, startApp, waitForRoute } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+describe('start-up and shell', () => {
+  it('runs the start-up steps in order and opens the splash', async () => {
+    const page = await app.newPage({ viewport: PHONE });
+    await waitForRoute(page, '/splash');
+    await page.getByText('正在加载中...').waitFor();
+    const steps = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.steps);
+    expect(steps).toEqual([
+      'binding',
+      'preferences',
+      'loading',
+      'flavor',
+      'database',
+      'productConfig',
+      'packageInfo',
+      'brickKit',
+      'iconAlias',
+      'ready',
+      'orientation',
+      'statusBar',
+    ]);
+    expect(await page.title()).not.toBe('');
+    await shot(page, 'shell-splash-phone');
+    expect(page.errors).toEqual([]);
+  });
+
+  it('shows the app in a centred phone frame on a wide window', async () => {
+    const page = await app.newPage({ viewport: DESKTOP });
+    await page.getByText('正在加载中...').waitFor();
+    const box = await page.locator('.app-frame').boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.height).toBeLessThanOrEqual(844);
+    expect(Math.abs(box!.x + box!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+    expect(box!.width / box!.height).toBeCloseTo(390 / 844, 2);
+    await shot(page, 'shell-splash-desktop');
+  });
+
+  it('disposes a popped route’s logic and cancels its timer', async () => {
+    const page = await app.newPage();
+    await waitForRoute(page, '/splash');
+    await page.evaluate(() => {
+      const w = window as unknown as LumenWindow & { __probe: unknown };
+      void w.__lumen.nav.toNamed('/AlarmPage');
+    });
+    await page.getByText('即将推出').waitFor();
+    await page.getByText('1 秒').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as LumenWindow & { __probe: unknown };
+      w.__probe = w.__lumen.logics().find((l) => l.route?.name === '/AlarmPage');
+    });
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { __probe: { timer: { isActive: boolean } } }).__probe.timer.isActive,
+      ),
+    ).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/splash');
+    const probe = await page.evaluate(() => {
+      const w = window as unknown as LumenWindow & { __probe: { isClosed: boolean; timer?: unknown } };
+      return {
+        closed: w.__probe.isClosed,
+        timer: w.__probe.timer ?? null,
+        alive: w.__lumen.logics().includes(w.__probe),
+      };
+    });
+    expect(probe).toEqual({ closed: true, timer: null, alive: false });
+  });
+
+  it('browser back pops a route, and cannot close a popup that forbids it', async () => {
+    const page = await app.newPage();
+    await waitForRoute(page, '/splash');
+    await page.evaluate(() => void (window as unknown as LumenWindow).__lumen.nav.toNamed('/CompassPage'));
+    await waitForRoute(page, '/CompassPage');
+    await page.goBack();
+    await waitForRoute(page, '/splash');
+
+    await page.evaluate(() => {
+      const { nav } = (window as unknown as LumenWindow).__lumen;
+      void nav.toNamed('/LevelPage');
+    });
+    await waitForRoute(page, '/LevelPage');
+    await page.evaluate(() => {
+      const { nav } = (window as unknown as LumenWindow).__lumen;
+      // A popup that neither back nor a tap outside may close.
+      void nav.showPopup(() => null, { canPop: false, barrierDismissible: false, label: 'locked' });
+    });
+    const depth = () => page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth());
+    expect(await depth()).toBe(3);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await depth()).toBe(3);
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(100);
+    expect(await depth()).toBe(3);
+    await page.evaluate(() => (window as unknown as LumenWindow).__lumen.nav.back());
+    await page.goBack();
+    await waitForRoute(page, '/splash');
+  });
+
+  it('an unknown route shows a plain page with a way back', async () => {
+    const page = await app.newPage();
+    await waitForRoute(page, '/splash');
+    await page.evaluate(() => void (window as unknown as LumenWindow).__lumen.nav.toNamed('/NoSuchPage'));
+    await page.getByText('页面不存在').waitFor();
+    await shot(page, 'shell-unknown-route');
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/splash');
+  });
+});

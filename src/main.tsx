@@ -1,0 +1,50 @@
+// First route: program entry.
+import { render } from 'preact';
+import { AppView } from './app_view';
+import { logics } from './common/logic_registry';
+import { Nav } from './common/navigator';
+import { installSystemBack } from './common/system_back';
+import { Config } from './config/config';
+import { GlobalConfig } from './config/global_config';
+import { InPageHost, installHostPlugin } from './host/in_page_host';
+import { installWebPlatform } from './platform/platform';
+import { onAppExit } from './platform/web/system_chrome';
+import { AppPages } from './routes/app_pages';
+import { AppRoutes } from './routes/app_routes';
+import { installDeepLinks } from './routes/deep_link';
+import { debugLines, reportUnhandledError, setDebugOutput, unhandledErrors } from './utils/log';
+import './styles.css';
+
+window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason, 'unhandledrejection'));
+
+const host = new InPageHost();
+installHostPlugin(host);
+installWebPlatform(host);
+setDebugOutput(GlobalConfig.isDebug);
+onAppExit(() => logics.disposeAll());
+
+// Read-only view for diagnostics and browser tests.
+Object.defineProperty(window, '__lumen', {
+  value: Object.freeze({
+    steps: Config.steps,
+    route: () => Nav.currentRoute,
+    depth: () => Nav.depth,
+    debugLines,
+    unhandledErrors,
+    host,
+    nav: Nav,
+    logics: () => logics.all(),
+  }),
+});
+
+function main() {
+  void Config.init(() => {
+    Nav.setRoutes(AppPages);
+    installDeepLinks(Nav);
+    render(<AppView />, document.getElementById('app')!);
+    void Nav.toNamed(AppRoutes.splash);
+    installSystemBack(Nav);
+  }).catch((e) => reportUnhandledError(e, 'start-up'));
+}
+
+main();

@@ -1,0 +1,43 @@
+// First route: the splash screen. No controls; the logic decides when to leave.
+import { GlobalConfig } from '../../config/global_config';
+import { platform } from '../../platform/platform';
+import { kAppColor, toCss } from '../../style/colors';
+import { h, sp, w } from '../../utils/screen';
+
+const LAUNCH_IMAGE = 'android/app/src/main/res/mipmap-xhdpi/launch_image.png';
+const LAUNCHER_ICON = 'android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';
+
+export function TNSplashPage() {
+  const appName = GlobalConfig.packageInfo?.appName ?? '';
+  return (
+    <div class="splash" style={{ backgroundImage: `url("${platform.assets.url(LAUNCH_IMAGE)}")` }}>
+      <div class="splash-brand" style={{ marginTop: `${h(88)}px`, gap: `${w(12)}px` }}>
+        <img
+          src={platform.assets.url(LAUNCHER_ICON)}
+          alt=""
+          width={44}
+          height={44}
+          style={{ width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: `${w(8)}px` }}
+        />
+        <span style={{ fontSize: `${sp(16)}px` }}>{appName}</span>
+      </div>
+      <div class="splash-foot" style={{ marginBottom: `${h(104)}px` }}>
+        <span style={{ fontSize: `${sp(14)}px` }}>正在加载中...</span>
+        <div
+          class="splash-progress"
+          role="progressbar"
+          aria-label="正在加载中"
+          style={{
+            width: `${w(270)}px`,
+            height: `${w(8)}px`,
+            borderRadius: `${w(22)}px`,
+            marginTop: `${h(12)}px`,
+            background: toCss(kAppColor('#42FFFFFF')),
+          }}
+        >
+          <div class="splash-progress-bar" style={{ background: toCss(kAppColor('#FFFFF1B2')) }} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,140 @@
+// Test fakes of every platform service: in memory, recording what the app asked for.
+import { InPageHost } from '../host/in_page_host';
+import type {
+  AppLifecycleState,
+  DeviceOrientation,
+  Platform,
+  PreferencesService,
+  StatusBarStyle,
+} from './types';
+import {
+  unavailableAudio,
+  unavailableCamera,
+  unavailableFiles,
+  unavailableGallery,
+  unavailableHeading,
+  unavailableLocation,
+  unavailableMotion,
+  unavailablePermissions,
+  unavailableTorch,
+} from './web/unavailable';
+
+export class MemoryPreferences implements PreferencesService {
+  readonly data = new Map<string, unknown>();
+  private opened = false;
+  failWrites = false;
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  get isOpen() {
+    return this.opened;
+  }
+  async open() {
+    this.opened = true;
+  }
+  get(key: string) {
+    return this.opened ? this.data.get(key) : undefined;
+  }
+  async set(key: string, value: unknown) {
+    if (!this.opened || this.failWrites) return false;
+    this.data.set(key, value);
+    return true;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  host: InPageHost;
+  preferences: MemoryPreferences;
+  calls: {
+    orientations: DeviceOrientation[][];
+    statusBar: StatusBarStyle[];
+    clipboard: string[];
+    exits: number;
+    iconAliases: string[][];
+  };
+  setLifecycle(state: AppLifecycleState): void;
+  assetFiles: Map<string, string>;
+}
+
+export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {}): FakePlatform {
+  const host = new InPageHost();
+  const lifecycleListeners = new Set<(s: AppLifecycleState) => void>();
+  let lifecycleState: AppLifecycleState = 'resumed';
+  const assetFiles = new Map<string, string>([
+    ['packages/channel_hmbq/assets/file/project_config.json', '{"channel":"test_channel"}'],
+  ]);
+  const calls: FakePlatform['calls'] = {
+    orientations: [],
+    statusBar: [],
+    clipboard: [],
+    exits: 0,
+    iconAliases: [],
+  };
+  return {
+    host,
+    calls,
+    assetFiles,
+    preferences: new MemoryPreferences(opts.prefs),
+    packageInfo: {
+      read: async () => ({
+        appName: '测试应用',
+        packageName: 'test.app',
+        version: '1.2.3',
+        buildNumber: '7',
+      }),
+    },
+    clipboard: {
+      setText: async (t) => {
+        calls.clipboard.push(t);
+      },
+    },
+    systemChrome: {
+      setPreferredOrientations: async (o) => {
+        calls.orientations.push(o);
+      },
+      setStatusBarStyle: (s) => {
+        calls.statusBar.push(s);
+      },
+      exitApp: () => {
+        calls.exits++;
+      },
+    },
+    lifecycle: {
+      get state() {
+        return lifecycleState;
+      },
+      subscribe(l) {
+        lifecycleListeners.add(l);
+        return () => lifecycleListeners.delete(l);
+      },
+    },
+    setLifecycle(state) {
+      lifecycleState = state;
+      for (const l of [...lifecycleListeners]) l(state);
+    },
+    assets: {
+      url: (key) => `/${key}`,
+      loadString: async (key) => {
+        const text = assetFiles.get(key);
+        if (text === undefined) throw new Error(`Unable to load asset: "${key}"`);
+        return text;
+      },
+    },
+    iconAlias: {
+      initialize: async (names) => {
+        calls.iconAliases.push(names);
+      },
+    },
+    torch: unavailableTorch,
+    camera: unavailableCamera,
+    motion: unavailableMotion,
+    heading: unavailableHeading,
+    location: unavailableLocation,
+    permissions: unavailablePermissions,
+    audio: unavailableAudio,
+    files: unavailableFiles,
+    gallery: unavailableGallery,
+    wakeLock: { acquire: () => ({ release: () => {} }) },
+    channels: host,
+  };
+}

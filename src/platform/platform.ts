@@ -1,0 +1,75 @@
+// First route: the platform object and the cheap web adapters only.
+import type { ChannelTransport, Platform } from './types';
+import { webAssets } from './web/assets';
+import { webClipboard } from './web/clipboard';
+import { createWebLifecycle } from './web/lifecycle';
+import { webPackageInfo } from './web/package_info';
+import { LocalStoragePreferences } from './web/preferences';
+import { webSystemChrome } from './web/system_chrome';
+import {
+  unavailableAudio,
+  unavailableCamera,
+  unavailableFiles,
+  unavailableGallery,
+  unavailableHeading,
+  unavailableLocation,
+  unavailableMotion,
+  unavailablePermissions,
+  unavailableTorch,
+} from './web/unavailable';
+import { webWakeLock } from './web/wake_lock';
+
+const noChannels: ChannelTransport = {
+  invokeMethod: (channel, method) =>
+    Promise.reject(
+      new MissingPluginException(`No implementation found for method ${method} on channel ${channel}`),
+    ),
+  setMethodCallHandler: () => {},
+  listen: (_c, _a, _e, onError) => {
+    queueMicrotask(() => onError(new MissingPluginException('No event channel transport')));
+    return () => {};
+  },
+};
+
+export class MissingPluginException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'MissingPluginException';
+  }
+}
+
+/** The one platform object. Start-up installs the web services; tests install fakes. */
+export const platform: Platform = {
+  preferences: new LocalStoragePreferences(() => null),
+  packageInfo: webPackageInfo,
+  clipboard: webClipboard,
+  systemChrome: webSystemChrome,
+  lifecycle: { state: 'resumed', subscribe: () => () => {} },
+  assets: webAssets,
+  iconAlias: { initialize: async () => {} },
+  torch: unavailableTorch,
+  camera: unavailableCamera,
+  motion: unavailableMotion,
+  heading: unavailableHeading,
+  location: unavailableLocation,
+  permissions: unavailablePermissions,
+  audio: unavailableAudio,
+  files: unavailableFiles,
+  gallery: unavailableGallery,
+  wakeLock: { acquire: () => ({ release: () => {} }) },
+  channels: noChannels,
+};
+
+export function installPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services);
+}
+
+/** Web services of a browser page; the channel transport is the in-page host or a native bridge. */
+export function installWebPlatform(channels: ChannelTransport): void {
+  installPlatform({
+    preferences: new LocalStoragePreferences(),
+    lifecycle: createWebLifecycle(),
+    wakeLock: webWakeLock,
+    channels,
+  });
+}

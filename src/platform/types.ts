@@ -1,0 +1,232 @@
+// Interfaces of every outside service the app uses. Pages and logics reach them only through
+// the one `platform` object (platform.ts), so tests and a native shell can swap implementations.
+
+export type Unsubscribe = () => void;
+
+/** Key-value store. Values are JSON-encodable; reads come from the snapshot loaded by `open`. */
+export interface PreferencesService {
+  open(): Promise<void>;
+  readonly isOpen: boolean;
+  get(key: string): unknown;
+  /** Resolves with the store's success flag; never rejects. */
+  set(key: string, value: unknown): Promise<boolean>;
+}
+
+export interface PackageInfo {
+  appName: string;
+  packageName: string;
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoService {
+  read(): Promise<PackageInfo>;
+}
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>;
+}
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
+
+export interface StatusBarStyle {
+  color?: string;
+  /** 'light' = light icons on a dark bar. */
+  iconBrightness?: 'light' | 'dark';
+  brightness?: 'light' | 'dark';
+}
+
+export interface SystemChromeService {
+  setPreferredOrientations(orientations: DeviceOrientation[]): Promise<void>;
+  setStatusBarStyle(style: StatusBarStyle): void;
+  /** Ends the app: a native shell closes it; the browser closes the window or shows a closed screen. */
+  exitApp(): void;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface LifecycleService {
+  readonly state: AppLifecycleState;
+  subscribe(listener: (state: AppLifecycleState) => void): Unsubscribe;
+}
+
+/** The app's asset bundle: keys are paths below the site root such as "packages/x/file.json". */
+export interface AssetService {
+  url(key: string): string;
+  loadString(key: string): Promise<string>;
+}
+
+export interface IconAliasService {
+  initialize(aliases: string[]): Promise<void>;
+}
+
+export class PlatformUnavailableError extends Error {
+  constructor(
+    readonly service: string,
+    detail = 'not available on this device',
+  ) {
+    super(`${service}: ${detail}`);
+    this.name = 'PlatformUnavailableError';
+  }
+}
+
+export class TorchError extends Error {
+  constructor(
+    readonly code: 'unsupported' | 'denied' | 'busy' | 'failed',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'TorchError';
+  }
+}
+
+export interface TorchService {
+  isAvailable(): Promise<boolean>;
+  light(): Promise<void>;
+  darken(): Promise<void>;
+}
+
+export type CameraLensDirection = 'back' | 'front' | 'external';
+
+export interface CameraDescription {
+  id: string;
+  name: string;
+  lensDirection: CameraLensDirection;
+}
+
+export interface CameraSession {
+  readonly stream: MediaStream;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+  readonly minExposureOffset: number;
+  readonly maxExposureOffset: number;
+  setZoom(zoom: number): Promise<void>;
+  setExposureOffset(offset: number): Promise<number>;
+  setPointOfInterest(x: number, y: number): Promise<void>;
+  setFlashMode(mode: 'off' | 'auto' | 'always' | 'torch'): Promise<void>;
+  takePicture(): Promise<Blob>;
+  dispose(): void;
+}
+
+export interface CameraService {
+  availableCameras(): Promise<CameraDescription[]>;
+  open(camera: CameraDescription): Promise<CameraSession>;
+}
+
+export interface AccelerometerEvent {
+  x: number;
+  y: number;
+  z: number;
+}
+
+export interface MotionService {
+  accelerometer(
+    periodMs: number,
+    onEvent: (e: AccelerometerEvent) => void,
+    onError: (e: unknown) => void,
+  ): Unsubscribe;
+}
+
+export interface HeadingService {
+  /** Heading in degrees clockwise from north; null when the device cannot tell. */
+  headings(onHeading: (degrees: number | null) => void, onError: (e: unknown) => void): Unsubscribe;
+}
+
+/** Location client in the shape of the AMap SDK the app was designed against. */
+export interface LocationService {
+  updatePrivacyShow(hasContains: boolean, hasShow: boolean): void;
+  updatePrivacyAgree(hasAgree: boolean): void;
+  setApiKey(androidKey: string, iosKey: string): void;
+  setLocationOption(option: Record<string, unknown>): void;
+  startLocation(): void;
+  stopLocation(): void;
+  onLocationChanged(listener: (result: Record<string, unknown>) => void): Unsubscribe;
+  destroy(): void;
+}
+
+export type AppPermission = 'camera' | 'storage' | 'locationWhenInUse' | 'photos' | 'motion';
+
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+export interface PermissionService {
+  status(permission: AppPermission): Promise<PermissionState>;
+  request(permission: AppPermission): Promise<PermissionState>;
+  /** Shows how to allow permissions for this app; resolves true when something was shown. */
+  openAppSettings(): Promise<boolean>;
+}
+
+export interface AudioClip {
+  play(options: { loop: boolean; volume: number }): void;
+  setVolume(volume: number): void;
+  stop(): void;
+  dispose(): void;
+}
+
+export interface AudioService {
+  load(url: string): Promise<AudioClip>;
+}
+
+export interface DownloadProgress {
+  received: number;
+  total: number | null;
+}
+
+export interface FileService {
+  /** The app's own external storage folder (a path inside the app's private file system). */
+  externalStorageDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  remove(path: string): Promise<void>;
+  read(path: string): Promise<Blob>;
+}
+
+export interface GalleryService {
+  saveFile(path: string, name: string): Promise<{ isSuccess: boolean }>;
+  saveImage(image: Blob, name: string): Promise<{ isSuccess: boolean }>;
+}
+
+export interface WakeLockHandle {
+  release(): void;
+}
+
+export interface WakeLockService {
+  /** Keeps the screen on until released; re-taken when the page becomes visible again. */
+  acquire(): WakeLockHandle;
+}
+
+/** Transport of method and event channels: the in-page host, or a native shell's bridge. */
+export interface ChannelTransport {
+  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown>;
+  setMethodCallHandler(
+    channel: string,
+    handler: ((method: string, args: unknown) => Promise<unknown> | unknown) | null,
+  ): void;
+  listen(
+    channel: string,
+    args: unknown,
+    onEvent: (event: unknown) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe;
+}
+
+export interface Platform {
+  preferences: PreferencesService;
+  packageInfo: PackageInfoService;
+  clipboard: ClipboardService;
+  systemChrome: SystemChromeService;
+  lifecycle: LifecycleService;
+  assets: AssetService;
+  iconAlias: IconAliasService;
+  torch: TorchService;
+  camera: CameraService;
+  motion: MotionService;
+  heading: HeadingService;
+  location: LocationService;
+  permissions: PermissionService;
+  audio: AudioService;
+  files: FileService;
+  gallery: GalleryService;
+  wakeLock: WakeLockService;
+  channels: ChannelTransport;
+}

@@ -1,0 +1,31 @@
+// First route: screen-size adaptation. Design size 375 x 812; heights use at least 700 so a
+// split screen does not squash the layout. Readers inside a render re-render on resize.
+import { signal } from '@preact/signals';
+
+export const DESIGN_WIDTH = 375;
+export const DESIGN_HEIGHT = 812;
+
+export const screenSize = signal({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+
+export function setScreenSize(width: number, height: number): void {
+  const cur = screenSize.peek();
+  if (cur.width === width && cur.height === height) return;
+  screenSize.value = { width, height };
+}
+
+const scaleW = () => screenSize.value.width / DESIGN_WIDTH;
+const scaleH = () => Math.max(screenSize.value.height, 700) / DESIGN_HEIGHT;
+
+/** Design-width units. */
+export const w = (n: number) => n * scaleW();
+/** Design-height units. */
+export const h = (n: number) => n * scaleH();
+/** Font sizes scale like widths; the system text scale is ignored. */
+export const sp = (n: number) => n * scaleW();
+/** Radii scale by the smaller ratio. */
+export const r = (n: number) => n * Math.min(scaleW(), scaleH());
+/** n x screen width / 360 (differs from `w`, which divides by 375). */
+export const dp = (n: number) => (n * screenSize.value.width) / 360;
+
+export const screenWidth = () => screenSize.value.width;
+export const screenHeight = () => screenSize.value.height;
