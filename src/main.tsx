@@ -1,11 +1,13 @@
 // First route: program entry.
 import { render } from 'preact';
+import { connectMemberNotifier } from './ads/gromore_utils';
 import { AppView } from './app_view';
 import { logics } from './common/logic_registry';
 import { Nav } from './common/navigator';
 import { installSystemBack } from './common/system_back';
 import { Config } from './config/config';
 import { GlobalConfig } from './config/global_config';
+import { installHouseAds } from './host/ad_service';
 import { InPageHost, installHostPlugin } from './host/in_page_host';
 import { installWebPlatform } from './platform/platform';
 import { onAppExit } from './platform/web/system_chrome';
@@ -13,14 +15,17 @@ import { AppPages } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
 import { debugLines, reportUnhandledError, setDebugOutput, unhandledErrors } from './utils/log';
+import { setMemberNotifier } from './utils/user_util';
 import './styles.css';
 
 window.addEventListener('unhandledrejection', (e) => reportUnhandledError(e.reason, 'unhandledrejection'));
 
 const host = new InPageHost();
 installHostPlugin(host);
+installHouseAds(host);
 installWebPlatform(host);
 setDebugOutput(GlobalConfig.isDebug);
+connectMemberNotifier(setMemberNotifier);
 onAppExit(() => logics.disposeAll());
 
 // Read-only view for diagnostics and browser tests.

@@ -17,7 +17,7 @@ export interface RouteDef {
 export interface StackItem {
   entry: RouteEntry;
   /** Page routes render their def; popups render this. */
-  render?: () => VNode;
+  render?: () => VNode | null;
   def?: RouteDef;
   resolve: (result: unknown) => void;
 }
@@ -75,7 +75,10 @@ export class AppNavigator {
   }
 
   /** Opens a popup route (dialog or sheet) on top of the stack. */
-  showPopup<R = unknown>(render: () => VNode, options: Partial<PopupOptions> = {}): Promise<R | undefined> {
+  showPopup<R = unknown>(
+    render: () => VNode | null,
+    options: Partial<PopupOptions> = {},
+  ): Promise<R | undefined> {
     const popup: PopupOptions = { barrierDismissible: true, canPop: true, ...options };
     return new Promise((resolve) => {
       this.push({

@@ -47,8 +47,15 @@ describe('start-up sequence', () => {
   });
 
   it('stops before the shell when the preference store cannot open', async () => {
-    const fake = await useFakePlatform();
-    installPlatform({ preferences: { ...fake.preferences, isOpen: false, open: () => Promise.reject(new Error('io')) } });
+    await useFakePlatform();
+    installPlatform({
+      preferences: {
+        isOpen: false,
+        open: () => Promise.reject(new Error('io')),
+        get: () => undefined,
+        set: async () => false,
+      },
+    });
     const onReady = vi.fn();
     await expect(Config.init(onReady)).rejects.toThrow('io');
     expect(onReady).not.toHaveBeenCalled();

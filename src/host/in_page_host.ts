@@ -2,6 +2,8 @@
 import { MissingPluginException } from '../platform/platform';
 import type { ChannelTransport } from '../platform/types';
 
+export type PlatformViewFactory = (viewType: string, params: unknown, container: HTMLElement) => () => void;
+
 export type HostMethodHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 
 interface EventSink {
@@ -17,6 +19,7 @@ export class InPageHost implements ChannelTransport {
   private handlers = new Map<string, HostMethodHandler>();
   private appHandlers = new Map<string, HostMethodHandler>();
   private sinks = new Map<string, Set<EventSink>>();
+  private viewFactories: Array<{ prefix: string; create: PlatformViewFactory }> = [];
 
   handle(channel: string, handler: HostMethodHandler): void {
     this.handlers.set(channel, handler);
@@ -55,6 +58,17 @@ export class InPageHost implements ChannelTransport {
     }
     set.add(sink);
     return () => set.delete(sink);
+  }
+
+  /** Native views: the factory of the first matching type prefix draws into the container. */
+  registerViewFactory(prefix: string, create: PlatformViewFactory): void {
+    this.viewFactories.push({ prefix, create });
+  }
+
+  createPlatformView(viewType: string, params: unknown, container: HTMLElement): () => void {
+    const f = this.viewFactories.find((v) => viewType.startsWith(v.prefix));
+    if (!f) return () => {};
+    return f.create(viewType, params, container);
   }
 
   /** Sends one event to every listener of an event channel. */

@@ -29,6 +29,7 @@ const noChannels: ChannelTransport = {
     queueMicrotask(() => onError(new MissingPluginException('No event channel transport')));
     return () => {};
   },
+  createPlatformView: () => () => {},
 };
 
 export class MissingPluginException extends Error {

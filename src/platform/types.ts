@@ -208,6 +208,8 @@ export interface ChannelTransport {
     onEvent: (event: unknown) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
+  /** Embeds a native view of the given type into `container`; returns its disposer. */
+  createPlatformView(viewType: string, params: unknown, container: HTMLElement): Unsubscribe;
 }
 
 export interface Platform {

@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+/** Calls the ad service as the app's bridge does and records the events it sends back. */
+async function callAd(page: TestPage, method: string, args: unknown) {
+  return page.evaluate(
+    ([m, a]) => {
+      const w = window as unknown as LumenWindow & { __adEvents?: unknown[] };
+      if (!w.__adEvents) {
+        w.__adEvents = [];
+        w.__lumen.host.listen(
+          'lumen_ad_event',
+          null,
+          (e: unknown) => w.__adEvents?.push(e),
+          () => {},
+        );
+      }
+      return w.__lumen.host.invokeMethod('lumen_ad', m, a);
+    },
+    [method, args] as const,
+  );
+}
+const events = (page: TestPage) =>
+  page.evaluate(() =>
+    (
+      (window as unknown as { __adEvents: Array<{ adType: string; action: string; adUUID: string }> })
+        .__adEvents ?? []
+    ).map((e) => `${e.adType}/${e.action}/${e.adUUID}`),
+  );
+
+describe('house ads', () => {
+  it('reward video: countdown, then reward, then a close button that ends it once', async () => {
+    const page = await app.newPage({ path: '/?adms=1500' });
+    await waitForRoute(page, '/splash');
+    expect(await callAd(page, 'showRewardVideoAd', { adUUID: 'r1' })).toBe(true);
+    await page.getByText('秒后可获得奖励').waitFor();
+    expect(await page.getByRole('button', { name: '关闭广告' }).count()).toBe(0);
+    await shot(page, 'ads-reward-running');
+    await page.getByText('已获得奖励').waitFor();
+    const close = page.getByRole('button', { name: '关闭广告' });
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('关闭广告');
+    await shot(page, 'ads-reward-done');
+    await close.click();
+    expect(await events(page)).toEqual([
+      'rewardType/onShow/r1',
+      'rewardType/onReward/r1',
+      'rewardType/onClose/r1',
+    ]);
+    expect(await page.locator('.house-ad').count()).toBe(0);
+  });
+
+  it('with ads=invalid a reward request reports onInValid and shows nothing', async () => {
+    const page = await app.newPage({ path: '/?ads=invalid' });
+    await waitForRoute(page, '/splash');
+    expect(await callAd(page, 'showRewardVideoAd', { adUUID: 'bad' })).toBe(false);
+    await expect.poll(() => events(page)).toEqual(['rewardType/onInValid/bad']);
+    expect(await page.locator('.house-ad').count()).toBe(0);
+  });
+
+  it('splash, interstitial and feed card look finished and carry the ad mark', async () => {
+    const page = await app.newPage();
+    await waitForRoute(page, '/splash');
+    await callAd(page, 'showSplashAd', { adUUID: 's1' });
+    await page.getByRole('button', { name: '关闭广告' }).waitFor();
+    expect(await page.getByText('广告', { exact: true }).count()).toBeGreaterThan(0);
+    await shot(page, 'ads-splash');
+    await page.getByRole('button', { name: '关闭广告' }).click();
+    await expect
+      .poll(() => events(page))
+      .toEqual(['coldSplashType/onShow/s1', 'coldSplashType/onFinished/s1']);
+
+    await callAd(page, 'showInterstitialAd', { adUUID: 'i1' });
+    await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'ads-interstitial');
+    await page.keyboard.press('Escape');
+    await expect
+      .poll(async () => (await events(page)).slice(2))
+      .toEqual(['interstitialType/onLoaded/i1', 'interstitialType/onShow/i1', 'interstitialType/onClose/i1']);
+
+    const height = await page.evaluate(async () => {
+      const w = window as unknown as LumenWindow;
+      const slot = document.createElement('div');
+      slot.style.cssText = 'position:absolute;left:15px;right:15px;top:200px';
+      document.querySelector('.app-frame')?.appendChild(slot);
+      const got = new Promise<number>((resolve) => {
+        w.__lumen.host.setMethodCallHandler('feedChannelF1', (m: string, a: { height: number }) => {
+          if (m === 'onRenderSuccess') resolve(a.height);
+          return null;
+        });
+      });
+      w.__lumen.host.createPlatformView('feedChannelF1', { adUUID: 'F1', width: '360' }, slot);
+      return got;
+    });
+    expect(height).toBeGreaterThan(40);
+    await shot(page, 'ads-feed');
+  });
+
+  it('ads=off answers a splash request at once and shows nothing', async () => {
+    const page = await app.newPage({ path: '/?ads=off' });
+    await waitForRoute(page, '/splash');
+    await callAd(page, 'showSplashAd', { adUUID: 's' });
+    await expect.poll(() => events(page)).toEqual(['coldSplashType/onShow/s', 'coldSplashType/onFinished/s']);
+    expect(await page.locator('.house-ad').count()).toBe(0);
+    expect(await callAd(page, 'isOnlySplashAd', null)).toBe(true);
+  });
+});

@@ -1,0 +1,189 @@
+// First route: the simulated outside ad service. It speaks the ad channel's calls and events and
+// shows the maker's own house ads; the drawing code loads on the first ad.
+import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../../ads/gromore_utils';
+import type { InPageHost } from '../in_page_host';
+
+export type AdMode = 'on' | 'off' | 'only-splash' | 'invalid';
+export type AdRole = 'natural' | 'black' | 'paid';
+
+export interface AdServiceSettings {
+  mode: AdMode;
+  role: AdRole;
+  /** Length of the reward video before the reward is granted and it can be closed. */
+  rewardMs: number;
+  splashMs: number;
+}
+
+/** Behaviour for demos and tests, from the page address: ?ads=off&role=black&adms=800 */
+export function adSettingsFromQuery(search: string): AdServiceSettings {
+  const q = new URLSearchParams(search);
+  const mode = q.get('ads');
+  const role = q.get('role');
+  const ms = Number(q.get('adms'));
+  return {
+    mode: mode === 'off' || mode === 'only-splash' || mode === 'invalid' ? mode : 'on',
+    role: role === 'black' || role === 'paid' ? role : 'natural',
+    rewardMs: Number.isFinite(ms) && ms >= 0 && q.has('adms') ? ms : 5000,
+    splashMs: 3000,
+  };
+}
+
+export type AdKind = 'splash' | 'interstitial' | 'reward';
+
+/** What the drawing side needs: show an ad and report back through the callbacks. */
+export interface AdUi {
+  show(
+    kind: AdKind,
+    opts: { durationMs: number; onShown: () => void; onReward?: () => void; onClosed: () => void },
+  ): void;
+  renderFeed(
+    container: HTMLElement,
+    opts: { onHeight: (h: number) => void; onDismiss: () => void },
+  ): () => void;
+}
+
+const CONSENT_KEY = 'lumen.host.adConsent';
+
+export function projectConfig(origin: string): Record<string, string> {
+  return {
+    projectId: 'lumen-web',
+    appClient: 'h5',
+    appId: 'lumen.torch.web',
+    appIcpRecordNumber: '京ICP备20260001号-1A',
+    wxAppId: '',
+    aliMobileOneClickLoginKey: '',
+    gdMobileOneClickLoginKey: 'web-geolocation',
+    serviceLink: `${origin}/legal/agreement.html`,
+    policyLink: `${origin}/legal/privacy.html`,
+    memberLink: '',
+    withdrawalLink: '',
+  };
+}
+
+export function installAdService(
+  host: InPageHost,
+  settings: AdServiceSettings,
+  loadUi: () => Promise<AdUi>,
+  env: { origin: string; storage?: Storage | null; document?: Document } = { origin: '' },
+): void {
+  const emit = (adType: string, action: string, adUUID: string, argument: Record<string, unknown> = {}) =>
+    host.emit(AD_EVENT_CHANNEL, { adType, action, adUUID, argument });
+  const onlySplash = settings.mode === 'off' || settings.mode === 'only-splash';
+  let consent = readConsent(env.storage);
+  let wasHidden = false;
+  env.document?.addEventListener('visibilitychange', () => {
+    if (env.document?.visibilityState === 'hidden') wasHidden = true;
+  });
+  let ui: Promise<AdUi> | undefined;
+  const getUi = () => {
+    ui ??= loadUi();
+    return ui;
+  };
+
+  const showAd = async (kind: AdKind, adUUID: string) => {
+    const adType =
+      kind === 'splash' ? 'coldSplashType' : kind === 'interstitial' ? 'interstitialType' : 'rewardType';
+    const u = await getUi();
+    if (kind === 'interstitial') emit(adType, 'onLoaded', adUUID);
+    u.show(kind, {
+      durationMs: kind === 'splash' ? settings.splashMs : settings.rewardMs,
+      onShown: () => emit(adType, 'onShow', adUUID),
+      onReward: () => emit(adType, 'onReward', adUUID),
+      onClosed: () => emit(adType, kind === 'splash' ? 'onFinished' : 'onClose', adUUID),
+    });
+  };
+
+  host.handle(AD_CHANNEL, async (method, args) => {
+    const a = (args ?? {}) as Record<string, unknown>;
+    const id = typeof a.adUUID === 'string' ? a.adUUID : '';
+    switch (method) {
+      case 'initAd':
+        if (a.isAgreement === true) consent = true;
+        return consent ? 'startover' : 'showYinSi';
+      case 'acceptedAgreementForSplash':
+        consent = true;
+        writeConsent(env.storage);
+        return 'ok';
+      case 'getProjectConfig':
+        return projectConfig(env.origin);
+      case 'getRealChannel':
+        return 'web';
+      case 'getVariableChannel':
+        return settings.role === 'black' ? '003' : 'web_official';
+      case 'getBusinessId':
+        return 'LM2026';
+      case 'isBlack':
+        return settings.role === 'black';
+      case 'isAscribeUser':
+        return settings.role === 'paid';
+      case 'isOnlySplashAd':
+        return onlySplash;
+      case 'isBackground': {
+        const r = wasHidden;
+        wasHidden = false;
+        return r;
+      }
+      case 'setIsMember':
+        return true;
+      case 'createChannelAndRegisterPlatformView':
+        return true;
+      case 'showSplashAd':
+        if (settings.mode === 'off') {
+          // Nothing to show: report it as shown and finished straight away.
+          queueMicrotask(() => {
+            emit('coldSplashType', 'onShow', id);
+            emit('coldSplashType', 'onFinished', id);
+          });
+          return true;
+        }
+        void showAd('splash', id);
+        return true;
+      case 'showInterstitialAd':
+        void showAd('interstitial', id);
+        return true;
+      case 'showRewardVideoAd':
+        if (settings.mode === 'invalid') {
+          queueMicrotask(() => emit('rewardType', 'onInValid', id));
+          return false;
+        }
+        void showAd('reward', id);
+        return true;
+      default:
+        return null;
+    }
+  });
+
+  // Feed ads are native views: a card that reports its height and can be dismissed.
+  host.registerViewFactory('feedChannel', (viewType, _params, container) => {
+    let disposed = false;
+    let dispose = () => {};
+    void getUi().then((u) => {
+      if (disposed) return;
+      dispose = u.renderFeed(container, {
+        onHeight: (h) => void host.callApp(viewType, 'onRenderSuccess', { height: h }).catch(() => {}),
+        onDismiss: () => void host.callApp(viewType, 'onCancel').catch(() => {}),
+      });
+      void host.callApp(viewType, 'onAdShow').catch(() => {});
+    });
+    return () => {
+      disposed = true;
+      dispose();
+    };
+  });
+}
+
+function readConsent(storage: Storage | null | undefined): boolean {
+  try {
+    return storage?.getItem(CONSENT_KEY) === '1';
+  } catch {
+    return false;
+  }
+}
+
+function writeConsent(storage: Storage | null | undefined): void {
+  try {
+    storage?.setItem(CONSENT_KEY, '1');
+  } catch {
+    // The app keeps its own consent flag; the host's copy only saves a dialog.
+  }
+}
