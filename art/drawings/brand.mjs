@@ -1,27 +1,30 @@
 // App identity and chrome: launcher icon (and the web manifest icons from the same
 // drawing), splash background, tab bar, centre button, guide dialog, empty state, contact mark.
-import { blurFilter, C, doc, glowFilter, lg, lgu, line, place, rg, starPath } from '../lib/svg.mjs';
+import { blurFilter, C, doc, edgeFade, glowFilter, lg, lgu, line, place, rg, starPath } from '../lib/svg.mjs';
 
 const D = 'packages/channel_hmbq/assets/drawable/';
 const I = 'assets/images/';
 const MIPMAP = 'android/app/src/main/res/mipmap-xhdpi/';
 
-/** A torch on a 100 grid pointing to the upper right, with its warm beam. */
+/** A torch on a 100 grid pointing to the upper right: its warm beam and its body apart. */
 function torchMark(id) {
   const defs = lgu(`${id}b`, [50, 30, 50, -30], [[0, '#FFF6DC', 0.95], [0.35, C.warm, 0.7], [1, C.warm, 0]]) +
     lgu(`${id}m`, [39, 0, 61, 0], [[0, '#2A2D35'], [0.45, '#6A7080'], [1, '#23252C']]) +
     lgu(`${id}h`, [32, 0, 68, 0], [[0, '#2A2D35'], [0.45, '#7A8192'], [1, '#23252C']]) +
-    blurFilter(`${id}bl`, 100, 100, 2.2) + glowFilter(`${id}g`, 100, 100, 1.6);
-  const body = `<path d="M31 34L10 -14H90L69 34Z" fill="url(#${id}b)" filter="url(#${id}bl)"/>` +
-    `<path d="M32 33H68L61 49H39Z" fill="url(#${id}h)"/>` +
+    blurFilter(`${id}bl`, 2.2) + glowFilter(`${id}g`, 1.6);
+  const turn = (b) => `<g transform="rotate(42 50 50) translate(0 4)">${b}</g>`;
+  // Blurred from outside the turn: resvg cuts a blur set inside a transformed, masked group.
+  const beam = `<g filter="url(#${id}bl)">${turn(`<path d="M31 34L10 -14H90L69 34Z" fill="url(#${id}b)"/>`)}</g>`;
+  const body = turn(`<path d="M32 33H68L61 49H39Z" fill="url(#${id}h)"/>` +
     `<rect x="39" y="48" width="22" height="40" rx="5" fill="url(#${id}m)"/>` +
+    `<path d="M41 50V86" stroke="#fff" stroke-opacity="0.12" stroke-width="1.4" stroke-linecap="round"/>` +
     `<path d="M40.5 76H59.5M40.5 80.5H59.5" stroke="#000" stroke-opacity="0.35" stroke-width="1.4"/>` +
     `<ellipse cx="50" cy="33" rx="18" ry="3.8" fill="#FFF8E4" filter="url(#${id}g)"/>` +
-    `<circle cx="50" cy="60" r="4.4" fill="${C.cyan}" filter="url(#${id}g)"/>`;
-  return { defs, body: `<g transform="rotate(42 50 50) translate(0 4)">${body}</g>` };
+    `<circle cx="50" cy="60" r="4.4" fill="${C.cyan}" filter="url(#${id}g)"/>`);
+  return { defs, beam, body };
 }
 
-function launcher(size, { inset = 1, radius = 0 } = {}) {
+function launcher(size, { inset = 0.88, radius = 0 } = {}) {
   const t = torchMark('t');
   const k = size / 100;
   const bg = radius
@@ -29,7 +32,7 @@ function launcher(size, { inset = 1, radius = 0 } = {}) {
     : `<rect width="100" height="100" fill="url(#bg)"/>`;
   const defs = lg('bg', [0, 0, 1, 1], [[0, '#363A46'], [0.55, C.bg], [1, '#17181D']]) +
     rg('glow', 72, 26, 60, [[0, C.warm, 0.35], [1, C.warm, 0]]) + t.defs;
-  const art = `<g transform="translate(${50 - 50 * inset} ${50 - 50 * inset}) scale(${inset})">${t.body}</g>`;
+  const art = `<g transform="translate(${50 - 50 * inset} ${50 - 50 * inset}) scale(${inset})">${t.beam}${t.body}</g>`;
   const clip = radius ? `<clipPath id="cl"><rect width="100" height="100" rx="${radius}"/></clipPath>` : '';
   return doc(size, size,
     `<g transform="scale(${k})"><g${radius ? ' clip-path="url(#cl)"' : ''}>${bg}<circle cx="72" cy="26" r="60" fill="url(#glow)"/>${art}</g></g>`,
@@ -51,7 +54,7 @@ function launchImage() {
   const defs = lg('base', [0, 0, 0, 1], [[0, '#3A3D47'], [0.45, C.bg], [1, '#18191E']]) +
     rg('sky', 187.5, -80, 470, [[0, '#FFFCF3'], [0.32, '#FFF1CC'], [0.5, C.warm, 0.85], [0.72, C.warm, 0.22], [1, C.warm, 0]], { rx: 470, ry: 560 }) +
     lg('ray', [0, 0, 0, 1], [[0, '#fff', 0.22], [0.6, '#fff', 0.04], [1, '#fff', 0]]) +
-    rg('floor', 187.5, 812, 260, [[0, C.cyan, 0.16], [1, C.cyan, 0]], { rx: 260, ry: 120 }) + blurFilter('bl', w, h, 4);
+    rg('floor', 187.5, 812, 260, [[0, C.cyan, 0.16], [1, C.cyan, 0]], { rx: 260, ry: 120 }) + blurFilter('bl', 4);
   return doc(w, h,
     `<rect width="${w}" height="${h}" fill="url(#base)"/><rect width="${w}" height="${h}" fill="url(#sky)"/>` +
     `<g fill="url(#ray)" filter="url(#bl)">${rays.join('')}</g>${motes}` +
@@ -74,8 +77,8 @@ function centreButton() {
   return doc(62, 62,
     `<circle cx="31" cy="31" r="28" fill="${C.cyan}" opacity="0.6" filter="url(#g)"/><circle cx="31" cy="31" r="28" fill="url(#d)"/>` +
     `<path d="M12.5 25A19.5 19.5 0 0 1 27 11.8" fill="none" stroke="#fff" stroke-opacity="0.65" stroke-width="2.2" stroke-linecap="round"/>` +
-    place(16, 15, 30, glyph),
-    lg('d', [0, 0, 0, 1], [[0, '#9BFAFF'], [0.45, C.cyan], [1, '#00A2D8']]) + glowFilter('g', 62, 62, 1.6, { strength: 2 }));
+    place(13, 13, 36, glyph),
+    lg('d', [0, 0, 0, 1], [[0, '#9BFAFF'], [0.45, C.cyan], [1, '#00A2D8']]) + glowFilter('g', 1.6, { strength: 2 }));
 }
 
 function guideCard() {
@@ -96,16 +99,23 @@ function guideCard() {
     `<clipPath id="cl"><rect width="${w}" height="${h}" rx="16"/></clipPath>`);
 }
 
+// A dark medallion: the torch and its beam would wash out on the light card.
 function guideIcon() {
+  const w = 113;
+  const h = 98;
   const t = torchMark('t');
-  const bolt = 'M70 55L58 73H67L62 90L77 68H68Z';
-  return doc(113, 98,
-    `<ellipse cx="56.5" cy="56" rx="44" ry="38" fill="url(#halo)"/>` +
-    `<g transform="translate(8 4) scale(0.92)">${t.body}</g>` +
-    `<g filter="url(#bg)"><circle cx="74" cy="74" r="17" fill="url(#badge)"/>` +
-    `<path d="${bolt}" transform="translate(2 0)" fill="#12151B" stroke="#12151B" stroke-width="1.2" stroke-linejoin="round"/></g>`,
-    t.defs + rg('halo', 60, 44, 50, [[0, '#FFF3CC', 0.9], [0.6, C.warm, 0.35], [1, C.warm, 0]], { rx: 50, ry: 44 }) +
-    lg('badge', [0, 0, 0, 1], [[0, '#9BFAFF'], [0.5, C.cyan], [1, '#00A2D8']]) + glowFilter('bg', 113, 98, 1.5));
+  const art = `<g transform="translate(9 4) scale(0.86)">${t.beam}${t.body}</g>`;
+  return doc(w, h,
+    `<circle cx="52" cy="50" r="45" fill="#000" opacity="0.25" filter="url(#sh)"/>` +
+    `<circle cx="52" cy="49" r="45" fill="#fff"/>` +
+    `<g clip-path="url(#cl)"><circle cx="52" cy="49" r="41" fill="url(#med)"/>${art}</g>` +
+    `<g filter="url(#bg)"><circle cx="88" cy="72" r="16" fill="url(#badge)"/></g>` +
+    `<circle cx="88" cy="72" r="16" fill="none" stroke="#fff" stroke-width="2"/>` +
+    `<path d="M90.5 61.5L81.5 74H87.5L84.5 83L94.5 70H88.5Z" fill="#12151B" stroke="#12151B" stroke-width="1.2" stroke-linejoin="round"/>`,
+    t.defs + lg('med', [0, 0, 1, 1], [[0, '#3A3E4A'], [0.6, C.bg], [1, '#17181D']]) +
+    `<clipPath id="cl"><circle cx="52" cy="49" r="41"/></clipPath>` +
+    lg('badge', [0, 0, 0, 1], [[0, '#9BFAFF'], [0.5, C.cyan], [1, '#00A2D8']]) +
+    glowFilter('bg', 1.5) + blurFilter('sh', 2.5));
 }
 
 function recordEmpty() {
@@ -126,7 +136,7 @@ function recordEmpty() {
     `<g ${line('#4A4F5A', 4)}><path d="M56 71H98"/><path d="M56 83H82"/></g>` +
     `<path d="M112 77L104 71.5V82.5Z" fill="${C.cyan}" opacity="0.8"/>` +
     `<g fill="${C.cyan}"><path d="${starPath(152, 22, 7, 2, 4)}" opacity="0.85"/><path d="${starPath(24, 20, 4.5, 1.3, 4)}" opacity="0.5"/><path d="${starPath(164, 100, 3.5, 1, 4)}" opacity="0.45"/></g>`,
-    lg('p', [0, 0, 0, 1], [[0, '#3E424C'], [1, '#2C2F37']]) + glowFilter('g', 180, 150, 2));
+    lg('p', [0, 0, 0, 1], [[0, '#3E424C'], [1, '#2C2F37']]) + glowFilter('g', 2));
 }
 
 function contactMark() {

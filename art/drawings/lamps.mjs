@@ -11,11 +11,15 @@ const GLYPHS = [
     `<g transform="rotate(40 12 12)"><g ${line(ink, 2)}>` +
     `<path d="M7.6 6.4H16.4L14.7 10.8H9.3Z"/><rect x="9.3" y="10.8" width="5.4" height="10" rx="1.7"/><path d="M12 13.6V15.6"/>` +
     `<path d="M12 1.4V3.3M7.4 2.4L8.4 4.1M16.6 2.4L15.6 4.1"/></g></g>`,
-  // 2 soft light: a round lamp inside fading halos
+  // 2 soft light: a round lamp ringed by soft dots of light
   (ink) =>
-    `<circle cx="12" cy="12" r="4.3" fill="${ink}"/>` +
-    `<circle cx="12" cy="12" r="7.3" ${line(ink, 2, 'opacity="0.6"')}/>` +
-    `<circle cx="12" cy="12" r="10.3" ${line(ink, 2, 'opacity="0.28"')}/>`,
+    `<circle cx="12" cy="12" r="4.6" fill="${ink}"/><circle cx="12" cy="12" r="7.4" ${line(ink, 1.6, 'opacity="0.45"')}/>` +
+    [0, 45, 90, 135, 180, 225, 270, 315]
+      .map((a) => {
+        const [x, y] = polar(12, 12, 10.2, a);
+        return `<circle cx="${x.toFixed(2)}" cy="${y.toFixed(2)}" r="1.3" fill="${ink}" opacity="0.7"/>`;
+      })
+      .join(''),
   // 3 hard light: a sun with sharp straight rays
   (ink) =>
     `<circle cx="12" cy="12" r="4.2" ${line(ink, 2)}/>` +
@@ -57,7 +61,7 @@ function lampTile(n, selected) {
             [0, '#3D414B'],
             [1, '#2E3139'],
           ],
-    ) + glowFilter('g', s, s, 3);
+    ) + glowFilter('g', 3);
   const tile = selected
     ? `<rect x="7" y="7" width="60" height="60" rx="18" fill="${C.cyan}" opacity="0.55" filter="url(#g)"/>` +
       `<rect x="7" y="7" width="60" height="60" rx="18" fill="url(#t)"/>` +
@@ -119,8 +123,8 @@ function powerSwitch(state) {
       ],
     ) +
     `<radialGradient id="d" cx="0.5" cy="0.42" r="0.6"><stop offset="0" stop-color="${core}" stop-opacity="0.75"/><stop offset="1" stop-color="#101218"/></radialGradient>` +
-    glowFilter('g', s, s, 2.6, { strength: 2 }) +
-    glowFilter('gi', s, s, 1.6);
+    glowFilter('g', 2.6, { strength: 2 }) +
+    glowFilter('gi', 1.6);
   return doc(
     s,
     s,

@@ -60,7 +60,7 @@ function compassDial() {
       [0, '#20252E'],
       [1, '#14171D'],
     ]) +
-    glowFilter('g', s, s, 3);
+    glowFilter('g', 3);
   return doc(
     s,
     s,
@@ -89,7 +89,7 @@ function compassPointer() {
     42,
     136,
     `<g transform="translate(21 68) rotate(37.5)" filter="url(#sh)">${needle}</g>`,
-    shadowFilter('sh', 42, 136, { dy: 0.8, std: 1.2, opacity: 0.5 }),
+    shadowFilter('sh', { dy: 0.8, std: 1.2, opacity: 0.5 }),
   );
 }
 
@@ -137,8 +137,7 @@ function levelBg() {
       `<g stroke="${C.cyan}" stroke-opacity="0.35" stroke-width="1.4" stroke-linecap="round">${ticks.join('')}</g>` +
       `<g fill="none" stroke="${C.cyan}" stroke-width="1.2"><circle cx="${c}" cy="${c}" r="122" stroke-opacity="0.22"/><circle cx="${c}" cy="${c}" r="92" stroke-opacity="0.16"/></g>` +
       `<path d="M${c} 8V${s - 8}M8 ${c}H${s - 8}" stroke="${C.cyan}" stroke-opacity="0.2" stroke-width="1"/>` +
-      `<g stroke="${C.cyan}" stroke-opacity="0.3" stroke-width="1.2" stroke-linecap="round">${axisTicks.join('')}</g>` +
-      `<path d="M60 92A125 125 0 0 1 150 44" fill="none" stroke="#fff" stroke-opacity="0.06" stroke-width="10" stroke-linecap="round"/>`,
+      `<g stroke="${C.cyan}" stroke-opacity="0.3" stroke-width="1.2" stroke-linecap="round">${axisTicks.join('')}</g>`,
     defs,
   );
 }
@@ -150,7 +149,7 @@ function levelBall() {
       [0.35, '#7FF6FF'],
       [0.8, C.cyan],
       [1, '#00A7D6'],
-    ]) + glowFilter('g', 60, 60, 2.5);
+    ]) + glowFilter('g', 2.5);
   return doc(
     60,
     60,
@@ -195,7 +194,7 @@ function takePhoto() {
         [0, '#FFFFFF'],
         [1, '#DDE2EA'],
       ],
-    ) + shadowFilter('sh', 74, 74, { dy: 1, std: 1.5, opacity: 0.4 }),
+    ) + shadowFilter('sh', { dy: 1, std: 1.5, opacity: 0.4 }),
   );
 }
 

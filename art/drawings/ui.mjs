@@ -32,7 +32,7 @@ const NAV = {
     outline: `<circle cx="12" cy="7.8" r="4.2"/><path d="M4.5 21C4.5 16.6 7.8 14 12 14S19.5 16.6 19.5 21Z"/>`,
     solid:
       `<circle cx="12" cy="7.8" r="4.4" fill="url(#nf)"/><path d="M4.2 21.2C4.2 16.5 7.7 13.7 12 13.7S19.8 16.5 19.8 21.2Z" fill="url(#nf)"/>` +
-      `<path d="M9.6 17.6H14.4" ${line(C.bar, 1.6)}/>`,
+      '',
   },
 };
 
@@ -48,7 +48,7 @@ function navIcon(n, selected) {
         [0.35, C.cyan],
         [1, C.cyanDeep],
       ],
-    ) + glowFilter('g', s, s, 1.2);
+    ) + glowFilter('g', 1.2);
   return icon(s, `<g filter="url(#g)">${NAV[n].solid}</g>`, defs);
 }
 
@@ -195,7 +195,7 @@ export default [
         28,
         `<circle cx="14" cy="14" r="13" fill="${C.cyan}" fill-opacity="0.22"/><circle cx="14" cy="14" r="10" fill="#fff" filter="url(#d)"/>` +
           `<circle cx="14" cy="14" r="4.6" fill="url(#c)"/>`,
-        shadowFilter('d', 28, 28, { dy: 0.6, std: 0.8, opacity: 0.4 }) +
+        shadowFilter('d', { dy: 0.6, std: 0.8, opacity: 0.4 }) +
           lg(
             'c',
             [0, 0, 0, 1],
@@ -209,12 +209,12 @@ export default [
   {
     path: `${I}voice_reduce.png`,
     display: [18, 18],
-    svg: () => icon(18, speaker(1), shadowFilter('sh', 18, 18, { dy: 0.4, std: 0.6, opacity: 0.45 })),
+    svg: () => icon(18, speaker(1), shadowFilter('sh', { dy: 0.4, std: 0.6, opacity: 0.45 })),
   },
   {
     path: `${I}voice_add.png`,
     display: [18, 18],
-    svg: () => icon(18, speaker(2), shadowFilter('sh', 18, 18, { dy: 0.4, std: 0.6, opacity: 0.45 })),
+    svg: () => icon(18, speaker(2), shadowFilter('sh', { dy: 0.4, std: 0.6, opacity: 0.45 })),
   },
   ...navEntries,
   {

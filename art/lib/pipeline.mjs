@@ -5,6 +5,7 @@ import brand from '../drawings/brand.mjs';
 import lamps from '../drawings/lamps.mjs';
 import scenes from '../drawings/scenes.mjs';
 import tools from '../drawings/tools.mjs';
+import torch from '../drawings/torch.mjs';
 import ui from '../drawings/ui.mjs';
 import { renderSosGif, SOS_GIF } from './gif.mjs';
 import { encodePng, pngSize, rasterize, SCALE } from './png.mjs';
@@ -15,7 +16,8 @@ import { renderWallpapers } from './wallpapers.mjs';
 export const ART = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PUBLIC = join(ART, '..', 'public');
 
-export const PICTURES = [...brand, ...lamps, ...scenes, ...tools, ...ui];
+// Grouped by where they are seen; the manifest and the contact sheet keep this order.
+export const PICTURES = [...lamps, ...torch, ...scenes, ...ui, ...tools, ...brand];
 
 function write(rel, buf) {
   const file = join(PUBLIC, rel);
@@ -61,7 +63,6 @@ function writeManifest() {
       encoderDelay: s.encoderDelay(PUBLIC),
     });
   }
-  list.sort((a, b) => a.path.localeCompare(b.path));
   writeFileSync(join(ART, 'assets.json'), `${JSON.stringify(list, null, 2)}\n`);
   return list;
 }

@@ -7,8 +7,8 @@ import { C } from './svg.mjs';
 import { waveforms } from './sound.mjs';
 
 // Sheet pixels per design unit: about a phone's density at review size.
-const K = 1.5;
-const SHEET_W = 1500;
+const K = 1.25;
+const SHEET_W = 1400;
 const PAD = 18;
 const LABEL = 30;
 
@@ -43,7 +43,8 @@ function waveformSvg(data, w, h) {
 export function renderContactSheet(manifest, publicDir) {
   const waves = Object.fromEntries(waveforms().map((w) => [w.path, w.data]));
   const cells = manifest.map((e) => {
-    const [dw, dh] = e.kind === 'mp3' ? [200, 60] : e.display;
+    // Web manifest icons are shown by the system at launcher size, not at their pixel size.
+    const [dw, dh] = e.kind === 'mp3' ? [200, 60] : e.path.startsWith('icons/') ? [100, 100] : e.display;
     return { e, w: Math.max(dw * K, 150), h: dh * K, iw: dw * K, ih: dh * K };
   });
   // Shelf packing: left to right, a new row when the next cell does not fit.

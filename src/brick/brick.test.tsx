@@ -16,7 +16,9 @@ describe('view kit', () => {
   it('an image URL that is not http names an asset of the image package, even over an asset name', () => {
     BrickKit.init('channel_hmbq/assets/drawable');
     const { container } = render(<UIImage assetName="a.png" url="b.png" width={20} height={20} />);
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('/packages/channel_hmbq/assets/drawable/b.png');
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      '/packages/channel_hmbq/assets/drawable/b.png',
+    );
   });
 
   it('an image with neither asset nor URL shows the error icon in a box of its size', () => {
@@ -32,9 +34,9 @@ describe('view kit', () => {
     const d = el.decoration();
     expect(d.backgroundColor).toBeUndefined();
     expect(d.backgroundImage).toBe('linear-gradient(90deg, rgb(0,0,255), rgb(255,0,0))');
-    expect(new UIContainerEl({ color: '#FF0000', overrideColor: '#00FF00' }).decoration().backgroundColor).toBe(
-      'rgb(0,255,0)',
-    );
+    expect(
+      new UIContainerEl({ color: '#FF0000', overrideColor: '#00FF00' }).decoration().backgroundColor,
+    ).toBe('rgb(0,255,0)');
     expect(new UIContainerEl({ borderWidth: 2, radius: 8 }).decoration()).toMatchObject({
       borderRadius: '8px',
       border: '2px solid rgba(0,0,0,0)',

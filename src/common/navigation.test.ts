@@ -62,7 +62,10 @@ describe('navigator', () => {
   let nav: AppNavigator;
   beforeEach(() => {
     nav = new AppNavigator();
-    nav.setRoutes([{ name: '/a', page: () => null }, { name: '/b', page: () => null }]);
+    nav.setRoutes([
+      { name: '/a', page: () => null },
+      { name: '/b', page: () => null },
+    ]);
   });
 
   it('toNamed resolves with the result given to back; the last route is never popped', async () => {
@@ -120,13 +123,17 @@ describe('navigator', () => {
 });
 
 describe('deep links', () => {
-  const known = (n: string) => ['/AlarmPage', '/ColorfulPage', '/webView', '/main', '/CameraPage'].includes(n);
+  const known = (n: string) =>
+    ['/AlarmPage', '/ColorfulPage', '/webView', '/main', '/CameraPage'].includes(n);
   it.each([
     ['#/AlarmPage', { name: '/AlarmPage', args: undefined }],
     ['#/ColorfulPage?party=1', { name: '/ColorfulPage', args: true }],
     ['#/ColorfulPage', { name: '/ColorfulPage', args: false }],
     ['#/CameraPage?takeModel=2', { name: '/CameraPage', args: { takeModel: 2 } }],
-    ['#/webView?webUrl=https%3A%2F%2Fx&title=T', { name: '/webView', args: { webUrl: 'https://x', title: 'T' } }],
+    [
+      '#/webView?webUrl=https%3A%2F%2Fx&title=T',
+      { name: '/webView', args: { webUrl: 'https://x', title: 'T' } },
+    ],
     ['#/Nope', null],
     ['#/main', null],
     ['#AlarmPage', null],

@@ -56,7 +56,10 @@ describe('host bridge', () => {
   it('getChannel passes the channel text unchanged', async () => {
     const fake = await useFakePlatform();
     GlobalConfig.initProductConfig(ProductFlavorType.help);
-    fake.assetFiles.set('packages/channel_hmbq/assets/file/project_config.json', '{"channel":" Xiao Mi ","x":1}');
+    fake.assetFiles.set(
+      'packages/channel_hmbq/assets/file/project_config.json',
+      '{"channel":" Xiao Mi ","x":1}',
+    );
     expect(await QhPlugin.getChannel()).toBe(' Xiao Mi ');
   });
 });

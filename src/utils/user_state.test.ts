@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences } from '../platform/fakes';
+import type { MemoryPreferences } from '../platform/fakes';
 import { installPlatform } from '../platform/platform';
 import { LocalStoragePreferences } from '../platform/web/preferences';
 import { useFakePlatform } from '../test/helpers';
@@ -26,7 +26,12 @@ function fakeStorage(entries: Record<string, string>, opts: { failWrites?: boole
 describe('preference store on localStorage', () => {
   it('reads JSON values under the exact key and gives defaults for corrupt or mistyped ones', async () => {
     const store = new LocalStoragePreferences(() =>
-      fakeStorage({ privacy_accept: 'true', token: '"abc"', isShowTemporaryGuide: '{oops', 'Permission.camera': '1' }),
+      fakeStorage({
+        privacy_accept: 'true',
+        token: '"abc"',
+        isShowTemporaryGuide: '{oops',
+        'Permission.camera': '1',
+      }),
     );
     expect(store.get('privacy_accept')).toBeUndefined();
     await store.open();

@@ -54,11 +54,11 @@ const nextPromo = () => PROMOS[promoIndex++ % PROMOS.length];
 
 function Art(props: { kind: Promo['art']; size: number }) {
   const s = props.size;
-  const common = { width: s, height: s, viewBox: '0 0 100 100', 'aria-hidden': 'true' as const };
+  const common = { width: s, height: s, viewBox: '0 0 100 100' };
   switch (props.kind) {
     case 'lamp':
       return (
-        <svg {...common}>
+        <svg {...common} aria-hidden="true">
           <circle cx="50" cy="44" r="30" fill="#fff4d0" opacity=".25" />
           <circle cx="50" cy="44" r="18" fill="#ffe7a1" />
           <rect x="40" y="64" width="20" height="18" rx="4" fill="#fff" opacity=".9" />
@@ -67,7 +67,7 @@ function Art(props: { kind: Promo['art']; size: number }) {
       );
     case 'banner':
       return (
-        <svg {...common}>
+        <svg {...common} aria-hidden="true">
           <rect
             x="10"
             y="30"
@@ -84,7 +84,7 @@ function Art(props: { kind: Promo['art']; size: number }) {
       );
     case 'compass':
       return (
-        <svg {...common}>
+        <svg {...common} aria-hidden="true">
           <circle cx="50" cy="50" r="36" fill="none" stroke="#fff" stroke-width="4" opacity=".85" />
           <path d="M50 20 L60 50 L50 80 L40 50 Z" fill="#fff" opacity=".35" />
           <path d="M50 20 L60 50 L40 50 Z" fill="#ff6b5b" />
@@ -92,7 +92,7 @@ function Art(props: { kind: Promo['art']; size: number }) {
       );
     default:
       return (
-        <svg {...common}>
+        <svg {...common} aria-hidden="true">
           <circle cx="44" cy="44" r="24" fill="none" stroke="#fff" stroke-width="7" />
           <circle cx="44" cy="44" r="17" fill="#fff" opacity=".18" />
           <path d="M62 62 L82 82" stroke="#fff" stroke-width="9" stroke-linecap="round" />
