@@ -11,22 +11,58 @@ function softLight(lit) {
   const cx = 187.5;
   const cy = 160;
   let defs =
-    lgu('bz', [0, cy - 112, 0, cy + 112], [[0, '#5A5F6B'], [0.5, '#353842'], [1, '#1F2127']]) +
-    metal('nk', 180, 195) + lgu('bs', [127, 0, 248, 0], [[0, '#1E2026'], [0.45, '#4E535E'], [1, '#1C1E23']]);
+    lgu(
+      'bz',
+      [0, cy - 112, 0, cy + 112],
+      [
+        [0, '#5A5F6B'],
+        [0.5, '#353842'],
+        [1, '#1F2127'],
+      ],
+    ) +
+    metal('nk', 180, 195) +
+    lgu(
+      'bs',
+      [127, 0, 248, 0],
+      [
+        [0, '#1E2026'],
+        [0.45, '#4E535E'],
+        [1, '#1C1E23'],
+      ],
+    );
   let halo = '';
   let face;
   if (lit) {
     const fade = edgeFade('f', w, h, 40);
     defs +=
-      rg('halo', cx, cy, 190, [[0, '#FFE2A0', 0.9], [0.45, C.warm, 0.45], [1, C.warm, 0]]) +
-      rg('face', cx, cy - 20, 108, [[0, '#FFFEF8'], [0.5, '#FFEFC4'], [0.85, C.warm], [1, '#E8A748']]) +
-      glowFilter('g', 10, { strength: 2 }) + fade.defs;
+      rg('halo', cx, cy, 190, [
+        [0, '#FFE2A0', 0.9],
+        [0.45, C.warm, 0.45],
+        [1, C.warm, 0],
+      ]) +
+      rg('face', cx, cy - 20, 108, [
+        [0, '#FFFEF8'],
+        [0.5, '#FFEFC4'],
+        [0.85, C.warm],
+        [1, '#E8A748'],
+      ]) +
+      glowFilter('g', 10, { strength: 2 }) +
+      fade.defs;
     halo = fade.wrap(`<circle cx="${cx}" cy="${cy}" r="190" fill="url(#halo)"/>`);
     face = `<circle cx="${cx}" cy="${cy}" r="100" fill="url(#face)" filter="url(#g)"/>`;
   } else {
-    defs += rg('face', cx, cy - 30, 110, [[0, '#474B56'], [1, '#2A2D35']]);
-    face = `<circle cx="${cx}" cy="${cy}" r="100" fill="url(#face)"/>` +
-      [78, 56, 34].map((r) => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#fff" stroke-opacity="0.045" stroke-width="2"/>`).join('') +
+    defs += rg('face', cx, cy - 30, 110, [
+      [0, '#474B56'],
+      [1, '#2A2D35'],
+    ]);
+    face =
+      `<circle cx="${cx}" cy="${cy}" r="100" fill="url(#face)"/>` +
+      [78, 56, 34]
+        .map(
+          (r) =>
+            `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#fff" stroke-opacity="0.045" stroke-width="2"/>`,
+        )
+        .join('') +
       `<path d="M117 112A86 86 0 0 1 170 76" fill="none" stroke="#fff" stroke-opacity="0.16" stroke-width="5" stroke-linecap="round"/>`;
   }
   const stand =
@@ -44,15 +80,41 @@ function hardLight(lit) {
   const cx = 187.5;
   const cy = 150;
   let defs =
-    lgu('fr', [0, 82, 0, 218], [[0, '#60666F'], [0.5, '#3A3E48'], [1, '#24262D']]) +
-    lgu('door', [0, 40, 0, 260], [[0, '#383C45'], [1, '#24262C']]) + metal('pole', 182, 193);
+    lgu(
+      'fr',
+      [0, 82, 0, 218],
+      [
+        [0, '#60666F'],
+        [0.5, '#3A3E48'],
+        [1, '#24262D'],
+      ],
+    ) +
+    lgu(
+      'door',
+      [0, 40, 0, 260],
+      [
+        [0, '#383C45'],
+        [1, '#24262C'],
+      ],
+    ) +
+    metal('pole', 182, 193);
   let rays = '';
   if (lit) {
     const fade = edgeFade('f', w, h, 36);
     defs +=
-      rg('halo', cx, cy, 200, [[0, '#CFFCFF', 0.75], [0.35, C.cyan, 0.3], [1, C.cyan, 0]]) +
-      rg('ray', cx, cy, 220, [[0, '#E9FEFF', 0.5], [0.5, C.cyan, 0.16], [1, C.cyan, 0]]) +
-      glowFilter('g', 4, { strength: 2 }) + blurFilter('rb', 1.2) + fade.defs;
+      rg('halo', cx, cy, 200, [
+        [0, '#CFFCFF', 0.75],
+        [0.35, C.cyan, 0.3],
+        [1, C.cyan, 0],
+      ]) +
+      rg('ray', cx, cy, 220, [
+        [0, '#E9FEFF', 0.5],
+        [0.5, C.cyan, 0.16],
+        [1, C.cyan, 0],
+      ]) +
+      glowFilter('g', 4, { strength: 2 }) +
+      blurFilter('rb', 1.2) +
+      fade.defs;
     // Straight-edged spokes: the crisp, directional look of a hard light.
     const spokes = [];
     for (let i = 0; i < 12; i++) {
@@ -61,16 +123,20 @@ function hardLight(lit) {
       const p = (t) => `${(cx + 240 * Math.cos(t)).toFixed(1)} ${(cy + 240 * Math.sin(t)).toFixed(1)}`;
       spokes.push(`<path d="M${cx} ${cy}L${p(a - spread)}L${p(a + spread)}Z"/>`);
     }
-    rays = fade.wrap(`<circle cx="${cx}" cy="${cy}" r="200" fill="url(#halo)"/><g fill="url(#ray)" filter="url(#rb)">${spokes.join('')}</g>`);
+    rays = fade.wrap(
+      `<circle cx="${cx}" cy="${cy}" r="200" fill="url(#halo)"/><g fill="url(#ray)" filter="url(#rb)">${spokes.join('')}</g>`,
+    );
   }
   const leds = [];
   for (let r = 0; r < 5; r++) {
     for (let c = 0; c < 7; c++) {
       const x = 121.5 + c * 22;
       const y = 106 + r * 22;
-      leds.push(lit
-        ? `<circle cx="${x}" cy="${y}" r="7.4" fill="${C.cyan}" opacity="0.75"/><circle cx="${x}" cy="${y}" r="4.4" fill="#fff"/>`
-        : `<circle cx="${x}" cy="${y}" r="7" fill="#2B2F38" stroke="#000" stroke-opacity="0.4"/><circle cx="${x - 1.6}" cy="${y - 1.8}" r="1.8" fill="#fff" opacity="0.12"/>`);
+      leds.push(
+        lit
+          ? `<circle cx="${x}" cy="${y}" r="7.4" fill="${C.cyan}" opacity="0.75"/><circle cx="${x}" cy="${y}" r="4.4" fill="#fff"/>`
+          : `<circle cx="${x}" cy="${y}" r="7" fill="#2B2F38" stroke="#000" stroke-opacity="0.4"/><circle cx="${x - 1.6}" cy="${y - 1.8}" r="1.8" fill="#fff" opacity="0.12"/>`,
+      );
     }
   }
   const yoke =
@@ -101,20 +167,52 @@ function nightLight(lit) {
   if (lit) {
     const fade = edgeFade('f', s, s, 30);
     defs +=
-      rg('halo', mcx - 8, mcy + 24, 125, [[0, '#FFE7A8', 0.7], [0.5, C.warm, 0.25], [1, C.warm, 0]]) +
-      rg('moon', mcx - 20, mcy + 10, 80, [[0, '#FFFBEA'], [0.55, '#FBE3A0'], [1, '#EDB24E']]) +
-      lgu('cloud', [0, 150, 0, 232], [[0, '#FFFFFF'], [0.6, '#F6EEDD'], [1, '#DCCDB0']]) +
-      glowFilter('g', 7, { strength: 2 }) + glowFilter('gs', 2) + fade.defs;
+      rg('halo', mcx - 8, mcy + 24, 125, [
+        [0, '#FFE7A8', 0.7],
+        [0.5, C.warm, 0.25],
+        [1, C.warm, 0],
+      ]) +
+      rg('moon', mcx - 20, mcy + 10, 80, [
+        [0, '#FFFBEA'],
+        [0.55, '#FBE3A0'],
+        [1, '#EDB24E'],
+      ]) +
+      lgu(
+        'cloud',
+        [0, 150, 0, 232],
+        [
+          [0, '#FFFFFF'],
+          [0.6, '#F6EEDD'],
+          [1, '#DCCDB0'],
+        ],
+      ) +
+      glowFilter('g', 7, { strength: 2 }) +
+      glowFilter('gs', 2) +
+      fade.defs;
     halo = fade.wrap(`<circle cx="${mcx - 8}" cy="${mcy + 24}" r="125" fill="url(#halo)"/>`);
   } else {
     defs +=
-      rg('moon', mcx - 20, mcy + 10, 80, [[0, '#5F6470'], [1, '#3C404A']]) +
-      lgu('cloud', [0, 150, 0, 232], [[0, '#4B4F5A'], [1, '#30333B']]);
+      rg('moon', mcx - 20, mcy + 10, 80, [
+        [0, '#5F6470'],
+        [1, '#3C404A'],
+      ]) +
+      lgu(
+        'cloud',
+        [0, 150, 0, 232],
+        [
+          [0, '#4B4F5A'],
+          [1, '#30333B'],
+        ],
+      );
   }
   const star = (x, y, r) => `<path d="${starPath(x, y, r, r * 0.34, 4)}"/>`;
   const stars =
     `<g fill="${lit ? '#FFE9A6' : '#5A5F6B'}"${lit ? ' filter="url(#gs)"' : ''}>` +
-    star(196, 54, 11) + star(222, 100, 6) + star(176, 18, 5) + star(40, 40, 6) + `</g>`;
+    star(196, 54, 11) +
+    star(222, 100, 6) +
+    star(176, 18, 5) +
+    star(40, 40, 6) +
+    `</g>`;
   // Mask inside, glow outside: the glow then follows the crescent, not the whole disc.
   const moon = `<g${lit ? ' filter="url(#g)"' : ''}><circle cx="${mcx}" cy="${mcy}" r="74" fill="url(#moon)" mask="url(#cut)"/></g>`;
   const cloudShape =

@@ -2,18 +2,18 @@
 // transparency, which would cut a soft glow into a hard-edged disc.
 import gifenc from 'gifenc';
 import { encodePng, rasterize } from './png.mjs';
+import { kmeansPalette, mapToPalette } from './quant.mjs';
 import { C, doc, rg } from './svg.mjs';
 
-const { GIFEncoder, applyPalette, quantize } = gifenc;
+const { GIFEncoder } = gifenc;
 
 export const SOS_GIF = { path: 'assets/images/ic_sos_light_no.gif', display: [375, 380] };
-const FRAMES = 16;
-const DELAY_MS = 60;
+const FRAMES = 12;
+const DELAY_MS = 80;
 // Centre of the beacon's dome when the picture sits 120 below the top of the lamp area.
 const CX = 187.5;
 const CY = 178;
-// The glow has no fine detail, so it is stored at 2x; the page stretches it anyway.
-const SCALE = 2;
+const SCALE = 3;
 
 function frameSvg(p) {
   const [w, h] = SOS_GIF.display;
@@ -49,16 +49,27 @@ function frameSvg(p) {
 export function renderSosGif() {
   const [w, h] = SOS_GIF.display.map((v) => v * SCALE);
   const frames = Array.from({ length: FRAMES }, (_, i) => rasterize(frameSvg(i / FRAMES), w, h).data);
-  // One palette for all frames, so colours do not flicker from frame to frame.
-  const sample = new Uint8Array(frames.length * Math.ceil(frames[0].length / 16 / 4) * 4);
+  // One palette for all frames, so colours do not flicker from frame to frame. Its
+  // centres are fitted to the distinct colours, not to pixel counts, so the small bright
+  // core gets as fine steps as the wide dim rim.
+  const seen = new Set();
+  for (const f of frames) {
+    for (let i = 0; i < f.length; i += 4) seen.add((f[i] << 16) | (f[i + 1] << 8) | f[i + 2]);
+  }
+  const sample = new Uint8Array(seen.size * 4);
   let k = 0;
-  for (const f of frames)
-    for (let i = 0; i < f.length && k < sample.length; i += 64)
-      sample.set(f.subarray(i, i + 4), (k += 4) - 4);
-  const palette = quantize(sample.subarray(0, k), 256, { format: 'rgb565' });
+  for (const c of seen) {
+    sample[k++] = c >> 16;
+    sample[k++] = (c >> 8) & 255;
+    sample[k++] = c & 255;
+    sample[k++] = 255;
+  }
+  const palette = kmeansPalette(sample, 256);
+  const cache = new Map();
   const gif = GIFEncoder();
-  for (const f of frames)
-    gif.writeFrame(applyPalette(f, palette, 'rgb565'), w, h, { palette, delay: DELAY_MS, repeat: 0 });
+  for (const f of frames) {
+    gif.writeFrame(mapToPalette(f, palette, cache), w, h, { palette, delay: DELAY_MS, repeat: 0 });
+  }
   gif.finish();
   return Buffer.from(gif.bytes());
 }

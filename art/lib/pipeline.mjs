@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,16 +68,26 @@ function writeManifest() {
   return list;
 }
 
+function requireFfmpeg() {
+  const r = spawnSync('ffmpeg', ['-hide_banner', '-encoders'], { encoding: 'utf8' });
+  if (r.error || !/libx264/.test(r.stdout) || !/libmp3lame/.test(r.stdout)) {
+    throw new Error(
+      'art: sounds and wallpapers need ffmpeg with libx264 and libmp3lame (Debian: apt-get install ffmpeg)',
+    );
+  }
+}
+
 export async function run(args) {
   const only = args.find((a) => a.startsWith('--only='))?.slice(7);
   const steps = args.filter((a) => !a.startsWith('--'));
   const want = (s) => steps.length === 0 || steps.includes(s);
   const t0 = Date.now();
+  if (want('sounds') || want('wallpapers')) requireFfmpeg();
   if (want('images')) renderPictures(only);
   if (want('gif')) write(SOS_GIF.path, renderSosGif());
   if (want('sounds')) renderSounds(PUBLIC);
   const manifest = writeManifest();
-  if (want('wallpapers')) renderWallpapers(join(ART, '..', 'server', 'media'));
+  if (want('wallpapers')) await renderWallpapers(join(ART, '..', 'server', 'media'));
   if (want('sheet')) writeFileSync(join(ART, 'contact_sheet.png'), renderContactSheet(manifest, PUBLIC));
   console.log(`art: ${manifest.length} assets in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }

@@ -3,8 +3,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sosPoster } from './gif.mjs';
 import { encodePng, rasterize } from './png.mjs';
-import { C } from './svg.mjs';
 import { waveforms } from './sound.mjs';
+import { C } from './svg.mjs';
 
 // Sheet pixels per design unit: about a phone's density at review size.
 const K = 1.25;
@@ -34,7 +34,10 @@ function waveformSvg(data, w, h) {
     const b = Math.floor(((x + 1) / cols) * data.length);
     let lo = 0;
     let hi = 0;
-    for (let i = a; i < b; i++) { lo = Math.min(lo, data[i]); hi = Math.max(hi, data[i]); }
+    for (let i = a; i < b; i++) {
+      lo = Math.min(lo, data[i]);
+      hi = Math.max(hi, data[i]);
+    }
     d += `M${x + 0.5} ${(h / 2 - hi * h * 0.45).toFixed(2)}V${(h / 2 - lo * h * 0.45 + 0.5).toFixed(2)}`;
   }
   return `<path d="${d}" stroke="${C.cyan}" stroke-width="1"/>`;
@@ -52,7 +55,11 @@ export function renderContactSheet(manifest, publicDir) {
   let y = PAD;
   let rowH = 0;
   for (const c of cells) {
-    if (x + c.w + PAD > SHEET_W) { x = PAD; y += rowH + LABEL + PAD; rowH = 0; }
+    if (x + c.w + PAD > SHEET_W) {
+      x = PAD;
+      y += rowH + LABEL + PAD;
+      rowH = 0;
+    }
     c.x = x;
     c.y = y;
     x += c.w + PAD;
@@ -63,17 +70,28 @@ export function renderContactSheet(manifest, publicDir) {
   for (const c of cells) {
     const { e } = c;
     const ix = c.x + (c.w - c.iw) / 2;
-    parts.push(`<rect x="${c.x - 4}" y="${c.y - 4}" width="${c.w + 8}" height="${c.h + 8}" rx="6" fill="${backdrop(e.path)}"/>`);
+    parts.push(
+      `<rect x="${c.x - 4}" y="${c.y - 4}" width="${c.w + 8}" height="${c.h + 8}" rx="6" fill="${backdrop(e.path)}"/>`,
+    );
     if (e.kind === 'mp3') {
       parts.push(`<g transform="translate(${ix} ${c.y})">${waveformSvg(waves[e.path], c.iw, c.ih)}</g>`);
     } else {
       const buf = e.kind === 'gif' ? sosPoster() : readFileSync(join(publicDir, e.path));
-      parts.push(`<image x="${ix}" y="${c.y}" width="${c.iw}" height="${c.ih}" preserveAspectRatio="none" href="data:image/png;base64,${buf.toString('base64')}"/>`);
+      parts.push(
+        `<image x="${ix}" y="${c.y}" width="${c.iw}" height="${c.ih}" href="data:image/png;base64,${buf.toString('base64')}"/>`,
+      );
     }
     const name = e.path.split('/').pop();
-    const sub = e.kind === 'mp3' ? `${(e.samples / e.sampleRate).toFixed(2)} s loop` : `${e.display[0]}×${e.display[1]}`;
-    parts.push(`<text x="${c.x + c.w / 2}" y="${c.y + c.h + 17}" font-family="DejaVu Sans" font-size="12" fill="#fff" text-anchor="middle">${esc(name)}</text>`);
-    parts.push(`<text x="${c.x + c.w / 2}" y="${c.y + c.h + 29}" font-family="DejaVu Sans" font-size="10" fill="${C.grey}" text-anchor="middle">${sub}</text>`);
+    const sub =
+      e.kind === 'mp3'
+        ? `${(e.samples / e.sampleRate).toFixed(2)} s loop`
+        : `${e.display[0]}×${e.display[1]}`;
+    parts.push(
+      `<text x="${c.x + c.w / 2}" y="${c.y + c.h + 17}" font-family="DejaVu Sans" font-size="12" fill="#fff" text-anchor="middle">${esc(name)}</text>`,
+    );
+    parts.push(
+      `<text x="${c.x + c.w / 2}" y="${c.y + c.h + 29}" font-family="DejaVu Sans" font-size="10" fill="${C.grey}" text-anchor="middle">${sub}</text>`,
+    );
   }
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${SHEET_W}" height="${height}">${parts.join('')}</svg>`;
   return encodePng(rasterize(svg, SHEET_W, height));

@@ -64,8 +64,10 @@ const REGION = 'filterUnits="objectBoundingBox" x="-0.75" y="-0.75" width="2.5" 
 /** Soft glow: the shape blurred behind itself. */
 export function glowFilter(id, std, { strength = 1 } = {}) {
   const merge = Array.from({ length: strength }, () => '<feMergeNode in="b"/>').join('');
-  return `<filter id="${id}" ${REGION}><feGaussianBlur in="SourceGraphic" stdDeviation="${std}" result="b"/>` +
-    `<feMerge>${merge}<feMergeNode in="SourceGraphic"/></feMerge></filter>`;
+  return (
+    `<filter id="${id}" ${REGION}><feGaussianBlur in="SourceGraphic" stdDeviation="${std}" result="b"/>` +
+    `<feMerge>${merge}<feMergeNode in="SourceGraphic"/></feMerge></filter>`
+  );
 }
 
 /** Plain blur (for halos drawn as separate shapes). */
@@ -75,10 +77,12 @@ export function blurFilter(id, std) {
 
 /** Drop shadow under a shape. */
 export function shadowFilter(id, { dy = 1, std = 1.5, opacity = 0.35, color = '#000' } = {}) {
-  return `<filter id="${id}" ${REGION}>` +
+  return (
+    `<filter id="${id}" ${REGION}>` +
     `<feGaussianBlur in="SourceAlpha" stdDeviation="${std}"/><feOffset dy="${dy}" result="o"/>` +
     `<feFlood flood-color="${color}" flood-opacity="${opacity}"/><feComposite in2="o" operator="in"/>` +
-    `<feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
+    `<feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>`
+  );
 }
 
 /** Place a drawing made on a size x size grid into a box. */
@@ -116,9 +120,11 @@ export const f2 = (n) => Number(n.toFixed(3));
  * in a hard line where the picture meets the page.
  */
 export function edgeFade(id, w, h, mx, my = mx) {
-  const ramp = (m, size) => `<stop offset="0" stop-color="#000"/><stop offset="${m / size}" stop-color="#fff"/>` +
+  const ramp = (m, size) =>
+    `<stop offset="0" stop-color="#000"/><stop offset="${m / size}" stop-color="#fff"/>` +
     `<stop offset="${1 - m / size}" stop-color="#fff"/><stop offset="1" stop-color="#000"/>`;
-  const defs = `<linearGradient id="${id}gx" x1="0" y1="0" x2="1" y2="0">${ramp(mx, w)}</linearGradient>` +
+  const defs =
+    `<linearGradient id="${id}gx" x1="0" y1="0" x2="1" y2="0">${ramp(mx, w)}</linearGradient>` +
     `<linearGradient id="${id}gy" x1="0" y1="0" x2="0" y2="1">${ramp(my, h)}</linearGradient>` +
     `<mask id="${id}x" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="url(#${id}gx)"/></mask>` +
     `<mask id="${id}y" maskUnits="userSpaceOnUse" x="0" y="0" width="${w}" height="${h}"><rect width="${w}" height="${h}" fill="url(#${id}gy)"/></mask>`;
