@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
+import { installBackend } from '../server/backend.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const SHOTS = join(here, 'screenshots');
@@ -31,6 +32,8 @@ export interface PageOptions {
   /** Preference values stored before the app starts. */
   prefs?: Record<string, unknown>;
   reducedMotion?: boolean;
+  /** Gives the fake camera a torch and records the constraints the app applies (window.__torch). */
+  fakeTorch?: boolean;
 }
 
 export interface TestPage extends Page {
@@ -46,6 +49,7 @@ export interface App {
 }
 
 export async function startApp(): Promise<App> {
+  installBackend();
   const server = await startAppServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
@@ -75,6 +79,7 @@ export async function startApp(): Promise<App> {
           for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
         }, opts.prefs);
       }
+      if (opts.fakeTorch) await context.addInitScript(installFakeTorch);
       const page = (await context.newPage()) as TestPage;
       page.errors = [];
       page.on('console', (m) => {
@@ -89,6 +94,27 @@ export async function startApp(): Promise<App> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/** Chromium's fake camera has no torch: pretend it has one and record what the app asked for. */
+function installFakeTorch() {
+  const w = window as unknown as { __torch: Array<{ torch: boolean; at: number }> };
+  w.__torch = [];
+  const proto = MediaStreamTrack.prototype;
+  const caps = proto.getCapabilities;
+  proto.getCapabilities = function (this: MediaStreamTrack) {
+    return { ...(caps ? caps.call(this) : {}), torch: true } as MediaTrackCapabilities;
+  };
+  const apply = proto.applyConstraints;
+  proto.applyConstraints = function (this: MediaStreamTrack, c?: MediaTrackConstraints) {
+    const adv = (c?.advanced ?? []) as Array<{ torch?: boolean }>;
+    const torch = adv.find((a) => 'torch' in a)?.torch ?? (c as { torch?: boolean } | undefined)?.torch;
+    if (typeof torch === 'boolean') {
+      w.__torch.push({ torch, at: performance.now() });
+      return Promise.resolve();
+    }
+    return apply.call(this, c);
   };
 }
 

@@ -1,0 +1,277 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DownloadUtils } from '../../utils/download_utils';
+import { installPlatform } from '../platform';
+import type { DownloadProgress } from '../types';
+import { DownloadError, FilePathError, kExternalStorageDir, OpfsFileService } from './files';
+
+// A small in-memory private file system with the browser's write semantics: a writable commits
+// its data only on close and an abort leaves the file as it was.
+class MemFile {
+  data = new Uint8Array(0);
+  lastModified = Date.now();
+}
+
+const notFound = (name: string) => new DOMException(`${name} not found`, 'NotFoundError');
+
+class MemFileHandle {
+  readonly kind = 'file';
+  constructor(
+    public name: string,
+    private parent: MemDir,
+    readonly file: MemFile,
+  ) {}
+
+  async getFile() {
+    return new File([this.file.data], this.name, { lastModified: this.file.lastModified });
+  }
+
+  async createWritable() {
+    const chunks: Uint8Array[] = [];
+    const file = this.file;
+    const root = this.parent.root;
+    return new WritableStream<Uint8Array>({
+      write(chunk) {
+        chunks.push(chunk);
+        root.writes++;
+      },
+      close() {
+        file.data = new Uint8Array(Buffer.concat(chunks));
+        file.lastModified = Date.now();
+      },
+    });
+  }
+
+  async move(dir: MemDir, name: string) {
+    if (!this.parent.root.allowMove) throw new TypeError('move is not a function');
+    this.parent.items.delete(this.name);
+    dir.items.set(name, this.file);
+    this.parent = dir;
+    this.name = name;
+  }
+}
+
+class MemDir {
+  readonly kind = 'directory';
+  readonly items = new Map<string, MemDir | MemFile>();
+  writes = 0;
+  allowMove = true;
+  constructor(readonly root: MemDir = this as MemDir) {}
+
+  async getDirectoryHandle(name: string, opts: { create?: boolean } = {}) {
+    let e = this.items.get(name);
+    if (!e && opts.create) {
+      e = new MemDir(this.root);
+      this.items.set(name, e);
+    }
+    if (!e) throw notFound(name);
+    if (!(e instanceof MemDir)) throw new DOMException(name, 'TypeMismatchError');
+    return e;
+  }
+
+  async getFileHandle(name: string, opts: { create?: boolean } = {}) {
+    let e = this.items.get(name);
+    if (!e && opts.create) {
+      e = new MemFile();
+      this.items.set(name, e);
+    }
+    if (!e) throw notFound(name);
+    if (!(e instanceof MemFile)) throw new DOMException(name, 'TypeMismatchError');
+    const handle = new MemFileHandle(name, this, e);
+    if (!this.root.allowMove) Object.defineProperty(handle, 'move', { value: undefined });
+    return handle;
+  }
+
+  async removeEntry(name: string) {
+    if (!this.items.delete(name)) throw notFound(name);
+  }
+
+  async *entries(): AsyncGenerator<[string, unknown]> {
+    for (const [name, e] of [...this.items]) {
+      yield [name, e instanceof MemDir ? e : new MemFileHandle(name, this, e)];
+    }
+  }
+}
+
+const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed) % 256);
+
+function body(chunks: Uint8Array[], opts: { failAfter?: number } = {}): ReadableStream<Uint8Array> {
+  let i = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(c) {
+      if (opts.failAfter !== undefined && i === opts.failAfter) {
+        c.error(new TypeError('network error'));
+        return;
+      }
+      if (i < chunks.length) c.enqueue(chunks[i++]!);
+      else c.close();
+    },
+  });
+}
+
+let root: MemDir;
+let replies: Map<string, () => Response>;
+let service: OpfsFileService;
+
+const svc = () => new OpfsFileService(async () => root as unknown as FileSystemDirectoryHandle, fetchStub);
+async function fetchStub(url: string): Promise<Response> {
+  const reply = replies.get(url);
+  return reply ? reply() : new Response('missing', { status: 404 });
+}
+const ext = () => root.items.get('external_storage') as MemDir;
+const names = () => [...(ext()?.items.keys() ?? [])];
+const contentOf = async (path: string) => new Uint8Array(await (await service.read(path)).arrayBuffer());
+
+beforeEach(async () => {
+  root = new MemDir();
+  replies = new Map();
+  service = svc();
+  await service.externalStorageDir();
+});
+
+describe.each([
+  ['with move()', true],
+  ['without move()', false],
+])('download %s', (_label, allowMove) => {
+  beforeEach(() => {
+    root.allowMove = allowMove;
+  });
+
+  it('streams the body to the file, reports progress and leaves no temporary file', async () => {
+    const chunks = [bytes(300), bytes(300, 3), bytes(400, 7)];
+    replies.set('u', () => new Response(body(chunks), { headers: { 'content-length': '1000' } }));
+    const seen: DownloadProgress[] = [];
+    await service.download('u', `${kExternalStorageDir}/a.mp4`, (p) => seen.push(p));
+    expect(seen).toEqual([
+      { received: 300, total: 1000 },
+      { received: 600, total: 1000 },
+      { received: 1000, total: 1000 },
+    ]);
+    expect(await contentOf('/external_storage/a.mp4')).toEqual(new Uint8Array(Buffer.concat(chunks)));
+    expect(names()).toEqual(['a.mp4']);
+  });
+
+  it('replaces an older file of that name', async () => {
+    replies.set('u', () => new Response(bytes(10, 5)));
+    await service.download('u', '/external_storage/a.mp4', () => {});
+    replies.set('u', () => new Response(bytes(20, 9)));
+    await service.download('u', '/external_storage/a.mp4', () => {});
+    expect(await contentOf('/external_storage/a.mp4')).toEqual(bytes(20, 9));
+    expect(names()).toEqual(['a.mp4']);
+  });
+
+  it.each<[string, () => Response]>([
+    ['a cut-off body', () => new Response(body([bytes(100), bytes(100)], { failAfter: 1 }))],
+    [
+      'a body shorter than its length',
+      () => new Response(body([bytes(100)]), { headers: { 'content-length': '500' } }),
+    ],
+    ['HTTP 404', () => new Response('no', { status: 404 })],
+    ['HTTP 500', () => new Response('no', { status: 500 })],
+  ])('%s fails and leaves the old file (or none) under the name', async (_name, reply) => {
+    replies.set('u', reply);
+    await expect(service.download('u', '/external_storage/new.mp4', () => {})).rejects.toThrow();
+    expect(names()).toEqual([]);
+    replies.set('old', () => new Response(bytes(8)));
+    await service.download('old', '/external_storage/old.mp4', () => {});
+    await expect(service.download('u', '/external_storage/old.mp4', () => {})).rejects.toThrow();
+    expect(await contentOf('/external_storage/old.mp4')).toEqual(bytes(8));
+    expect(names()).toEqual(['old.mp4']);
+  });
+});
+
+describe('download', () => {
+  it('tells an HTTP error by its status', async () => {
+    const e = await service.download('nope', '/external_storage/x', () => {}).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(DownloadError);
+    expect((e as DownloadError).status).toBe(404);
+  });
+
+  it('reports an unknown length as null, also for a compressed transfer', async () => {
+    replies.set('u', () => new Response(body([bytes(5)])));
+    replies.set(
+      'z',
+      () =>
+        new Response(body([bytes(5)]), { headers: { 'content-length': '3', 'content-encoding': 'gzip' } }),
+    );
+    const totals: Array<number | null> = [];
+    await service.download('u', '/external_storage/u', (p) => totals.push(p.total));
+    await service.download('z', '/external_storage/z', (p) => totals.push(p.total));
+    expect(totals).toEqual([null, null]);
+  });
+
+  it('writes while it receives instead of holding the whole file', async () => {
+    const n = 200;
+    let produced = 0;
+    let maxAhead = 0;
+    const source = new ReadableStream<Uint8Array>({
+      pull(c) {
+        maxAhead = Math.max(maxAhead, produced - root.writes);
+        if (produced++ < n) c.enqueue(bytes(1024));
+        else c.close();
+      },
+    });
+    replies.set('big', () => new Response(source));
+    await service.download('big', '/external_storage/big.mp4', () => {});
+    expect((await service.read('/external_storage/big.mp4')).size).toBe(n * 1024);
+    expect(maxAhead).toBeLessThan(8);
+  });
+
+  it('DownloadUtils reports 1 once, when the file is already under its name', async () => {
+    installPlatform({ files: service });
+    replies.set(
+      'https://m/v/w1.mp4',
+      () => new Response(body([bytes(50), bytes(50)]), { headers: { 'content-length': '100' } }),
+    );
+    const seen: Array<[number, boolean]> = [];
+    const exists = () => service.exists('/external_storage/w1.mp4');
+    const checks: Promise<void>[] = [];
+    await DownloadUtils.downloadVideoFile('https://m/v/w1.mp4', (v) => {
+      checks.push(exists().then((e) => void seen.push([v, e])));
+    });
+    await Promise.all(checks);
+    expect(seen.map(([v]) => v)).toEqual([0, 0.5, 0.99, 1]);
+    expect(seen.at(-1)).toEqual([1, true]);
+  });
+});
+
+describe('files', () => {
+  it('copies, reads, tells existence and removes (a missing file quietly)', async () => {
+    replies.set('u', () => new Response(bytes(64, 3)));
+    await service.download('u', '/external_storage/a.mp4', () => {});
+    await service.copy('/external_storage/a.mp4', '/external_storage/a.mp4.MP4');
+    expect(await contentOf('/external_storage/a.mp4.MP4')).toEqual(bytes(64, 3));
+    expect(await service.exists('/external_storage/a.mp4.MP4')).toBe(true);
+    await service.remove('/external_storage/a.mp4.MP4');
+    await service.remove('/external_storage/a.mp4.MP4');
+    expect(await service.exists('/external_storage/a.mp4.MP4')).toBe(false);
+    expect(await service.exists('/nowhere/a.mp4')).toBe(false);
+    expect(await service.exists('/external_storage')).toBe(false); // a folder is not a file
+    expect(names()).toEqual(['a.mp4']);
+  });
+
+  it.each(['relative', '/', '/a//b', '/a/../b', '/a/./b', '/..', '/a\\b', '/a/\0'])(
+    'refuses the path %j',
+    async (path) => {
+      await expect(service.exists(path)).rejects.toBeInstanceOf(FilePathError);
+      await expect(service.download('u', path, () => {})).rejects.toBeInstanceOf(FilePathError);
+    },
+  );
+
+  it('sweeps temporary files that a closed tab left behind, and only old ones', async () => {
+    const folder = ext();
+    const stale = new MemFile();
+    stale.lastModified = Date.now() - 2 * 24 * 3600 * 1000;
+    const old = '.0b6d3f3e-4a35-4c5e-9d8b-2f6f1c1e2a11.part';
+    const fresh = '.1b6d3f3e-4a35-4c5e-9d8b-2f6f1c1e2a11.part';
+    folder.items.set(old, stale);
+    folder.items.set(fresh, new MemFile());
+    folder.items.set('kept.mp4', stale);
+    await service.externalStorageDir();
+    expect([...folder.items.keys()].sort()).toEqual([fresh, 'kept.mp4'].sort());
+  });
+
+  it('has no storage folder without a private file system', async () => {
+    await expect(new OpfsFileService().externalStorageDir()).rejects.toThrow('private file system');
+  });
+});

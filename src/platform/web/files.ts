@@ -1,0 +1,199 @@
+// First route (a web adapter): small, no heavy imports.
+// Files on the origin private file system (OPFS). Paths are "/"-separated below its root; the
+// app's "external storage folder" is one directory there. Writes go to a hidden temporary file
+// that takes the final name only when it is complete, so a cut-off download never looks finished.
+import { reportDeviceError } from '../../utils/log';
+import { type DownloadProgress, type FileService, PlatformUnavailableError } from '../types';
+
+export const kExternalStorageDir = '/external_storage';
+
+export class FilePathError extends Error {
+  constructor(path: string) {
+    super(`not a valid file path: ${JSON.stringify(path)}`);
+    this.name = 'FilePathError';
+  }
+}
+
+export class DownloadError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+type Fetch = (url: string) => Promise<Response>;
+
+interface MovableHandle extends FileSystemFileHandle {
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** Splits a path into directory names and a file name; no empty, "." or ".." parts, no "\\". */
+export function splitPath(path: string): { dirs: string[]; name: string } {
+  if (!path.startsWith('/')) throw new FilePathError(path);
+  const parts = path.slice(1).split('/');
+  for (const p of parts) {
+    if (p === '' || p === '.' || p === '..' || p.includes('\\') || p.includes('\0'))
+      throw new FilePathError(path);
+  }
+  const name = parts.pop()!;
+  return { dirs: parts, name };
+}
+
+const isNamed = (e: unknown, ...names: string[]) =>
+  typeof e === 'object' && e !== null && names.includes((e as { name?: string }).name ?? '');
+
+/** Content-Length, when it tells the number of body bytes (not with a compressed transfer). */
+function bodyLength(res: Response): number | null {
+  const encoding = res.headers.get('content-encoding');
+  if (encoding && encoding !== 'identity') return null;
+  const n = Number(res.headers.get('content-length') ?? Number.NaN);
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+export class OpfsFileService implements FileService {
+  constructor(
+    private readonly root: () => Promise<FileSystemDirectoryHandle> = defaultRoot,
+    private readonly fetchFn: Fetch = (url) => fetch(url),
+  ) {}
+
+  async externalStorageDir(): Promise<string> {
+    const dir = await this.dir([kExternalStorageDir.slice(1)], true);
+    await sweepStaleParts(dir);
+    return kExternalStorageDir;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { dirs, name } = splitPath(path);
+    try {
+      await (await this.dir(dirs, false)).getFileHandle(name);
+      return true;
+    } catch (e) {
+      if (isNamed(e, 'NotFoundError', 'TypeMismatchError')) return false;
+      throw e;
+    }
+  }
+
+  /** Plain GET, streamed to disk: memory stays flat whatever the file's size. */
+  async download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void> {
+    const { dirs, name } = splitPath(path);
+    const res = await this.fetchFn(url);
+    if (!res.ok) throw new DownloadError(`HTTP ${res.status}`, res.status);
+    if (!res.body) throw new DownloadError('no body');
+    const total = bodyLength(res);
+    let received = 0;
+    const counter = new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        received += chunk.byteLength;
+        controller.enqueue(chunk);
+        onProgress({ received, total });
+      },
+    });
+    await this.writeThrough(await this.dir(dirs, true), name, res.body.pipeThrough(counter), () => {
+      if (total !== null && received !== total) throw new DownloadError(`got ${received} of ${total} bytes`);
+    });
+  }
+
+  async copy(from: string, to: string): Promise<void> {
+    const file = await this.read(from);
+    const { dirs, name } = splitPath(to);
+    await this.writeThrough(await this.dir(dirs, true), name, file.stream());
+  }
+
+  async remove(path: string): Promise<void> {
+    const { dirs, name } = splitPath(path);
+    try {
+      await (await this.dir(dirs, false)).removeEntry(name);
+    } catch (e) {
+      if (!isNamed(e, 'NotFoundError')) throw e;
+    }
+  }
+
+  async read(path: string): Promise<File> {
+    const { dirs, name } = splitPath(path);
+    return (await (await this.dir(dirs, false)).getFileHandle(name)).getFile();
+  }
+
+  private async dir(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await this.root();
+    for (const n of names) dir = await dir.getDirectoryHandle(n, { create });
+    return dir;
+  }
+
+  /** Streams into a hidden temporary file, then gives it the final name (replacing one there). */
+  private async writeThrough(
+    dir: FileSystemDirectoryHandle,
+    name: string,
+    source: ReadableStream<Uint8Array>,
+    verify: () => void = () => {},
+  ): Promise<void> {
+    const tmpName = `.${crypto.randomUUID()}.part`;
+    const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
+    try {
+      await source.pipeTo(await tmp.createWritable());
+      verify();
+      await this.rename(dir, tmp, tmpName, name);
+    } catch (e) {
+      await dir
+        .removeEntry(tmpName)
+        .catch((err: unknown) => reportDeviceError('files.cleanup', err, undefined));
+      throw e;
+    }
+  }
+
+  private async rename(dir: FileSystemDirectoryHandle, tmp: MovableHandle, tmpName: string, name: string) {
+    await this.removeEntryIfPresent(dir, name);
+    if (typeof tmp.move === 'function') {
+      await tmp.move(dir, name);
+      return;
+    }
+    // No move() in this browser: copy, which commits only on close, then drop the temporary file.
+    const target = await dir.getFileHandle(name, { create: true });
+    try {
+      await (await tmp.getFile()).stream().pipeTo(await target.createWritable());
+    } catch (e) {
+      await this.removeEntryIfPresent(dir, name);
+      throw e;
+    }
+    await dir.removeEntry(tmpName);
+  }
+
+  private async removeEntryIfPresent(dir: FileSystemDirectoryHandle, name: string) {
+    try {
+      await dir.removeEntry(name);
+    } catch (e) {
+      if (!isNamed(e, 'NotFoundError')) throw e;
+    }
+  }
+}
+
+const kPartPattern = /^\.[0-9a-f-]{36}\.part$/;
+const kStalePartMs = 24 * 60 * 60 * 1000;
+
+/** Temporary files of downloads that a closed tab left behind. */
+async function sweepStaleParts(dir: FileSystemDirectoryHandle): Promise<void> {
+  const listing = dir as FileSystemDirectoryHandle & {
+    entries?: () => AsyncIterable<[string, FileSystemHandle]>;
+  };
+  if (typeof listing.entries !== 'function') return;
+  try {
+    for await (const [name, handle] of listing.entries()) {
+      if (handle.kind !== 'file' || !kPartPattern.test(name)) continue;
+      const file = await (handle as FileSystemFileHandle).getFile();
+      if (Date.now() - file.lastModified > kStalePartMs) await dir.removeEntry(name);
+    }
+  } catch (e) {
+    reportDeviceError('files.sweep', e, undefined);
+  }
+}
+
+function defaultRoot(): Promise<FileSystemDirectoryHandle> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
+    return Promise.reject(new PlatformUnavailableError('files', 'this browser has no private file system'));
+  }
+  return navigator.storage.getDirectory();
+}
+
+export const webFiles: FileService = new OpfsFileService();
