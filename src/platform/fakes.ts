@@ -2,7 +2,10 @@
 import { InPageHost } from '../host/in_page_host';
 import type {
   AppLifecycleState,
+  AppPermission,
   DeviceOrientation,
+  PermissionService,
+  PermissionState,
   Platform,
   PreferencesService,
   StatusBarStyle,
@@ -15,7 +18,6 @@ import {
   unavailableHeading,
   unavailableLocation,
   unavailableMotion,
-  unavailablePermissions,
   unavailableTorch,
 } from './web/unavailable';
 
@@ -42,9 +44,32 @@ export class MemoryPreferences implements PreferencesService {
   }
 }
 
+/** Permission states set by the test; a request answers `answers` (or keeps the state) and records itself. */
+export class FakePermissions implements PermissionService {
+  readonly states = new Map<AppPermission, PermissionState>();
+  readonly answers = new Map<AppPermission, PermissionState>();
+  readonly requests: AppPermission[] = [];
+  settingsShown = false;
+  settingsOpened = 0;
+  async status(p: AppPermission) {
+    return this.states.get(p) ?? 'denied';
+  }
+  async request(p: AppPermission) {
+    this.requests.push(p);
+    const answer = this.answers.get(p) ?? this.states.get(p) ?? 'denied';
+    this.states.set(p, answer);
+    return answer;
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+    return this.settingsShown;
+  }
+}
+
 export interface FakePlatform extends Platform {
   host: InPageHost;
   preferences: MemoryPreferences;
+  permissions: FakePermissions;
   calls: {
     orientations: DeviceOrientation[][];
     statusBar: StatusBarStyle[];
@@ -130,7 +155,7 @@ export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {
     motion: unavailableMotion,
     heading: unavailableHeading,
     location: unavailableLocation,
-    permissions: unavailablePermissions,
+    permissions: new FakePermissions(),
     audio: unavailableAudio,
     files: unavailableFiles,
     gallery: unavailableGallery,

@@ -2,6 +2,17 @@
 import type { ChannelTransport, Platform } from './types';
 import { webAssets } from './web/assets';
 import { webClipboard } from './web/clipboard';
+import {
+  lazyAudio,
+  lazyCamera,
+  lazyFiles,
+  lazyGallery,
+  lazyHeading,
+  lazyLocationService,
+  lazyMotion,
+  lazyPermissions,
+  lazyTorch,
+} from './web/lazy_services';
 import { createWebLifecycle } from './web/lifecycle';
 import { webPackageInfo } from './web/package_info';
 import { LocalStoragePreferences } from './web/preferences';
@@ -71,6 +82,15 @@ export function installWebPlatform(channels: ChannelTransport): void {
     preferences: new LocalStoragePreferences(),
     lifecycle: createWebLifecycle(),
     wakeLock: webWakeLock,
+    files: lazyFiles,
+    gallery: lazyGallery(() => platform.files),
+    torch: lazyTorch,
+    camera: lazyCamera,
+    permissions: lazyPermissions,
+    audio: lazyAudio,
+    motion: lazyMotion,
+    heading: lazyHeading,
+    location: lazyLocationService,
     channels,
   });
 }

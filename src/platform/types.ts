@@ -108,9 +108,33 @@ export interface CameraSession {
   dispose(): void;
 }
 
+/** Capture size asked of the camera, from a small preview up to the largest it offers. */
+export type CameraResolutionPreset = 'low' | 'medium' | 'high' | 'veryHigh' | 'ultraHigh' | 'max';
+
+export interface CameraOpenOptions {
+  resolutionPreset?: CameraResolutionPreset;
+}
+
+/**
+ * Camera failures carry a code the pages switch on: "CameraAccessDenied",
+ * "CameraAccessDeniedWithoutPrompt", "CameraAccessRestricted", "CameraNotFound", "CameraNotReadable",
+ * "CameraNotSupported", "CameraAborted", "CameraSettingFailed", "CameraCaptureFailed",
+ * "CameraDisposed", "CameraUnknownError".
+ */
+export class CameraException extends Error {
+  constructor(
+    readonly code: string,
+    readonly description: string,
+  ) {
+    super(`${code}: ${description}`);
+    this.name = 'CameraException';
+  }
+}
+
 export interface CameraService {
   availableCameras(): Promise<CameraDescription[]>;
-  open(camera: CameraDescription): Promise<CameraSession>;
+  /** Video only (no audio); pictures are JPEG. Rejects with a `CameraException`. */
+  open(camera: CameraDescription, options?: CameraOpenOptions): Promise<CameraSession>;
 }
 
 export interface AccelerometerEvent {
@@ -162,8 +186,14 @@ export interface AudioClip {
   dispose(): void;
 }
 
+export interface AudioLoadOptions {
+  /** Length of the real sound in samples at `sampleRate`; decoders add silent frames around it. */
+  loopSamples?: number;
+  sampleRate?: number;
+}
+
 export interface AudioService {
-  load(url: string): Promise<AudioClip>;
+  load(url: string, options?: AudioLoadOptions): Promise<AudioClip>;
 }
 
 export interface DownloadProgress {

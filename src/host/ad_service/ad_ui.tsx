@@ -283,7 +283,7 @@ function FeedCard(props: { onHeight: (h: number) => void; onDismiss: () => void 
         <span>{promo.text}</span>
       </div>
       <AdMark />
-      <button type="button" class="house-feed-close" aria-label="关闭广告" onClick={props.onDismiss}>
+      <button type="button" class="house-feed-close" aria-label="不感兴趣" onClick={props.onDismiss}>
         ×
       </button>
     </div>

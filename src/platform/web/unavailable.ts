@@ -50,7 +50,7 @@ export const unavailablePermissions: PermissionService = {
 };
 export const unavailableAudio: AudioService = { load: fail('audio') };
 export const unavailableFiles: FileService = {
-  externalStorageDir: fail('files'),
+  externalStorageDir: async () => '/external',
   exists: async () => false,
   download: fail('files'),
   copy: fail('files'),

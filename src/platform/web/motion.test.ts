@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AccelerometerEvent } from '../types';
+
+// The module remembers the user's answer for the page's life; each test starts with a fresh one.
+const load = async () => {
+  vi.resetModules();
+  return import('./motion');
+};
+
+function motionEvent(x: number | null, y: number | null, z: number | null): Event {
+  const e = new Event('devicemotion');
+  Object.defineProperty(e, 'accelerationIncludingGravity', { value: { x, y, z } });
+  return e;
+}
+
+/** Safari's permission gate on the motion and orientation events. */
+function stubAskingBrowser(answer: 'granted' | 'denied') {
+  const motionAsk = vi.fn(async () => answer);
+  const orientationAsk = vi.fn(async () => answer);
+  vi.stubGlobal('DeviceMotionEvent', Object.assign(class {}, { requestPermission: motionAsk }));
+  vi.stubGlobal('DeviceOrientationEvent', Object.assign(class {}, { requestPermission: orientationAsk }));
+  return { motionAsk, orientationAsk };
+}
+
+// Safari refuses the question outside a tap.
+const outsideTap = () => Object.assign(new Error('requires a user gesture'), { name: 'NotAllowedError' });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('webMotion.accelerometer', () => {
+  it('passes readings with gravity unchanged, at most one per period', async () => {
+    const { webMotion } = await load();
+    const got: { at: number; e: AccelerometerEvent }[] = [];
+    const cancel = webMotion.accelerometer(200, (e) => got.push({ at: performance.now(), e }), vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    const start = performance.now();
+    // A 60 Hz sensor for one second.
+    for (let i = 0; i < 60; i++) {
+      window.dispatchEvent(motionEvent(0.5, -9.8, 1 + i));
+      vi.advanceTimersByTime(1000 / 60);
+    }
+    cancel();
+    expect(got.length).toBe(5);
+    expect(got[0].e).toEqual({ x: 0.5, y: -9.8, z: 1 });
+    const gaps = got.slice(1).map((g, i) => g.at - got[i].at);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(192);
+    expect(got[0].at).toBe(start);
+  });
+
+  it('skips events without readings and stops after cancel', async () => {
+    const { webMotion } = await load();
+    const onEvent = vi.fn();
+    const cancel = webMotion.accelerometer(200, onEvent, vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(motionEvent(null, null, null));
+    expect(onEvent).not.toHaveBeenCalled();
+    cancel();
+    window.dispatchEvent(motionEvent(1, 2, 3));
+    expect(onEvent).not.toHaveBeenCalled();
+  });
+
+  it('where the browser asks only in a tap, starts after the question in the first tap', async () => {
+    const { motionAsk, orientationAsk } = stubAskingBrowser('granted');
+    motionAsk.mockRejectedValueOnce(outsideTap());
+    const { webMotion } = await load();
+    const onEvent = vi.fn();
+    webMotion.accelerometer(200, onEvent, vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(motionEvent(1, 2, 3));
+    expect(onEvent).not.toHaveBeenCalled();
+    document.body.click();
+    expect(motionAsk).toHaveBeenCalledTimes(2);
+    expect(orientationAsk).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(motionEvent(1, 2, 3));
+    expect(onEvent).toHaveBeenCalledWith({ x: 1, y: 2, z: 3 });
+    document.body.click();
+    expect(motionAsk).toHaveBeenCalledTimes(2);
+  });
+
+  it('where the browser answers at once, starts without a tap', async () => {
+    stubAskingBrowser('granted');
+    const { webMotion } = await load();
+    const onEvent = vi.fn();
+    webMotion.accelerometer(200, onEvent, vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(motionEvent(1, 2, 3));
+    expect(onEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refusal ends the stream with an error', async () => {
+    stubAskingBrowser('denied');
+    const { webMotion } = await load();
+    const onError = vi.fn();
+    webMotion.accelerometer(200, vi.fn(), onError);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancel before the tap removes the waiting question', async () => {
+    const { motionAsk } = stubAskingBrowser('granted');
+    motionAsk.mockRejectedValueOnce(outsideTap());
+    const { webMotion } = await load();
+    const cancel = webMotion.accelerometer(200, vi.fn(), vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    cancel();
+    document.body.click();
+    expect(motionAsk).toHaveBeenCalledTimes(1);
+  });
+
+  it('without motion events reports an error', async () => {
+    vi.stubGlobal('DeviceMotionEvent', undefined);
+    const { webMotion } = await load();
+    const onError = vi.fn();
+    webMotion.accelerometer(200, vi.fn(), onError);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('requestMotionPermission', () => {
+  it('answers granted where the browser does not ask', async () => {
+    const { requestMotionPermission, motionPermissionAnswer } = await load();
+    expect(await requestMotionPermission()).toBe('granted');
+    expect(motionPermissionAnswer()).toBe('granted');
+  });
+
+  it('remembers the answer; a failed question outside a tap decides nothing', async () => {
+    const { motionAsk } = stubAskingBrowser('granted');
+    const { requestMotionPermission, motionPermissionAnswer } = await load();
+    motionAsk.mockRejectedValueOnce(outsideTap());
+    expect(await requestMotionPermission()).toBe('denied');
+    expect(motionPermissionAnswer()).toBeNull();
+    expect(await requestMotionPermission()).toBe('granted');
+    expect(motionPermissionAnswer()).toBe('granted');
+  });
+});

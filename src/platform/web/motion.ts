@@ -1,0 +1,113 @@
+import { reportDeviceError } from '../../utils/log';
+import {
+  type AccelerometerEvent,
+  type MotionService,
+  PlatformUnavailableError,
+  type Unsubscribe,
+} from '../types';
+
+type PermissionAnswer = 'granted' | 'denied';
+interface AskingEvent {
+  requestPermission?: () => Promise<PermissionAnswer>;
+}
+
+const motionEvent = () => (globalThis as { DeviceMotionEvent?: AskingEvent }).DeviceMotionEvent;
+const orientationEvent = () =>
+  (globalThis as { DeviceOrientationEvent?: AskingEvent }).DeviceOrientationEvent;
+
+let answer: PermissionAnswer | null = null;
+
+/** Whether the browser has a motion question: Safari asks it only in a tap; Chromium answers at once. */
+export function motionPermissionRequired(): boolean {
+  return typeof motionEvent()?.requestPermission === 'function';
+}
+
+/** The answer of this page's earlier request, or null when it was not asked yet. */
+export function motionPermissionAnswer(): PermissionAnswer | null {
+  return motionPermissionRequired() ? answer : 'granted';
+}
+
+// The question itself; null when the browser would not ask outside a tap, so nothing was decided.
+async function ask(): Promise<PermissionAnswer | null> {
+  if (!motionPermissionRequired()) return 'granted';
+  if (answer) return answer;
+  // Both questions go out in the same tap, because the tap's user activation ends with it.
+  const asks = [motionEvent(), orientationEvent()].map((ev) =>
+    typeof ev?.requestPermission === 'function' ? ev.requestPermission() : Promise.resolve('granted'),
+  );
+  try {
+    const results = await Promise.all(asks);
+    answer = results.every((r) => r === 'granted') ? 'granted' : 'denied';
+    return answer;
+  } catch (e) {
+    return reportDeviceError('motion.requestPermission', e, null);
+  }
+}
+
+/** Asks for motion and orientation access where the browser wants it; call it from a tap handler. */
+export async function requestMotionPermission(): Promise<PermissionAnswer> {
+  return (await ask()) ?? 'denied';
+}
+
+/**
+ * Runs `onGranted` once motion access is allowed. Chromium answers the question at once; Safari
+ * asks only inside a tap, so there the question waits for the user's next tap. Returns a cancel.
+ */
+export function whenMotionAllowed(onGranted: () => void, onDenied: (e: unknown) => void): Unsubscribe {
+  let cancelled = false;
+  const decide = (a: PermissionAnswer | null) => {
+    if (cancelled) return;
+    if (a === 'granted') onGranted();
+    else if (a === 'denied') onDenied(new PlatformUnavailableError('motion', 'motion access was refused'));
+    else addTap();
+  };
+  const onTap = () => {
+    removeTap();
+    void ask().then(decide);
+  };
+  const addTap = () => {
+    document.addEventListener('click', onTap, { capture: true });
+    document.addEventListener('touchend', onTap, { capture: true });
+  };
+  const removeTap = () => {
+    document.removeEventListener('click', onTap, { capture: true });
+    document.removeEventListener('touchend', onTap, { capture: true });
+  };
+  void ask().then(decide);
+  return () => {
+    cancelled = true;
+    removeTap();
+  };
+}
+
+// Half a 60 Hz frame: events arrive on frame ticks, so a reading due a few ms early still counts.
+const EARLY_TOLERANCE_MS = 8;
+
+/** `devicemotion` readings with gravity, in the device's axes (x right, y up, z out of the screen). */
+export const webMotion: MotionService = {
+  accelerometer(periodMs, onEvent: (e: AccelerometerEvent) => void, onError): Unsubscribe {
+    if (!motionEvent()) {
+      queueMicrotask(() => onError(new PlatformUnavailableError('motion')));
+      return () => {};
+    }
+    let last = Number.NEGATIVE_INFINITY;
+    let listening = false;
+    const onMotion = (e: Event) => {
+      const a = (e as DeviceMotionEvent).accelerationIncludingGravity;
+      if (!a || a.x === null || a.y === null || a.z === null) return;
+      const now = performance.now();
+      if (now - last < periodMs - EARLY_TOLERANCE_MS) return;
+      last = now;
+      onEvent({ x: a.x, y: a.y, z: a.z });
+    };
+    const cancelAsk = whenMotionAllowed(() => {
+      listening = true;
+      window.addEventListener('devicemotion', onMotion);
+    }, onError);
+    return () => {
+      cancelAsk();
+      if (listening) window.removeEventListener('devicemotion', onMotion);
+      listening = false;
+    };
+  },
+};

@@ -1,0 +1,351 @@
+// A stepped slider between a minus and a plus button, with a picture as its thumb.
+import type { ComponentChildren, TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
+import { useRef, useState } from 'preact/hooks';
+import { platform } from '../platform/platform';
+import { reportDeviceError } from '../utils/log';
+import { w } from '../utils/screen';
+
+/** (max − min) ÷ step in whole divisions; null (a continuous slider) when that gives none. */
+export function sliderDivisions(min: number, max: number, step: number): number | null {
+  if (!(step > 0)) return null;
+  const d = Math.trunc((max - min) / step);
+  return Number.isFinite(d) && d > 0 ? d : null;
+}
+
+const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
+const roundHalfAwayFromZero = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+export interface SliderConfig {
+  value: number;
+  onChanged?: (value: number) => void;
+  min: number;
+  max: number;
+  step: number;
+}
+
+/** The control's own current value and what taps, drags and keys do to it. */
+export class SliderModel {
+  value: number;
+  config: SliderConfig;
+
+  constructor(config: SliderConfig) {
+    this.config = config;
+    this.value = config.value ?? 0;
+  }
+
+  get divisions(): number | null {
+    const { min, max, step } = this.config;
+    return sliderDivisions(min, max, step);
+  }
+
+  /** Position of the current value along the track, 0..1. */
+  get fraction(): number {
+    const { min, max } = this.config;
+    return max > min ? clamp01((this.value - min) / (max - min)) : 0;
+  }
+
+  /** Buttons always report, even when the value is already at its end. */
+  minus(): number {
+    return this.report(Math.max(this.config.min, this.value - this.config.step));
+  }
+
+  plus(): number {
+    return this.report(Math.min(this.config.max, this.value + this.config.step));
+  }
+
+  /** The value under a track position, snapped to the nearest division. */
+  valueAt(t: number): number {
+    const { min, max } = this.config;
+    const d = this.divisions;
+    const snapped = d === null ? clamp01(t) : roundHalfAwayFromZero(clamp01(t) * d) / d;
+    return min + (max - min) * snapped;
+  }
+
+  /** A drag or key reports only a change, as the standard slider does. */
+  moveTo(t: number): void {
+    const next = this.valueAt(t);
+    if (next !== this.value) this.report(next);
+  }
+
+  /** One division (a tenth of the range on a continuous slider) up or down. */
+  stepBy(divisions: number): void {
+    const d = this.divisions ?? 10;
+    this.moveTo(this.fraction + divisions / d);
+  }
+
+  private report(v: number): number {
+    this.value = v;
+    this.config.onChanged?.(v);
+    return v;
+  }
+}
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** A picture drawn as the thumb, centred on the thumb position; nothing until it has loaded. */
+export class ImageSliderThumbShape {
+  static readonly defaultImage = 'assets/images/slider_image.png';
+  loaded = false;
+  onLoaded: (() => void) | null = null;
+
+  constructor(
+    public width: number,
+    public height: number,
+    readonly image = ImageSliderThumbShape.defaultImage,
+  ) {}
+
+  get url(): string {
+    return platform.assets.url(this.image);
+  }
+
+  getPreferredSize(): { width: number; height: number } {
+    return { width: this.width, height: this.height };
+  }
+
+  markLoaded(): void {
+    this.loaded = true;
+    this.onLoaded?.();
+  }
+
+  paint(centerX: number, centerY: number): Rect | null {
+    if (!this.loaded) return null;
+    return {
+      left: centerX - this.width / 2,
+      top: centerY - this.height / 2,
+      width: this.width,
+      height: this.height,
+    };
+  }
+}
+
+/** The track spans the slider's whole width, with no room kept for the thumb at the ends. */
+export class MyCustomTrackShape {
+  getPreferredRect(parentWidth: number, parentHeight: number, trackHeight?: number): Rect {
+    const height = trackHeight ?? 1;
+    return { left: 0, top: (parentHeight - height) / 2, width: parentWidth, height };
+  }
+}
+
+export const kSliderColors = {
+  box: 'rgba(0,0,0,0.26)',
+  button: 'rgba(255,255,255,0.1)',
+  activeTrack: 'rgba(255,255,255,0.24)',
+  inactiveTrack: 'rgba(255,255,255,0.1)',
+  activeTick: '#ffffff',
+  inactiveTick: 'rgba(255,255,255,0.24)',
+};
+
+export interface SliderWidgetProps extends SliderConfig {
+  minusImage: ComponentChildren;
+  plusImage: ComponentChildren;
+  minusLabel?: string;
+  plusLabel?: string;
+  /** Accessible name of the slider itself. */
+  label?: string;
+}
+
+const KEY_DIVISIONS: Record<string, number> = {
+  ArrowRight: 1,
+  ArrowUp: 1,
+  ArrowLeft: -1,
+  ArrowDown: -1,
+  PageUp: 2,
+  PageDown: -2,
+};
+
+const trackShape = new MyCustomTrackShape();
+
+export function SliderWidget(props: SliderWidgetProps) {
+  const [, setTick] = useState(0);
+  const redraw = () => setTick((n) => n + 1);
+  const modelRef = useRef<SliderModel | null>(null);
+  modelRef.current ??= new SliderModel(props);
+  const model = modelRef.current;
+  model.config = props;
+  const thumbRef = useRef<ImageSliderThumbShape | null>(null);
+  thumbRef.current ??= new ImageSliderThumbShape(w(28), w(28));
+  const thumb = thumbRef.current;
+  thumb.width = thumb.height = w(28);
+  thumb.onLoaded = redraw;
+  const pointer = useRef<number | null>(null);
+
+  const trackHeight = w(16);
+  const t = model.fraction;
+  const divisions = model.divisions;
+  const change = (fn: () => void) => {
+    fn();
+    redraw();
+  };
+  const positionOf = (e: PointerEvent) => {
+    const rect = (e.currentTarget as Element).getBoundingClientRect();
+    const track = trackShape.getPreferredRect(rect.width, rect.height, trackHeight);
+    return track.width > 0 ? (e.clientX - rect.left - track.left) / track.width : 0;
+  };
+  const onPointerDown = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    if (pointer.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    pointer.current = e.pointerId;
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch (err) {
+      reportDeviceError('slider.capture', err, undefined);
+    }
+    change(() => model.moveTo(positionOf(e)));
+  };
+  const onPointerMove = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    if (e.pointerId === pointer.current) change(() => model.moveTo(positionOf(e)));
+  };
+  const onPointerEnd = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    if (e.pointerId === pointer.current) pointer.current = null;
+  };
+  const onKeyDown = (e: TargetedKeyboardEvent<HTMLDivElement>) => {
+    const n = KEY_DIVISIONS[e.key];
+    if (n !== undefined) change(() => model.stepBy(n));
+    else if (e.key === 'Home') change(() => model.moveTo(0));
+    else if (e.key === 'End') change(() => model.moveTo(1));
+    else return;
+    e.preventDefault();
+  };
+
+  const button = (label: string, image: ComponentChildren, onTap: () => void) => (
+    <button
+      type="button"
+      class="slider-button"
+      aria-label={label}
+      onClick={() => change(onTap)}
+      style={{
+        minWidth: `${w(40)}px`,
+        minHeight: `${w(40)}px`,
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        background: kSliderColors.button,
+        display: 'grid',
+        placeItems: 'center',
+        flex: 'none',
+      }}
+    >
+      {image}
+    </button>
+  );
+  const radius = trackHeight / 2;
+  const ticks =
+    divisions === null
+      ? []
+      : Array.from({ length: divisions + 1 }, (_, i) => ({ at: i / divisions, active: i / divisions <= t }));
+  const thumbRect = thumb.paint(0, 0);
+  const { min, max } = props;
+
+  return (
+    <div
+      class="slider-widget"
+      style={{
+        height: `${w(48)}px`,
+        borderRadius: `${w(24)}px`,
+        background: kSliderColors.box,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      {button(props.minusLabel ?? '减小', props.minusImage, () => model.minus())}
+      <div
+        class="slider-track-area"
+        role="slider"
+        tabIndex={0}
+        aria-label={props.label}
+        aria-valuemin={min}
+        aria-valuemax={max}
+        aria-valuenow={model.value}
+        style={{
+          position: 'relative',
+          flex: '1 1 auto',
+          alignSelf: 'stretch',
+          touchAction: 'none',
+          borderRadius: `${w(24)}px`,
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onKeyDown={onKeyDown}
+      >
+        <div
+          data-part="track"
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: '50%',
+            height: `${trackHeight}px`,
+            transform: 'translateY(-50%)',
+          }}
+        >
+          <div
+            data-part="active"
+            style={{
+              position: 'absolute',
+              left: 0,
+              top: 0,
+              bottom: 0,
+              width: `${t * 100}%`,
+              background: kSliderColors.activeTrack,
+              borderRadius: `${radius}px 0 0 ${radius}px`,
+            }}
+          />
+          <div
+            data-part="inactive"
+            style={{
+              position: 'absolute',
+              left: `${t * 100}%`,
+              right: 0,
+              top: 0,
+              bottom: 0,
+              background: kSliderColors.inactiveTrack,
+              borderRadius: `0 ${radius}px ${radius}px 0`,
+            }}
+          />
+          {ticks.map((tick) => (
+            <div
+              key={tick.at}
+              data-part="tick"
+              style={{
+                position: 'absolute',
+                // Ticks keep half a track height from either end, as round ends would hide them.
+                left: `calc(${radius}px + ${tick.at} * (100% - ${trackHeight}px) - 1px)`,
+                top: 'calc(50% - 1px)',
+                width: '2px',
+                height: '2px',
+                borderRadius: '50%',
+                background: tick.active ? kSliderColors.activeTick : kSliderColors.inactiveTick,
+              }}
+            />
+          ))}
+        </div>
+        <img
+          data-part="thumb"
+          src={thumb.url}
+          alt=""
+          draggable={false}
+          onLoad={() => thumb.markLoaded()}
+          onError={() =>
+            reportDeviceError('slider.thumb', new Error(`cannot load ${thumb.image}`), undefined)
+          }
+          style={{
+            position: 'absolute',
+            left: `calc(${t * 100}% + ${thumbRect?.left ?? 0}px)`,
+            top: `calc(50% + ${thumbRect?.top ?? 0}px)`,
+            width: `${thumb.width}px`,
+            height: `${thumb.height}px`,
+            visibility: thumbRect ? 'visible' : 'hidden',
+            pointerEvents: 'none',
+          }}
+        />
+      </div>
+      {button(props.plusLabel ?? '增大', props.plusImage, () => model.plus())}
+    </div>
+  );
+}
