@@ -47,7 +47,10 @@ export async function splashPaint(runs = 10) {
       const longest = [];
       for (let i = 0; i < runs; i++) {
         // A fresh browser each time: a cold load with an empty profile and cache.
-        const browser = await chromium.launch({ executablePath: findChromium({ install: false }), args: CHROMIUM_ARGS_BENCH });
+        const browser = await chromium.launch({
+          executablePath: findChromium({ install: false }),
+          args: CHROMIUM_ARGS_BENCH,
+        });
         const r = await coldLoad(browser, `${server.url}/`, throttle);
         await browser.close();
         fcp.push(r.fcp);

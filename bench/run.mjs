@@ -1,27 +1,52 @@
 // npm run bench: builds, measures, prints one table and writes bench/results/latest.json.
-// Figures only; nothing here fails a test run.
+// Figures only; nothing here fails a test run. BENCH_ONLY=first,lights,store picks groups.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureNodeModules, findChromium, ROOT, run } from '../scripts/ensure.mjs';
+import { bannerStoreBench } from './banner_store.mjs';
 import { firstRouteBytes, splashPaint } from './first_route.mjs';
+import { lightBench } from './lights.mjs';
 import { printTable } from './util.mjs';
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = findChromium();
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
 
+const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
+const want = (name) => only.size === 0 || only.has(name);
 const rows = [];
 const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
 const ms = (v) => `${v.toFixed(1)} ms`;
 
-const bytes = firstRouteBytes();
-rows.push({ figure: `first route JS+CSS gzip (${bytes.files} files)`, p50: kb(bytes.gzip), 'p99/max': '', target: '≤ 30 KB', holds: bytes.gzip <= 30 * 1024 ? 'yes' : 'no' });
-
-for (const r of await splashPaint(10)) {
-  const target = r.throttle === 1 ? 120 : 300;
-  rows.push({ figure: `splash first contentful paint, ${r.throttle}x CPU (10 cold loads)`, p50: ms(r.fcpMedian), 'p99/max': ms(r.fcpMax), target: `median ≤ ${target} ms`, holds: r.fcpMedian <= target ? 'yes' : 'no' });
-  rows.push({ figure: `longest task during start-up, ${r.throttle}x CPU`, p50: '', 'p99/max': ms(r.longTaskMax), target: '≤ 50 ms', holds: r.longTaskMax <= 50 ? 'yes' : 'no' });
+if (want('first')) {
+  const bytes = firstRouteBytes();
+  rows.push({
+    figure: `first route JS+CSS gzip (${bytes.files} files)`,
+    p50: kb(bytes.gzip),
+    'p99/max': '',
+    target: '≤ 30 KB',
+    holds: bytes.gzip <= 30 * 1024 ? 'yes' : 'no',
+  });
+  for (const r of await splashPaint(10)) {
+    const target = r.throttle === 1 ? 120 : 300;
+    rows.push({
+      figure: `splash first contentful paint, ${r.throttle}x CPU (10 cold loads)`,
+      p50: ms(r.fcpMedian),
+      'p99/max': ms(r.fcpMax),
+      target: `median ≤ ${target} ms`,
+      holds: r.fcpMedian <= target ? 'yes' : 'no',
+    });
+    rows.push({
+      figure: `longest task during start-up, ${r.throttle}x CPU`,
+      p50: '',
+      'p99/max': ms(r.longTaskMax),
+      target: '≤ 50 ms',
+      holds: r.longTaskMax <= 50 ? 'yes' : 'no',
+    });
+  }
 }
+if (want('lights')) rows.push(...(await lightBench()));
+if (want('store')) rows.push(...(await bannerStoreBench()));
 
 printTable(rows);
 const dir = join(ROOT, 'bench', 'results');

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, DESKTOP, type LumenWindow, PHONE, shot, startApp, waitForRoute } from './harness';
 
 let app: App;
+const READY = { path: '/?ads=off', prefs: { privacy_accept: true, isShowTemporaryGuide: true } };
 beforeAll(async () => {
   app = await startApp();
 });
@@ -44,43 +45,45 @@ describe('start-up and shell', () => {
   });
 
   it('disposes a popped route’s logic and cancels its timer', async () => {
-    const page = await app.newPage();
-    await waitForRoute(page, '/splash');
+    const page = await app.newPage(READY);
+    await waitForRoute(page, '/main');
+    await page.evaluate(() => {
+      void (window as unknown as LumenWindow).__lumen.nav.toNamed('/ScreenLightPage', {
+        type: 1,
+        title: '柔光灯',
+      });
+    });
+    await waitForRoute(page, '/ScreenLightPage');
+    await page.getByRole('button', { name: '显示标题栏' }).click();
     await page.evaluate(() => {
       const w = window as unknown as LumenWindow & { __probe: unknown };
-      void w.__lumen.nav.toNamed('/AlarmPage');
+      w.__probe = w.__lumen.logics().find((l) => l.route?.name === '/ScreenLightPage');
     });
-    await page.getByText('即将推出').waitFor();
-    await page.getByText('1 秒').waitFor();
-    await page.evaluate(() => {
-      const w = window as unknown as LumenWindow & { __probe: unknown };
-      w.__probe = w.__lumen.logics().find((l) => l.route?.name === '/AlarmPage');
-    });
-    expect(
-      await page.evaluate(
-        () => (window as unknown as { __probe: { timer: { isActive: boolean } } }).__probe.timer.isActive,
-      ),
-    ).toBe(true);
-    await page.getByRole('button', { name: '返回' }).click();
-    await waitForRoute(page, '/splash');
+    const active = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __probe: { countTimer?: { isActive: boolean } } }).__probe.countTimer
+            ?.isActive ?? false,
+      );
+    expect(await active()).toBe(true);
+    await page.getByRole('heading', { name: '柔光灯' }).waitFor();
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    await waitForRoute(page, '/main');
     const probe = await page.evaluate(() => {
-      const w = window as unknown as LumenWindow & { __probe: { isClosed: boolean; timer?: unknown } };
-      return {
-        closed: w.__probe.isClosed,
-        timer: w.__probe.timer ?? null,
-        alive: w.__lumen.logics().includes(w.__probe),
-      };
+      const w = window as unknown as LumenWindow & { __probe: { isClosed: boolean } };
+      return { closed: w.__probe.isClosed, alive: w.__lumen.logics().includes(w.__probe) };
     });
-    expect(probe).toEqual({ closed: true, timer: null, alive: false });
+    expect(probe).toEqual({ closed: true, alive: false });
+    expect(await active()).toBe(false);
   });
 
   it('browser back pops a route, and cannot close a popup that forbids it', async () => {
-    const page = await app.newPage();
-    await waitForRoute(page, '/splash');
+    const page = await app.newPage(READY);
+    await waitForRoute(page, '/main');
     await page.evaluate(() => void (window as unknown as LumenWindow).__lumen.nav.toNamed('/CompassPage'));
     await waitForRoute(page, '/CompassPage');
     await page.goBack();
-    await waitForRoute(page, '/splash');
+    await waitForRoute(page, '/main');
 
     await page.evaluate(() => {
       const { nav } = (window as unknown as LumenWindow).__lumen;
@@ -102,16 +105,16 @@ describe('start-up and shell', () => {
     expect(await depth()).toBe(3);
     await page.evaluate(() => (window as unknown as LumenWindow).__lumen.nav.back());
     await page.goBack();
-    await waitForRoute(page, '/splash');
+    await waitForRoute(page, '/main');
   });
 
   it('an unknown route shows a plain page with a way back', async () => {
-    const page = await app.newPage();
-    await waitForRoute(page, '/splash');
+    const page = await app.newPage(READY);
+    await waitForRoute(page, '/main');
     await page.evaluate(() => void (window as unknown as LumenWindow).__lumen.nav.toNamed('/NoSuchPage'));
     await page.getByText('页面不存在').waitFor();
     await shot(page, 'shell-unknown-route');
     await page.getByRole('button', { name: '返回' }).click();
-    await waitForRoute(page, '/splash');
+    await waitForRoute(page, '/main');
   });
 });

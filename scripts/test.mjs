@@ -14,6 +14,7 @@ const json = (name) => [`--reporter=default`, `--reporter=json`, `--outputFile.j
 const steps = [
   ['lint', 'npx', ['biome', 'check', '.']],
   ['type check', 'npx', ['tsc', '--noEmit', '--singleThreaded', '-p', 'tsconfig.json']],
+  ['type check (workers)', 'npx', ['tsc', '--noEmit', '--singleThreaded', '-p', 'tsconfig.worker.json']],
   ['unit tests', 'npx', ['vitest', 'run', ...json('unit.json')]],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...json('e2e.json')]],

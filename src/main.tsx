@@ -14,6 +14,7 @@ import { onAppExit } from './platform/web/system_chrome';
 import { AppPages } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
+import { DBUtils } from './utils/db_utils';
 import { debugLines, reportUnhandledError, setDebugOutput, unhandledErrors } from './utils/log';
 import { setMemberNotifier } from './utils/user_util';
 import './styles.css';
@@ -39,6 +40,23 @@ Object.defineProperty(window, '__lumen', {
     host,
     nav: Nav,
     logics: () => logics.all(),
+    ui: {
+      confirm: (title: string, content?: string) =>
+        import('./views/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
+      service: () => import('./views/dialogs').then((m) => m.FServiceDialog.show()),
+      guide: () =>
+        import('./pages/guide_dialog/guide_dialog_view').then((m) =>
+          m.showGuideDialog(
+            () => {},
+            () => {},
+          ),
+        ),
+      commonConfirm: (title: string, content: string) =>
+        import('./views/dialogs').then((m) =>
+          m.showDialogCommonConfirm({ title, content, onConfirm: () => {} }),
+        ),
+    },
+    db: () => DBUtils,
   }),
 });
 

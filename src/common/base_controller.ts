@@ -1,13 +1,13 @@
 // First route: base of page logics.
 import { GlobalConfig } from '../config/global_config';
 import { AppRoutes } from '../routes/app_routes';
-import type { Timer } from '../utils/timer';
+import type { Cancellable } from '../utils/pattern_clock';
 import { Controller } from './controller';
 import { Nav } from './navigator';
 
 export class BaseController extends Controller {
   /** The one timer a logic may keep running; cancelled on close. */
-  timer: Timer | undefined;
+  timer: Cancellable | undefined;
 
   override onClose(): void {
     this.timer?.cancel();

@@ -1,6 +1,7 @@
 // First route: product configuration and process-wide values.
 import { platform } from '../platform/platform';
 import type { PackageInfo } from '../platform/types';
+import type { PermissionModel } from '../utils/app_permissions_util';
 import { reportUnhandledError } from '../utils/log';
 import { productSettings } from './product_settings';
 
@@ -94,5 +95,27 @@ export class GlobalConfig {
 
   static async onGetPackageInfo(): Promise<void> {
     GlobalConfig.packageInfo = await platform.packageInfo.read();
+  }
+
+  private static _permissionList: PermissionModel[] | undefined;
+
+  /** Preset permission models, built on first use once the app name is known. */
+  static get permissionList(): PermissionModel[] {
+    if (GlobalConfig._permissionList) return GlobalConfig._permissionList;
+    const appName = GlobalConfig.packageInfo?.appName ?? '';
+    const list: PermissionModel[] = [
+      {
+        permission: 'storage',
+        permissionName: '存储权限',
+        explanation: `获取存储权限是为了方便${appName}能够方便编辑、保存视频和图片。请开启存储权限，方便应用实现编辑、保存等功能`,
+      },
+      {
+        permission: 'locationWhenInUse',
+        permissionName: '位置权限',
+        explanation: `获取位置权限是方便${appName}能够显示无线网络名称,请开启位置信息权限, 方便显示无线网名称`,
+      },
+    ];
+    if (GlobalConfig.packageInfo) GlobalConfig._permissionList = list;
+    return list;
   }
 }

@@ -10,7 +10,7 @@ const lazy = (name: string, page: RouteDef['page']): RouteDef => ({ name, page, 
 export const AppPages: RouteDef[] = [
   lazy(AppRoutes.webView, placeholder),
   { name: AppRoutes.splash, page: TNSplashPage },
-  lazy(AppRoutes.main, placeholder),
+  lazy(AppRoutes.main, () => import('../pages/main/main_view')),
   lazy(AppRoutes.feedback, placeholder),
   lazy(AppRoutes.setting, placeholder),
   lazy(AppRoutes.aboutUs, placeholder),
@@ -23,5 +23,5 @@ export const AppPages: RouteDef[] = [
   lazy(AppRoutes.myBarrage, placeholder),
   lazy(AppRoutes.camera, placeholder),
   lazy(AppRoutes.wallpaperDetail, placeholder),
-  lazy(AppRoutes.screenLight, placeholder),
+  lazy(AppRoutes.screenLight, () => import('../pages/screen/screen_light_view')),
 ];

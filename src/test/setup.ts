@@ -4,8 +4,13 @@ import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeEach } from 'vitest';
 import { createFakePlatform } from '../platform/fakes';
 import { installPlatform } from '../platform/platform';
+import { DBUtils } from '../utils/db_utils';
 
 beforeEach(() => {
   installPlatform(createFakePlatform());
+  // A fresh in-memory banner database per test; the app's worker is not available in Node.
+  DBUtils.useInstance(
+    new DBUtils(async () => (await import('../db_manager/db/memory_connection')).openMemoryDatabase()),
+  );
 });
 afterEach(() => cleanup());

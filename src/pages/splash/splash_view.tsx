@@ -1,13 +1,16 @@
 // First route: the splash screen. No controls; the logic decides when to leave.
+import { useLogic } from '../../common/use_logic';
 import { GlobalConfig } from '../../config/global_config';
 import { platform } from '../../platform/platform';
 import { kAppColor, toCss } from '../../style/colors';
 import { h, sp, w } from '../../utils/screen';
+import { TNSplashLogic } from './splash_logic';
 
 const LAUNCH_IMAGE = 'android/app/src/main/res/mipmap-xhdpi/launch_image.png';
 const LAUNCHER_ICON = 'android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';
 
 export function TNSplashPage() {
+  useLogic(TNSplashLogic);
   const appName = GlobalConfig.packageInfo?.appName ?? '';
   return (
     <div class="splash" style={{ backgroundImage: `url("${platform.assets.url(LAUNCH_IMAGE)}")` }}>

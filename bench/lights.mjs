@@ -1,0 +1,140 @@
+// Light pattern timing: every torch edge against the ideal schedule, idle and with the main thread
+// busy (30 ms of work every 100 ms); and the time from a switch tap to the lamp picture changing.
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/ensure.mjs';
+import { startAppServer } from '../server/app_server.mjs';
+import { installBackend } from '../server/backend.mjs';
+import { CHROMIUM_ARGS_BENCH, quantile } from './util.mjs';
+
+const SOS = [0, 1500, 2000, 3500, 4000, 5500, 6000, 6500, 7000, 7500, 8000, 8500];
+const SOS_CYCLE = 9000;
+
+function fakeTorchScript(load) {
+  return `(() => {
+    window.__edges = [];
+    const proto = MediaStreamTrack.prototype;
+    const caps = proto.getCapabilities;
+    proto.getCapabilities = function () { return { ...(caps ? caps.call(this) : {}), torch: true }; };
+    const apply = proto.applyConstraints;
+    proto.applyConstraints = function (c) {
+      const t = (c && c.advanced || []).find((a) => 'torch' in a);
+      if (t) { window.__edges.push({ on: t.torch, at: performance.now() }); return Promise.resolve(); }
+      return apply.call(this, c);
+    };
+    ${load ? 'setInterval(() => { const end = performance.now() + 30; while (performance.now() < end); }, 100);' : ''}
+    localStorage.setItem('privacy_accept', 'true');
+    localStorage.setItem('isShowTemporaryGuide', 'true');
+  })();`;
+}
+
+async function openLamp(browser, url, load) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: fakeTorchScript(load) });
+  const page = await context.newPage();
+  await page.goto(`${url}/?ads=off`);
+  await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });
+  await page.locator('.main-fab').waitFor();
+  return { context, page };
+}
+
+/** Errors (ms) of each edge against the ideal schedule that starts at the first lit edge. */
+function edgeErrors(edges, offsets, cycle) {
+  const start = edges[0].at;
+  return edges.map((e, i) => {
+    const k = Math.floor(i / offsets.length);
+    return Math.abs(e.at - (start + k * cycle + offsets[i % offsets.length]));
+  });
+}
+
+async function measurePattern(browser, url, { load, tab, cycles, offsets, cycle }) {
+  const { context, page } = await openLamp(browser, url, load);
+  if (tab) await page.getByRole('tab', { name: tab }).click();
+  const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
+  await lamp.click();
+  await page.waitForTimeout(cycles * cycle + 300);
+  await lamp.click();
+  const edges = (await page.evaluate(() => window.__edges)).slice(0, cycles * offsets.length);
+  await context.close();
+  return edgeErrors(edges, offsets, cycle);
+}
+
+async function tapToPicture(browser, url, taps = 40) {
+  const { context, page } = await openLamp(browser, url, false);
+  const times = await page.evaluate(async (n) => {
+    const out = [];
+    const button = document.querySelector('.home-lamp:not([hidden]) .lamp-switch');
+    const img = document.querySelector('.home-lamp:not([hidden]) .lamp-picture img');
+    for (let i = 0; i < n; i++) {
+      const before = img.getAttribute('src');
+      const t0 = performance.now();
+      button.click();
+      await new Promise((resolve) => {
+        const check = () => (img.getAttribute('src') !== before ? resolve() : requestAnimationFrame(check));
+        requestAnimationFrame(check);
+      });
+      out.push(performance.now() - t0);
+      await new Promise((r) => setTimeout(r, 60));
+    }
+    return out;
+  }, taps);
+  await context.close();
+  return times;
+}
+
+const row = (figure, values, target, limit, unit = 'ms') => ({
+  figure,
+  p50: `${quantile(values, 0.5).toFixed(1)} ${unit}`,
+  'p99/max': `${quantile(values, 0.99).toFixed(1)} / ${Math.max(...values).toFixed(1)} ${unit}`,
+  target,
+  holds: quantile(values, 0.99) <= limit ? 'yes' : 'no',
+});
+
+export async function lightBench({ sosCycles = 10 } = {}) {
+  installBackend();
+  const server = await startAppServer({ port: 0 });
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: CHROMIUM_ARGS_BENCH,
+  });
+  try {
+    const sos = { tab: '求救灯', cycles: sosCycles, offsets: SOS, cycle: SOS_CYCLE };
+    const strobe = { tab: null, cycles: 10, offsets: [0, 500], cycle: 1000 };
+    const [sosIdle, sosLoad] = await Promise.all([
+      measurePattern(browser, server.url, { ...sos, load: false }),
+      measurePattern(browser, server.url, { ...sos, load: true }),
+    ]);
+    const strobeIdle = await measureStrobe(browser, server.url, strobe, false);
+    const strobeLoad = await measureStrobe(browser, server.url, strobe, true);
+    const taps = await tapToPicture(browser, server.url);
+    return [
+      row(`SOS edge error, idle (${sosCycles} cycles)`, sosIdle, 'p99 ≤ 5 ms', 5),
+      row(`SOS edge error, main thread busy (${sosCycles} cycles)`, sosLoad, 'p99 ≤ 20 ms', 20),
+      row('strobe edge error, idle (10 s)', strobeIdle, 'p99 ≤ 5 ms', 5),
+      row('strobe edge error, main thread busy (10 s)', strobeLoad, 'p99 ≤ 20 ms', 20),
+      row('switch tap to lamp picture (ads off)', taps, 'p99 ≤ 16.7 ms', 16.7),
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+// The strobe is reached by its engine index only; drive it from the page's own engine.
+async function measureStrobe(browser, url, { cycles, offsets, cycle }, load) {
+  const { context, page } = await openLamp(browser, url, load);
+  await page.evaluate(() => {
+    const engine = window.__lumen.logics().find((l) => 'tabController' in l);
+    engine.tabController.index = 1;
+    engine.switchToggle();
+  });
+  await page.waitForTimeout(cycles * cycle + 700);
+  await page.evaluate(() =>
+    window.__lumen
+      .logics()
+      .find((l) => 'tabController' in l)
+      .switchToggle(),
+  );
+  const edges = (await page.evaluate(() => window.__edges)).slice(0, cycles * offsets.length);
+  await context.close();
+  return edgeErrors(edges, offsets, cycle);
+}

@@ -1,0 +1,146 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+
+type UiWindow = LumenWindow & {
+  __lumen: {
+    ui: {
+      confirm(title: string, content?: string): Promise<boolean>;
+      service(): Promise<void>;
+      guide(): Promise<void>;
+      commonConfirm(title: string, content: string): Promise<unknown>;
+    };
+  };
+  __result?: unknown;
+};
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+/** The app past its splash on the main page, with nothing on top. */
+async function openApp(opts: { ads?: boolean; prefs?: Record<string, unknown> } = {}): Promise<TestPage> {
+  const page = await app.newPage({
+    viewport: PHONE,
+    path: opts.ads ? '/' : '/?ads=off',
+    prefs: opts.prefs ?? CONSENTED,
+  });
+  await waitForRoute(page, '/splash');
+  await waitForRoute(page, '/main', 15_000);
+  return page;
+}
+
+/** Closes the interstitial the main page asks for when the ads are on. */
+async function closeInterstitial(page: TestPage) {
+  const ad = page.getByRole('dialog', { name: '插屏广告' });
+  await ad.getByRole('button', { name: '关闭广告' }).click();
+  await ad.waitFor({ state: 'detached' });
+}
+
+/** Waits until the popup has faded in, so the screenshot shows it as the user sees it. */
+async function settled(page: TestPage, name: string) {
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.waitFor();
+  await page.waitForFunction((n) => {
+    const el = document.querySelector(`[role="dialog"][aria-label="${n}"]`);
+    const imagesReady = [...(el?.querySelectorAll('img') ?? [])].every((img) => img.complete);
+    return !!el && getComputedStyle(el).opacity === '1' && imagesReady;
+  }, name);
+  return dialog;
+}
+
+function startConfirm(page: TestPage, title: string, content?: string) {
+  return page.evaluate(
+    ([t, c]) => {
+      const w = window as unknown as UiWindow;
+      w.__result = undefined;
+      void w.__lumen.ui.confirm(t, c).then((r) => {
+        w.__result = r;
+      });
+    },
+    [title, content] as const,
+  );
+}
+const result = (page: TestPage) => page.evaluate(() => (window as unknown as UiWindow).__result);
+
+describe('shared chrome in the browser', () => {
+  it('ConfirmDialog with its feed ad: "确定" gives true, a tap outside gives false', async () => {
+    const page = await openApp({ ads: true });
+    await closeInterstitial(page);
+    await startConfirm(page, '删除记录', '删除后将无法恢复，确定要删除这条记录吗？');
+    const dialog = await settled(page, '删除记录');
+    await dialog.locator('.feed-slot').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'chrome-confirm');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => result(page)).toBe(true);
+    await dialog.waitFor({ state: 'detached' });
+
+    await startConfirm(page, '确认退出');
+    const plain = await settled(page, '确认退出');
+    await shot(page, 'chrome-confirm-no-content');
+    await page.mouse.click(20, 20);
+    await expect.poll(() => result(page)).toBe(false);
+    await plain.waitFor({ state: 'detached' });
+    expect(page.errors).toEqual([]);
+  });
+
+  it('FServiceDialog shows the QQ number, copies it and closes', async () => {
+    const page = await openApp();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => (window as unknown as UiWindow).__lumen.ui.service());
+    await settled(page, '联系客服');
+    await page.getByText(/官方客服QQ：\d+/).waitFor();
+    await shot(page, 'chrome-service');
+    await page.getByRole('button', { name: '复制QQ号码并添加' }).click();
+    await page.getByText('已复制到剪切板').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\d+$/);
+    await page.waitForFunction(() => !document.querySelector('[role="dialog"][aria-label="联系客服"]'));
+    await shot(page, 'chrome-service-copied');
+  });
+
+  it('guide dialog on first start: close locked for 3 s, never closed by back, then closes', async () => {
+    const page = await openApp({ ads: true, prefs: { privacy_accept: true } });
+    await closeInterstitial(page);
+    const dialog = await settled(page, '体验引导');
+    await page.getByText('满功率输出手电筒').waitFor();
+    await dialog.locator('.feed-slot').waitFor();
+    // Taps on the locked button are covered by the unit tests; here the countdown races the clicks.
+    await page.getByRole('button', { name: /^[123]秒后可关闭$/ }).waitFor();
+    await shot(page, 'chrome-guide-locked');
+    expect(await page.evaluate(() => (window as unknown as UiWindow).__lumen.nav.systemBack())).toBe(false);
+    await page.mouse.click(20, 20);
+    expect(await dialog.count()).toBe(1);
+
+    const close = page.getByRole('button', { name: '关闭', exact: true });
+    await close.waitFor({ timeout: 5000 });
+    await shot(page, 'chrome-guide-unlocked');
+    await close.click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('guide dialog: "立即体验" leaves it through the opener', async () => {
+    const page = await openApp({ prefs: { privacy_accept: true } });
+    const dialog = await settled(page, '体验引导');
+    await page.getByRole('button', { name: /立即体验/ }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('DialogCommonConfirm with the open-settings wording', async () => {
+    const page = await openApp();
+    // Not awaited: the popup's promise ends only when it closes.
+    await page.evaluate(() => {
+      void (window as unknown as UiWindow).__lumen.ui.commonConfirm(
+        '权限申请',
+        '相机权限已关闭，需要获取摄像头使用权限使用放大镜功能，是否前往设置打开？',
+      );
+    });
+    const dialog = await settled(page, '权限申请');
+    await shot(page, 'chrome-common-confirm');
+    await page.getByRole('button', { name: '取消' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});

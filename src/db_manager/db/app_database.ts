@@ -1,0 +1,67 @@
+// The banner database: one file, one table, schema version 1 with no migrations.
+import { BarrageDao } from '../dao/barrage_dao';
+import {
+  SchemaVersionError,
+  type SqlConnection,
+  type SqlExecutor,
+  type SqlResult,
+  type SqlValue,
+} from './sql_types';
+
+export const kDatabaseName = 'app_database.db_manager';
+export const kSchemaVersion = 1;
+export const kCreateBarrageTable =
+  'CREATE TABLE IF NOT EXISTS `BarrageBean` (`id` INTEGER, `createTime` TEXT, `content` TEXT NOT NULL, ' +
+  '`bgColor` TEXT NOT NULL, `textColor` TEXT NOT NULL, `fontsize` REAL NOT NULL, `scrollSpeeed` REAL NOT NULL, ' +
+  '`scrollDirection` INTEGER NOT NULL, `lineCount` INTEGER NOT NULL, PRIMARY KEY (`id`))';
+
+/** Configure on every open, then create a new file or check the version of an existing one. */
+async function configure(c: SqlConnection): Promise<void> {
+  await c.execute('PRAGMA foreign_keys = ON');
+  const found = Number((await c.execute('PRAGMA user_version')).rows[0]?.[0] ?? 0);
+  if (found === kSchemaVersion) return;
+  // Any other version (newer, or a file of another schema) fails loudly instead of being rewritten.
+  if (found !== 0) throw new SchemaVersionError(found, kSchemaVersion);
+  await c.execute('BEGIN IMMEDIATE');
+  try {
+    await c.execute(kCreateBarrageTable);
+    await c.execute(`PRAGMA user_version = ${kSchemaVersion}`);
+    await c.execute('COMMIT');
+  } catch (e) {
+    await c.execute('ROLLBACK');
+    throw e;
+  }
+}
+
+/** The open database. Statements issued before the open has finished wait for it. */
+export class AppDatabase implements SqlExecutor {
+  /** Settles when the file is configured and its version checked; rejects with the open's error. */
+  readonly ready: Promise<void>;
+  private _barrageDao: BarrageDao | undefined;
+
+  private constructor(readonly connection: SqlConnection) {
+    this.ready = configure(connection);
+  }
+
+  /** Starts opening over `connection` and returns at once; `ready` tells when it is done. */
+  static start(connection: SqlConnection): AppDatabase {
+    return new AppDatabase(connection);
+  }
+
+  /** Opens over `connection` and waits for it. */
+  static async open(connection: SqlConnection): Promise<AppDatabase> {
+    const db = new AppDatabase(connection);
+    await db.ready;
+    return db;
+  }
+
+  get barrageDao(): BarrageDao {
+    this._barrageDao ??= new BarrageDao(this);
+    return this._barrageDao;
+  }
+
+  async execute(sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> {
+    await this.ready;
+    return this.connection.execute(sql, bind);
+  }
+}

@@ -1,0 +1,37 @@
+// An in-memory sqlite-wasm connection for Node (unit tests). Never imported by the app: it would pull
+// sqlite into the page's bundle.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { AppDatabase } from './app_database';
+import { runSql } from './sql_run';
+import type { SqlConnection, SqlResult, SqlValue } from './sql_types';
+
+let loading: Promise<Sqlite3Static> | undefined;
+
+export interface MemoryConnection extends SqlConnection {
+  /** The raw connection, for arranging unusual files in tests. */
+  readonly db: Database;
+  close(): void;
+}
+
+export async function openMemoryConnection(): Promise<MemoryConnection> {
+  // Failed statements reject; sqlite's own console report of them would only be noise here.
+  (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+    error: () => {},
+    warn: () => {},
+    debug: () => {},
+  };
+  loading ??= sqlite3InitModule();
+  const sqlite3 = await loading;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  return {
+    vfs: ':memory:',
+    db,
+    execute: async (sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> => runSql(db, sql, bind),
+    close: () => db.close(),
+  };
+}
+
+/** A banner database over a fresh in-memory connection. */
+export async function openMemoryDatabase(): Promise<AppDatabase> {
+  return AppDatabase.start(await openMemoryConnection());
+}

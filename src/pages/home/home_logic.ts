@@ -1,0 +1,43 @@
+// The lamp tab: which lamp type is selected and which lamp pages have been shown.
+import { AdBaseController } from '../../common/ad_base_controller';
+import { findLogic, logics } from '../../common/logic_registry';
+import { NaviModel } from '../../model/navi_model';
+import { unawaited } from '../../utils/log';
+import { TNFlashlightLogic } from './flashlight_logic';
+
+export class TNHomeLogic extends AdBaseController {
+  selectedType = 0;
+  readonly pageShown = [true, false, false, false, false, false];
+
+  get bottomList(): NaviModel[] {
+    return [
+      new NaviModel('手电筒', 'ic_lamp_type_1.png', 'ic_lamp_type_1_s.png'),
+      new NaviModel('柔光灯', 'ic_lamp_type_2.png', 'ic_lamp_type_2_s.png'),
+      new NaviModel('硬光灯', 'ic_lamp_type_3.png', 'ic_lamp_type_3_s.png'),
+      new NaviModel('求救灯', 'ic_lamp_type_4.png', 'ic_lamp_type_4_s.png'),
+      new NaviModel('跑马灯', 'ic_lamp_type_5.png', 'ic_lamp_type_5_s.png'),
+      new NaviModel('小夜灯', 'ic_lamp_type_6.png', 'ic_lamp_type_6_s.png'),
+    ];
+  }
+
+  override onReady(): void {
+    unawaited(this.onCheckShowFeedAd(), 'home feed check');
+  }
+
+  /** The engine the lamp pages share (made here if no lamp page has been built yet). */
+  engine(): TNFlashlightLogic {
+    return logics.put(TNFlashlightLogic, () => new TNFlashlightLogic(), { route: this.route });
+  }
+
+  switchType(position: number): void {
+    this.engine().restoreDefLight();
+    this.selectedType = position;
+    this.pageShown[position] = true;
+    this.update(['idShowFeedView']);
+    this.update(['page', 'bottomType']);
+  }
+
+  switchToggle(): void {
+    findLogic(TNFlashlightLogic).switchToggle();
+  }
+}

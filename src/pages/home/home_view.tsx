@@ -1,0 +1,76 @@
+// The lamp tab: one lamp page at a time over the scrolling lamp-type bar.
+import { UIImage } from '../../brick/ui_elements';
+import { Region, useLogic } from '../../common/use_logic';
+import { AppColors, toCss } from '../../style/colors';
+import { dp, w } from '../../utils/screen';
+import { KeepAliveWidget } from '../../views/keep_alive';
+import { BannerEditorSlot } from './banner_slot';
+import { TNHomeLogic } from './home_logic';
+import { LAMP_PAGES, LampPage } from './lamp/lamp_page';
+import './home.css';
+
+function LampTypeBar(props: { logic: TNHomeLogic }) {
+  const { logic } = props;
+  const items = logic.bottomList;
+  return (
+    <div class="lamp-type-bar" role="tablist" aria-label="灯光类型">
+      {items.map((item, i) => {
+        const selected = i === logic.selectedType;
+        return (
+          <button
+            type="button"
+            key={item.title}
+            role="tab"
+            aria-selected={selected}
+            class="lamp-type-item"
+            style={{ width: `${w(90)}px`, height: `${w(95)}px` }}
+            onClick={() => logic.switchType(i)}
+          >
+            <UIImage
+              assetName={selected ? item.selectedIcon : item.normalIcon}
+              width={w(74)}
+              height={dp(74)}
+              fit="contain"
+            />
+            <span style={{ fontSize: `${w(10)}px`, color: toCss(AppColors.kAppSub2TextColor) }}>
+              {item.title}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function HomePage() {
+  const logic = useLogic(TNHomeLogic, { permanent: true });
+  return (
+    <div class="home-page" style={{ background: toCss('FF2A2D36') }}>
+      <Region logic={logic} id="page">
+        {() => (
+          <div class="home-pages">
+            {[0, 1, 2, 3, 4, 5].map((pos) => {
+              const cfg = LAMP_PAGES.find((c) => c.barPosition === pos);
+              return (
+                <div
+                  key={pos}
+                  class="home-lamp"
+                  hidden={pos !== logic.selectedType}
+                  inert={pos !== logic.selectedType}
+                >
+                  <KeepAliveWidget>{cfg ? <LampPage cfg={cfg} /> : <BannerEditorSlot />}</KeepAliveWidget>
+                </div>
+              );
+            })}
+          </div>
+        )}
+      </Region>
+      <div style={{ marginBottom: `${w(50)}px` }}>
+        <Region logic={logic} id="bottomType">
+          {() => <LampTypeBar logic={logic} />}
+        </Region>
+      </div>
+      <div style={{ height: `${w(50)}px`, flex: 'none' }} />
+    </div>
+  );
+}

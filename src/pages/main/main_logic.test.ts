@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
+import { logics } from '../../common/logic_registry';
+import { Nav } from '../../common/navigator';
+import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
+import type { FakePlatform } from '../../platform/fakes';
+import { useFakePlatform } from '../../test/helpers';
+import { TNFlashlightLogic } from '../home/flashlight_logic';
+import { TNHomeLogic } from '../home/home_logic';
+import { type MainDialogs, TNMainLogic } from './main_logic';
+
+let fake: FakePlatform;
+let shown: string[];
+let answers: Record<string, unknown>;
+
+async function setup(prefs: Record<string, unknown>) {
+  fake = await useFakePlatform(prefs);
+  shown = [];
+  answers = { isOnlySplashAd: false, getBusinessId: 'B1', getVariableChannel: 'web' };
+  fake.host.handle(AD_CHANNEL, (m, a) => {
+    if (m.startsWith('show')) shown.push(`${m}:${(a as { adUUID: string }).adUUID}`);
+    return answers[m] ?? (m.startsWith('show') ? true : null);
+  });
+  GroMoreUtils.reset();
+  GroMoreUtils.get().eventListener();
+  GlobalConfig.initProductConfig(ProductFlavorType.help);
+  logics.disposeAll();
+  Nav.setRoutes([
+    { name: '/main', page: () => null },
+    { name: '/x', page: () => null },
+  ]);
+  void Nav.offAllNamed('/main');
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const closeLast = () => {
+  const id = shown.at(-1)?.split(':')[1];
+  const type = shown.at(-1)?.startsWith('showReward') ? 'rewardType' : 'interstitialType';
+  fake.host.emit(AD_EVENT_CHANNEL, { adType: type, action: 'onClose', adUUID: id, argument: {} });
+};
+
+function mainWith(dialogs: Partial<MainDialogs>) {
+  const main = logics.put(TNMainLogic, () => new TNMainLogic(), { permanent: true, route: Nav.top?.entry });
+  main.dialogs = { guide: vi.fn(), privacy: vi.fn(), ...dialogs } as MainDialogs;
+  return main;
+}
+
+describe('start-up task chain', () => {
+  it.each([
+    [{ privacy_accept: true, isShowTemporaryGuide: true }, ['i']],
+    [{ privacy_accept: true }, ['i', 'guide', 'i']],
+    [{ isShowTemporaryGuide: true }, ['i', 'privacy', 'i']],
+    [{}, ['i', 'guide', 'i', 'privacy']],
+  ])('with %j runs %j', async (prefs, chain) => {
+    await setup(prefs);
+    const steps: string[] = [];
+    fake.host.handle(AD_CHANNEL, (m, a) => {
+      if (m === 'showInterstitialAd') {
+        steps.push('i');
+        const adUUID = (a as { adUUID: string }).adUUID;
+        setTimeout(() =>
+          fake.host.emit(AD_EVENT_CHANNEL, { adType: 'interstitialType', action: 'onClose', adUUID }),
+        );
+        return true;
+      }
+      return answers[m] ?? null;
+    });
+    const main = mainWith({
+      guide: (_exp, dismiss) => {
+        steps.push('guide');
+        dismiss();
+      },
+      privacy: ({ onAgree }) => {
+        steps.push('privacy');
+        onAgree();
+      },
+    });
+    main.initTaskChain();
+    for (let i = 0; i < 10; i++) await flush();
+    expect(steps).toEqual(chain);
+  });
+
+  it('the guide reward marks the guide done, closes the dialog and turns the lamp on', async () => {
+    await setup({ privacy_accept: true });
+    let experience: () => void = () => {};
+    const main = mainWith({ guide: (exp) => (experience = exp) });
+    main.homeLogic();
+    const engine = logics.put(TNFlashlightLogic, () => new TNFlashlightLogic(), { route: Nav.top?.entry });
+    main.initTaskChain();
+    await flush();
+    closeLast();
+    await flush();
+    void Nav.showPopup(() => null);
+    experience();
+    await flush();
+    expect(shown.at(-1)).toMatch(/^showRewardVideoAd:/);
+    closeLast();
+    await flush();
+    expect(fake.preferences.data.get('isShowTemporaryGuide')).toBe(true);
+    expect(Nav.hasPopup()).toBe(false);
+    expect(engine.switchState.value).toBe(true);
+    expect(logics.find(TNHomeLogic)).toBeDefined();
+  });
+});
+
+describe('tabs and interstitials', () => {
+  it('one interstitial per first tab visit, the initial lamp tab too when selected explicitly', async () => {
+    await setup({ privacy_accept: true, isShowTemporaryGuide: true });
+    const main = mainWith({});
+    main.switchTab(0);
+    main.switchTab(0);
+    main.switchTab(2);
+    main.switchTab(1);
+    await flush();
+    expect(shown).toHaveLength(3);
+    expect(main.tabVisited).toEqual([true, true, true]);
+  });
+
+  it('returning from the background shows one interstitial only while "/main" is on top', async () => {
+    await setup({ privacy_accept: true, isShowTemporaryGuide: true });
+    const main = mainWith({});
+    main.switchTab(0);
+    await flush();
+    answers.isBackground = true;
+    fake.setLifecycle('resumed');
+    await flush();
+    expect(shown).toHaveLength(2);
+    expect(main.tabInterstitialShown).toEqual([true, false, false]);
+    void Nav.toNamed('/x');
+    fake.setLifecycle('paused');
+    fake.setLifecycle('resumed');
+    await flush();
+    expect(shown).toHaveLength(2);
+  });
+});

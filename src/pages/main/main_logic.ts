@@ -1,0 +1,155 @@
+// The main page: tabs, first-visit interstitials, the return-from-background interstitial and
+// the start-up task chain.
+import { newAdUUID } from '../../ads/ad_action_model';
+import { AdUtil } from '../../ads/ad_util';
+import { GroMoreUtils } from '../../ads/gromore_utils';
+import { AdBaseController } from '../../common/ad_base_controller';
+import { findLogic, logics } from '../../common/logic_registry';
+import { Nav } from '../../common/navigator';
+import { GlobalConfig, setCurrentChannel } from '../../config/global_config';
+import { NaviModel } from '../../model/navi_model';
+import { platform } from '../../platform/platform';
+import { AppRoutes } from '../../routes/app_routes';
+import { reportUnhandledError, unawaited } from '../../utils/log';
+import { PrefKeys, Prefs } from '../../utils/prefs';
+import { addLoggedTask, TaskAsyncQueue } from '../../utils/task_queue';
+import { UserUtil } from '../../utils/user_util';
+import { TNHomeLogic } from '../home/home_logic';
+
+export const WALLPAPER_TAB = 0;
+export const MINE_TAB = 1;
+export const LAMP_TAB = 2;
+
+/** What the chain's dialogs are; the page supplies them so this logic stays free of views. */
+export interface MainDialogs {
+  guide(onExperience: () => void, onDismiss: () => void): void;
+  privacy(opts: { businessId: string; withFeed: boolean; onAgree: () => void }): void;
+}
+
+export class TNMainLogic extends AdBaseController {
+  currentIndex = LAMP_TAB;
+  tabInterstitialShown = [false, false, false];
+  readonly tabVisited = [false, false, true];
+  dialogs: MainDialogs | undefined;
+  queue: TaskAsyncQueue | undefined;
+  private offLifecycle: (() => void) | undefined;
+
+  get bottomList(): NaviModel[] {
+    return [
+      new NaviModel('静置屏保', 'assets/images/nav_bar_2.png', 'assets/images/nav_bar_2_s.png'),
+      new NaviModel('我的', 'assets/images/nav_bar_3.png', 'assets/images/nav_bar_3_s.png'),
+      new NaviModel('手电', 'assets/images/nav_bar_1.png', 'assets/images/nav_bar_1_s.png'),
+    ];
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.offLifecycle = platform.lifecycle.subscribe((s) => {
+      if (s === 'resumed') unawaited(this.onResumed(), 'main resume');
+    });
+    unawaited(this.onLoadCurrentChannel(), 'onLoadCurrentChannel');
+  }
+
+  override onReady(): void {
+    void (async () => {
+      await AdUtil.loadUserRole();
+      unawaited(this.onCheckShowFeedAd(), 'main feed check');
+      this.initTaskChain();
+    })().catch((e) => reportUnhandledError(e, 'main onReady'));
+  }
+
+  override onClose(): void {
+    this.offLifecycle?.();
+    super.onClose();
+  }
+
+  async onLoadCurrentChannel(): Promise<void> {
+    GlobalConfig._config.setupConfig(GroMoreUtils.get().projectConfig);
+    setCurrentChannel(await GroMoreUtils.get().getVariableChannel());
+  }
+
+  private async onResumed(): Promise<void> {
+    const back = await GroMoreUtils.get().isBackground();
+    if (!back || Nav.currentRoute !== AppRoutes.main || Nav.hasPopup()) return;
+    this.tabInterstitialShown = [false, false, false];
+    this.tabInterstitialShown[this.currentIndex] = true;
+    await this.showInterstitialAction(newAdUUID());
+  }
+
+  homeLogic(): TNHomeLogic {
+    return logics.put(TNHomeLogic, () => new TNHomeLogic(), { permanent: true, route: this.route });
+  }
+
+  switchTab(index: number): void {
+    this.homeLogic();
+    this.currentIndex = index;
+    this.tabVisited[index] = true;
+    this.update(['idShowFeedView']);
+    unawaited(this.checkInterstitial(), 'checkInterstitial');
+    this.update(['page', 'bottomBar']);
+  }
+
+  async checkInterstitial(): Promise<void> {
+    if (this.tabInterstitialShown[this.currentIndex]) return;
+    this.tabInterstitialShown[this.currentIndex] = true;
+    await this.showInterstitialAction(newAdUUID());
+  }
+
+  initTaskChain(): void {
+    const guideDue = !UserUtil.getIsShowTemporaryGuide();
+    const privacyDue = !Prefs.getBool(PrefKeys.privacyAccept);
+    const queue = new TaskAsyncQueue();
+    this.queue = queue;
+    addLoggedTask(queue, (next) => this.taskInterstitial(next));
+    if (guideDue) {
+      addLoggedTask(queue, (next) => this.taskGuide(next));
+      addLoggedTask(queue, (next) => this.taskInterstitial(next));
+    }
+    if (privacyDue) addLoggedTask(queue, (next) => this.taskPrivacy(next));
+    if (privacyDue && !guideDue) addLoggedTask(queue, (next) => this.taskInterstitial(next));
+    queue.onComplete = () => {};
+  }
+
+  taskInterstitial(onNext: () => void): Promise<void> {
+    return this.showInterstitialAction(newAdUUID(), { onClose: onNext });
+  }
+
+  taskGuide(onNext: () => void): void {
+    if (!this.dialogs) throw new Error('main page dialogs are not attached');
+    this.dialogs.guide(() => this.guideShowReward(onNext), onNext);
+  }
+
+  guideShowReward(onNext: () => void): Promise<void> {
+    return this.showRewardAction(newAdUUID(), {
+      onClose: () => {
+        unawaited(UserUtil.setIsShowTemporaryGuide(), 'setIsShowTemporaryGuide');
+        Nav.back();
+        findLogic(TNHomeLogic).switchToggle();
+        onNext();
+      },
+    });
+  }
+
+  taskPrivacy(onNext: () => void): Promise<void> {
+    return this.checkPrivacy(onNext);
+  }
+
+  async checkPrivacy(onNext: () => void): Promise<void> {
+    const accepted = Prefs.getBool(PrefKeys.privacyAccept);
+    const businessId = await GroMoreUtils.get().getBusinessId();
+    if (accepted) {
+      onNext();
+      return;
+    }
+    const withFeed = await this.onCheckShowFeedAd();
+    if (!this.dialogs) throw new Error('main page dialogs are not attached');
+    this.dialogs.privacy({
+      businessId,
+      withFeed,
+      onAgree: () => {
+        unawaited(Prefs.setBool(PrefKeys.privacyAccept, true), 'privacy_accept');
+        onNext();
+      },
+    });
+  }
+}

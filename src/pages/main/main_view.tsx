@@ -1,0 +1,151 @@
+// The main page: three kept-alive tabs, the bar with its raised lamp button, double back to exit.
+import type { ComponentType } from 'preact';
+import { lazy, Suspense } from 'preact/compat';
+import { useEffect, useRef } from 'preact/hooks';
+import { FeedAdsPage } from '../../ads/feed/feed_ads_page';
+import { UIImage } from '../../brick/ui_elements';
+import { Region, useLogic, useWillPop } from '../../common/use_logic';
+import { GlobalConfig } from '../../config/global_config';
+import { platform } from '../../platform/platform';
+import { showPrivacyDialog } from '../../privacy_dialog/privacy_dialog';
+import { AppColors, toCss } from '../../style/colors';
+import { dp, sp, w } from '../../utils/screen';
+import { KeepAliveWidget } from '../../views/keep_alive';
+import { showToast } from '../../views/toast';
+import { HomePage } from '../home/home_view';
+import { PERMISSION_SUMMARY } from '../splash/splash_logic';
+import { TNMainLogic } from './main_logic';
+import './main.css';
+
+const EXIT_INTERVAL_MS = 2500;
+
+const WallpaperPage = lazy(() => import('./tab_placeholder').then((m) => ({ default: m.WallpaperTab })));
+const MinePage = lazy(() => import('./tab_placeholder').then((m) => ({ default: m.MineTab })));
+
+const TABS: ComponentType[] = [WallpaperPage, MinePage, HomePage];
+
+function attachDialogs(logic: TNMainLogic) {
+  logic.dialogs = {
+    guide(onExperience, onDismiss) {
+      void import('../guide_dialog/guide_dialog_view').then((m) =>
+        m.showGuideDialog(onExperience, onDismiss),
+      );
+    },
+    privacy({ businessId, withFeed, onAgree }) {
+      showPrivacyDialog({
+        appName: GlobalConfig.packageInfo?.appName ?? '',
+        imagePackage: `${GlobalConfig._config.assetPath}/drawable`,
+        businessId,
+        isBlack: false,
+        linkColor: '#00EEFF',
+        agreeStartColor: '#00EEFF',
+        agreeEndColor: '#00EEFF',
+        adView: withFeed ? <FeedAdsPage /> : undefined,
+        permissions: PERMISSION_SUMMARY,
+        onAgreement: () => void logic.onGotoAgreement(),
+        onPrivacy: () => void logic.onGotoPrivacy(),
+        onDisagree: () => platform.systemChrome.exitApp(),
+        onAgree,
+      });
+    },
+  };
+}
+
+export default function MainPage() {
+  const logic = useLogic(TNMainLogic, { permanent: true });
+  if (!logic.dialogs) attachDialogs(logic);
+  const lastBack = useRef(0);
+
+  useEffect(() => {
+    platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light', color: '#2A2D36' });
+  }, []);
+
+  useWillPop(() => {
+    const now = Date.now();
+    if (lastBack.current && now - lastBack.current <= EXIT_INTERVAL_MS) {
+      platform.systemChrome.exitApp();
+      return false;
+    }
+    lastBack.current = now;
+    showToast('再次点击退出应用');
+    return false;
+  });
+
+  const items = logic.bottomList;
+  return (
+    <div class="main-page" style={{ background: toCss('FF2A2D36') }}>
+      <Region logic={logic} id="page">
+        {() => (
+          <div class="main-tabs">
+            {TABS.map((Tab, i) => (
+              <div
+                key={items[i].title}
+                class="main-tab"
+                hidden={i !== logic.currentIndex}
+                data-tab={i}
+                inert={i !== logic.currentIndex}
+              >
+                <KeepAliveWidget>
+                  <Suspense fallback={<div class="main-tab-loading" />}>
+                    <Tab />
+                  </Suspense>
+                </KeepAliveWidget>
+              </div>
+            ))}
+          </div>
+        )}
+      </Region>
+      <nav
+        class="main-bar"
+        aria-label="主导航"
+        style={{ height: `calc(${w(60)}px + env(safe-area-inset-bottom))` }}
+      >
+        <UIImage assetName="bg_main_tab.png" width="100%" height="100%" fit="fill" class="main-bar-bg" />
+        <Region logic={logic} id="bottomBar">
+          {() => (
+            <div class="main-bar-row" style={{ paddingInline: `${dp(25)}px` }}>
+              {items.slice(0, items.length - 1).map((item, i) => {
+                const selected = i === logic.currentIndex;
+                return (
+                  <button
+                    type="button"
+                    key={item.title}
+                    class="main-bar-item"
+                    aria-current={selected ? 'page' : undefined}
+                    style={{ width: `${w(90)}px`, height: `${w(60)}px` }}
+                    onClick={() => logic.switchTab(i)}
+                  >
+                    <UIImage
+                      assetName={selected ? item.selectedIcon : item.normalIcon}
+                      width={w(26)}
+                      height={w(26)}
+                      fit="contain"
+                    />
+                    <span
+                      style={{
+                        fontSize: `${sp(10)}px`,
+                        color: toCss(selected ? AppColors.kAppThemeColor : AppColors.kAppSub2TextColor),
+                      }}
+                    >
+                      {item.title}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </Region>
+        <button
+          type="button"
+          class="main-fab"
+          aria-label={items[items.length - 1].title}
+          aria-current={logic.currentIndex === items.length - 1 ? 'page' : undefined}
+          style={{ width: '62px', height: '62px', marginLeft: '-31px', top: `${5 - 31}px` }}
+          onClick={() => logic.switchTab(items.length - 1)}
+        >
+          <UIImage assetName="icon_add_manage.png" width={62} height={62} fit="contain" />
+        </button>
+      </nav>
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+// The splash: starts the ad service, asks for consent when it must, then the splash ad and "/main".
+import { newAdUUID } from '../../ads/ad_action_model';
+import { AdUtil } from '../../ads/ad_util';
+import { GroMoreUtils } from '../../ads/gromore_utils';
+import { AdBaseController } from '../../common/ad_base_controller';
+import { Nav } from '../../common/navigator';
+import { currentChannel, GlobalConfig, setCurrentChannel } from '../../config/global_config';
+import { platform } from '../../platform/platform';
+import { QhPlugin } from '../../plugin/qh_plugin';
+import { AppRoutes } from '../../routes/app_routes';
+import { reportUnhandledError } from '../../utils/log';
+import { PrefKeys, Prefs } from '../../utils/prefs';
+import { UserRole } from '../../utils/user_util';
+
+export const PERMISSION_SUMMARY = ['存储、相机、闪光灯、位置信息'];
+
+export class TNSplashLogic extends AdBaseController {
+  override onInit(): void {
+    super.onInit();
+    void (async () => {
+      await this.findStoragePath();
+      void this.initAd().catch((e) => reportUnhandledError(e, 'splash initAd'));
+    })().catch((e) => reportUnhandledError(e, 'splash start'));
+  }
+
+  async findStoragePath(): Promise<void> {
+    await platform.files.externalStorageDir();
+  }
+
+  async initAd(): Promise<void> {
+    const accepted = Prefs.getBool(PrefKeys.privacyAccept);
+    const channel = await QhPlugin.getChannel();
+    const ads = GroMoreUtils.get();
+    const realChannel = await ads.getRealChannel();
+    const version = (await platform.packageInfo.read()).version;
+    await ads.initAd(
+      channel,
+      realChannel,
+      version,
+      accepted,
+      async () => {
+        this.applyProjectConfig();
+        setCurrentChannel(await ads.getVariableChannel());
+        await AdUtil.loadUserRole();
+        await this.onShowPrivacyDialog();
+      },
+      async () => {
+        this.applyProjectConfig();
+        setCurrentChannel(await ads.getVariableChannel());
+        await this.toNextPage();
+      },
+    );
+  }
+
+  private applyProjectConfig(): void {
+    GlobalConfig._config.setupConfig(GroMoreUtils.get().projectConfig);
+  }
+
+  async onShowPrivacyDialog(): Promise<void> {
+    const businessId = await GroMoreUtils.get().getBusinessId();
+    if (Prefs.getBool(PrefKeys.privacyAccept)) {
+      await this.toNextPage();
+      return;
+    }
+    const { showPrivacyDialog } = await import('../../privacy_dialog/privacy_dialog');
+    showPrivacyDialog({
+      appName: GlobalConfig.packageInfo?.appName ?? '',
+      imagePackage: `${GlobalConfig._config.assetPath}/drawable`,
+      businessId,
+      isBlack: currentChannel === '003' && AdUtil.userRole === UserRole.blacklisted,
+      linkColor: '#00EEFF',
+      agreeStartColor: '#00EEFF',
+      agreeEndColor: '#00EEFF',
+      permissions: PERMISSION_SUMMARY,
+      onAgreement: () => void this.onGotoAgreement(),
+      onPrivacy: () => void this.onGotoPrivacy(),
+      onDisagree: () => platform.systemChrome.exitApp(),
+      onAgree: () => {
+        void (async () => {
+          await GroMoreUtils.get().acceptedAgreement();
+          await Prefs.setBool(PrefKeys.privacyAccept, true);
+          await this.toNextPage();
+        })().catch((e) => reportUnhandledError(e, 'splash agree'));
+      },
+    });
+  }
+
+  async toNextPage(): Promise<void> {
+    this.applyProjectConfig();
+    await AdUtil.loadUserRole();
+    this.showSplashAdAction(
+      newAdUUID(),
+      () => {},
+      () => {
+        if (Nav.currentRoute !== AppRoutes.main) void Nav.offAllNamed(AppRoutes.main);
+      },
+    );
+  }
+}

@@ -1,0 +1,197 @@
+// The privacy consent card, shown by the splash and by the main page's privacy step.
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { UIImage } from '../brick/ui_elements';
+import { Nav } from '../common/navigator';
+import { toCss } from '../style/colors';
+import { h, r, sp, w } from '../utils/screen';
+import { Timer } from '../utils/timer';
+import { showToast } from '../views/toast';
+import './privacy_dialog.css';
+
+export interface PrivacyDialogProps {
+  appName: string;
+  imagePackage: string;
+  businessId: string;
+  isBlack: boolean;
+  linkColor: string;
+  agreeStartColor: string;
+  agreeEndColor: string;
+  onAgree: () => void;
+  onDisagree: () => void;
+  adView?: VNode;
+  onPrivacy: () => void;
+  onAgreement: () => void;
+  permissions: string[];
+}
+
+function Link(props: { text: string; color: string; onTap: () => void }) {
+  return (
+    <button type="button" class="privacy-link" style={{ color: props.color }} onClick={props.onTap}>
+      {props.text}
+    </button>
+  );
+}
+
+function Item(props: { image: string; title: string; text: string }) {
+  return (
+    <div class="privacy-item">
+      <UIImage assetName={props.image} width={42} height={42} fit="contain" />
+      <div>
+        <div class="privacy-item-title" style={{ fontSize: `${sp(12)}px` }}>
+          {props.title}
+        </div>
+        <div class="privacy-item-text" style={{ fontSize: `${sp(12)}px` }}>
+          {props.text}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+const TICK = (
+  <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+    <circle cx="8" cy="8" r="7" fill="none" stroke="#fff" stroke-width="1.4" />
+    <path d="M4.5 8.2l2.3 2.3 4.7-4.8" fill="none" stroke="#fff" stroke-width="1.6" stroke-linecap="round" />
+  </svg>
+);
+const CIRCLE = (
+  <svg viewBox="0 0 16 16" width="14" height="14" aria-hidden="true">
+    <circle cx="8" cy="8" r="7" fill="none" stroke="#fff" stroke-width="1.4" />
+  </svg>
+);
+
+export function PrivacyDialog15(p: PrivacyDialogProps) {
+  const [agreed, setAgreed] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const doClickAgree = () => setAgreed((a) => !a);
+  const close = (then: () => void) => {
+    Nav.back();
+    then();
+  };
+  const link = (text: string, onTap: () => void) => <Link text={text} color={p.linkColor} onTap={onTap} />;
+  const gradient = `linear-gradient(90deg, ${toCss(p.agreeStartColor)}, ${toCss(p.agreeEndColor)})`;
+
+  const onAgreeTap = () => {
+    if (p.isBlack) {
+      if (agreed) close(p.onAgree);
+      else showToast('请先阅读并同意相关协议');
+      return;
+    }
+    if (closing) return;
+    setAgreed(true);
+    setClosing(true);
+    Timer.once(300, () => close(p.onAgree));
+  };
+
+  return (
+    <div class="privacy-sheet">
+      {p.adView && <div class="privacy-ad">{p.adView}</div>}
+      <div
+        class="privacy-card"
+        style={{ borderTopLeftRadius: `${r(30)}px`, borderTopRightRadius: `${r(30)}px` }}
+      >
+        <h2 style={{ fontSize: `${sp(20)}px` }}>个人信息隐私保护概要</h2>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard */}
+        <div
+          class="privacy-scroll"
+          style={{ height: `${h(200)}px`, marginInline: `${w(30)}px` }}
+          role="region"
+          aria-label="隐私保护概要正文"
+          tabIndex={0}
+        >
+          <p style={{ fontSize: `${sp(13)}px` }}>
+            {`尊敬的用户（${p.businessId}）\n感谢您使用我们的应用。请你仔细充分阅读并理解`}
+            {link('《隐私条款》', p.onPrivacy)}与{link('《用户协议》', p.onAgreement)}
+            本政策旨在向您说明我们如何收集、使用和保护您的个人信息。
+          </p>
+          <Item
+            image="icon_privacy_0.png"
+            title="设备信息、个人信息"
+            text="我们可能会使用个人信息，设备型号、硬件序列号、设备MAC地址、操作系统版本、设备设置、唯一移动设备标识（IMEI、AndroID等）必要的移动应用列表信息、软硬件级设备等。"
+          />
+          <div class="privacy-sub" style={{ fontSize: `${sp(14)}px` }}>
+            使用和目的：
+          </div>
+          <p style={{ fontSize: `${sp(13)}px` }}>
+            我们收集以上个人信息、和设备信息是为了维护应用使用稳定，提供更好的用户体验，改进我们的服务。
+          </p>
+          <Item
+            image="icon_privacy_1.png"
+            title="权限使用"
+            text={`我们在您使用应用时需要您授权一些相关权限如：${p.permissions.join('、')}。在使用对应具体功能业务时才会弹出对应权限授权弹窗。`}
+          />
+          <Item
+            image="icon_privacy_2.png"
+            title="隐私保护"
+            text="我们承诺保护您的个人信息，并采取合理的安全措施，以防止未经授权的访问、使用或泄露。我们将遵守适用的法律法规，并定期更新我们的隐私政策以适应新的法律要求。"
+          />
+          <p style={{ fontSize: `${sp(13)}px` }}>
+            {`如果您有任何关于我们的政策的问题或建议，请通过应用内提供的联系方式与我们联系。我们将竭尽所能回答您的问题和解决您的问题。\n\n谢谢您的信任和支持！我们将尽最大努力保护您的个人信息并将其用于改善您的用户体验。\n\n敬请接受我们诚挚的问候！\n\n${p.appName}团队`}
+          </p>
+        </div>
+        {p.isBlack ? (
+          <div class="privacy-consent">
+            <button
+              type="button"
+              class="privacy-check"
+              role="checkbox"
+              aria-checked={agreed}
+              onClick={doClickAgree}
+              style={{ fontSize: `${sp(12)}px` }}
+            >
+              <UIImage
+                assetName={agreed ? 'icon_common_selected.png' : 'icon_common_no_select.png'}
+                width={16}
+                height={16}
+              />
+              <span style={{ color: '#999999' }}>阅读并同意</span>
+            </button>
+            {link('《用户协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
+          </div>
+        ) : (
+          <div class="privacy-consent" style={{ fontSize: `${sp(13)}px` }}>
+            <span style={{ color: '#9D9D9D' }}>查看完整版</span>
+            {link('《服务协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
+          </div>
+        )}
+        <div class="privacy-buttons" style={{ height: `${h(44)}px`, paddingInline: `${w(25)}px` }}>
+          <button
+            type="button"
+            class="privacy-disagree"
+            style={{ width: `${w(123)}px`, fontSize: `${sp(14)}px` }}
+            onClick={() => close(p.onDisagree)}
+          >
+            不同意并退出
+          </button>
+          <button
+            type="button"
+            class="privacy-agree"
+            style={{ background: gradient, marginLeft: `${w(20)}px` }}
+            onClick={onAgreeTap}
+          >
+            {p.isBlack ? (
+              <span style={{ fontSize: `${sp(15)}px` }}>同意</span>
+            ) : (
+              <>
+                <span class="privacy-agree-line" style={{ fontSize: `${sp(14)}px` }}>
+                  {agreed ? TICK : CIRCLE}同意并继续
+                </span>
+                <span style={{ fontSize: `${sp(10)}px` }}>《服务协议》及《隐私政策》</span>
+              </>
+            )}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the card as a modal that neither a tap outside nor the back action closes. */
+export function showPrivacyDialog(props: PrivacyDialogProps): void {
+  void Nav.showPopup(() => <PrivacyDialog15 {...props} />, {
+    barrierDismissible: false,
+    canPop: false,
+    label: '个人信息隐私保护概要',
+  });
+}

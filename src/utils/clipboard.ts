@@ -1,0 +1,12 @@
+import { platform } from '../platform/platform';
+import { reportDeviceError } from './log';
+
+/** Copies text to the clipboard; false when the browser refused. */
+export async function setData(text: string): Promise<boolean> {
+  try {
+    await platform.clipboard.setText(text);
+    return true;
+  } catch (e) {
+    return reportDeviceError('clipboard', e, false);
+  }
+}

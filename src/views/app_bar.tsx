@@ -1,0 +1,89 @@
+// The top bar of secondary screens: background colour, centred title and a back button.
+import { useEffect } from 'preact/hooks';
+import type { Color } from '../brick/types';
+import { UIImage } from '../brick/ui_elements';
+import { Nav } from '../common/navigator';
+import { useRoute } from '../common/use_logic';
+import { platform } from '../platform/platform';
+import type { StatusBarStyle } from '../platform/types';
+import { AppColors, kAppColor, toCss } from '../style/colors';
+import { hideKeyboard } from '../utils/keyboard';
+import { unawaited } from '../utils/log';
+import { sp, w } from '../utils/screen';
+import './chrome.css';
+
+export const APP_BAR_HEIGHT = 56;
+
+function channel(v: number): number {
+  const c = v / 255;
+  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+
+/** WCAG relative luminance of an ARGB colour (alpha ignored). */
+export function relativeLuminance(color: Color): number {
+  const argb = typeof color === 'number' ? color : kAppColor(color);
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+}
+
+/** Dark when white text has the better contrast on it (the usual 0.15 threshold). */
+export function isDarkColor(color: Color): boolean {
+  const l = relativeLuminance(color);
+  return (l + 0.05) * (l + 0.05) <= 0.15;
+}
+
+export interface MyAppBarProps {
+  backgroundColor: Color;
+  title: string;
+  /** Image name in the product's image package, e.g. "icon_common_black_back.png". */
+  backImage: string;
+}
+
+export function MyAppBar(p: MyAppBarProps) {
+  const route = useRoute();
+  const dark = isDarkColor(p.backgroundColor);
+  const foreground = dark ? 0xffffffff : AppColors.kAppTextColor;
+  const background = toCss(p.backgroundColor);
+
+  useEffect(() => {
+    const style: StatusBarStyle = {
+      color: background,
+      iconBrightness: dark ? 'light' : 'dark',
+      brightness: dark ? 'dark' : 'light',
+    };
+    const apply = () => platform.systemChrome.setStatusBarStyle(style);
+    apply();
+    // Back on top after the page above left (popups keep whatever is below them).
+    return Nav.onChange((top) => {
+      if (route && top?.entry.id === route.id) apply();
+    });
+  }, [dark, background, route]);
+
+  const onBack = () => {
+    hideKeyboard(document.body);
+    unawaited(Nav.systemBack(), 'app bar back');
+  };
+
+  return (
+    <header class="my-app-bar" style={{ backgroundColor: background }}>
+      <div class="my-app-bar-inner" style={{ height: `${APP_BAR_HEIGHT}px` }}>
+        <button type="button" class="my-app-bar-back" title="返回" aria-label="返回" onClick={onBack}>
+          <UIImage
+            assetName={p.backImage}
+            width={w(20)}
+            height={w(20)}
+            tintColor={foreground}
+            fit="contain"
+          />
+        </button>
+        {p.title !== '' && (
+          <h1 class="my-app-bar-title" style={{ fontSize: `${sp(18)}px`, color: toCss(foreground) }}>
+            {p.title}
+          </h1>
+        )}
+      </div>
+    </header>
+  );
+}
