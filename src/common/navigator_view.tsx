@@ -84,7 +84,8 @@ function RouteView(props: { item: StackItem; covered: boolean; leaving: boolean;
     // Focus moves into a popup and back to what had it when the popup goes.
     if (!popup || !top) return;
     const before = document.activeElement as HTMLElement | null;
-    const el = ref.current?.querySelector<HTMLElement>('[autofocus],button,[role="button"],input,textarea');
+    // The dialog itself takes focus (it is labelled); the first control is one Tab away.
+    const el = ref.current?.querySelector<HTMLElement>('[autofocus]');
     (el ?? ref.current)?.focus({ preventScroll: true });
     return () => before?.focus?.({ preventScroll: true });
   }, [top]);

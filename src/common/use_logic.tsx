@@ -48,7 +48,11 @@ export function useWillPop(guard: () => boolean | Promise<boolean>): void {
   }, [route]);
 }
 
-/** Rebuilt exactly when the logic calls `update` with this id (or with no ids). */
+/**
+ * Rebuilt exactly when the logic calls `update` with this id (or with no ids). A component built
+ * inside that reads signals itself skips a redraw whose props did not change, so hand it the logic's
+ * plain fields as props.
+ */
 export function Region(props: { logic: Controller; id: string; children: () => ComponentChildren }): VNode {
   props.logic.regionVersion(props.id);
   return <>{props.children()}</>;

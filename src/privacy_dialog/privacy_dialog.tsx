@@ -92,12 +92,12 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
         style={{ borderTopLeftRadius: `${r(30)}px`, borderTopRightRadius: `${r(30)}px` }}
       >
         <h2 style={{ fontSize: `${sp(20)}px` }}>个人信息隐私保护概要</h2>
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard */}
         <div
           class="privacy-scroll"
           style={{ height: `${h(200)}px`, marginInline: `${w(30)}px` }}
           role="region"
           aria-label="隐私保护概要正文"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
           tabIndex={0}
         >
           <p style={{ fontSize: `${sp(13)}px` }}>

@@ -9,13 +9,15 @@ import { TNHomeLogic } from './home_logic';
 import { LAMP_PAGES, LampPage } from './lamp/lamp_page';
 import './home.css';
 
-function LampTypeBar(props: { logic: TNHomeLogic }) {
-  const { logic } = props;
+// The selection comes in as a prop: a component that reads signals (the screen units) is only
+// redrawn by its parent when a prop changes.
+function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
+  const { logic, selected: selectedType } = props;
   const items = logic.bottomList;
   return (
     <div class="lamp-type-bar" role="tablist" aria-label="灯光类型">
       {items.map((item, i) => {
-        const selected = i === logic.selectedType;
+        const selected = i === selectedType;
         return (
           <button
             type="button"
@@ -67,7 +69,7 @@ export function HomePage() {
       </Region>
       <div style={{ marginBottom: `${w(50)}px` }}>
         <Region logic={logic} id="bottomType">
-          {() => <LampTypeBar logic={logic} />}
+          {() => <LampTypeBar logic={logic} selected={logic.selectedType} />}
         </Region>
       </div>
       <div style={{ height: `${w(50)}px`, flex: 'none' }} />
