@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
 import { installBackend } from '../server/backend.mjs';
-import { CHROMIUM_ARGS_BENCH, quantile } from './util.mjs';
+import { CHROMIUM_ARGS_BENCH, edgeErrors, quantile } from './util.mjs';
 
 const SOS = [0, 1500, 2000, 3500, 4000, 5500, 6000, 6500, 7000, 7500, 8000, 8500];
 const SOS_CYCLE = 9000;
@@ -35,15 +35,6 @@ async function openLamp(browser, url, load) {
   await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });
   await page.locator('.main-fab').waitFor();
   return { context, page };
-}
-
-/** Errors (ms) of each edge against the ideal schedule that starts at the first lit edge. */
-function edgeErrors(edges, offsets, cycle) {
-  const start = edges[0].at;
-  return edges.map((e, i) => {
-    const k = Math.floor(i / offsets.length);
-    return Math.abs(e.at - (start + k * cycle + offsets[i % offsets.length]));
-  });
 }
 
 async function measurePattern(browser, url, { load, tab, cycles, offsets, cycle }) {

@@ -26,3 +26,17 @@ export function printTable(rows) {
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of cells) console.log(line(row));
 }
+
+/**
+ * Error (ms) of each edge against the ideal schedule. The schedule's start is the median of what
+ * the edges imply, so the camera's opening time before the first edge does not count as drift.
+ */
+export function edgeErrors(edges, offsets, cycle) {
+  if (edges.length === 0) return [];
+  const ideal = edges.map((_, i) => Math.floor(i / offsets.length) * cycle + offsets[i % offsets.length]);
+  const start = quantile(
+    edges.map((e, i) => e.at - ideal[i]),
+    0.5,
+  );
+  return edges.map((e, i) => Math.abs(e.at - (start + ideal[i])));
+}

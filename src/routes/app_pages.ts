@@ -8,12 +8,12 @@ const placeholder = () => import('../pages/placeholder/placeholder_view');
 const lazy = (name: string, page: RouteDef['page']): RouteDef => ({ name, page, lazy: true });
 
 export const AppPages: RouteDef[] = [
-  lazy(AppRoutes.webView, placeholder),
+  lazy(AppRoutes.webView, () => import('../pages/web_view/web_view_view')),
   { name: AppRoutes.splash, page: TNSplashPage },
   lazy(AppRoutes.main, () => import('../pages/main/main_view')),
-  lazy(AppRoutes.feedback, placeholder),
-  lazy(AppRoutes.setting, placeholder),
-  lazy(AppRoutes.aboutUs, placeholder),
+  lazy(AppRoutes.feedback, () => import('../pages/mine/feedback/feedback_view')),
+  lazy(AppRoutes.setting, () => import('../pages/mine/setting/setting_view')),
+  lazy(AppRoutes.aboutUs, () => import('../pages/mine/about_us/about_us_view')),
   lazy(AppRoutes.barrageShow, placeholder),
   lazy(AppRoutes.compass, placeholder),
   lazy(AppRoutes.level, placeholder),

@@ -20,7 +20,7 @@ import './main.css';
 const EXIT_INTERVAL_MS = 2500;
 
 const WallpaperPage = lazy(() => import('./tab_placeholder').then((m) => ({ default: m.WallpaperTab })));
-const MinePage = lazy(() => import('./tab_placeholder').then((m) => ({ default: m.MineTab })));
+const MinePage = lazy(() => import('../mine/mine_view'));
 
 const TABS: ComponentType[] = [WallpaperPage, MinePage, HomePage];
 
