@@ -34,6 +34,10 @@ export interface PageOptions {
   reducedMotion?: boolean;
   /** Gives the fake camera a torch and records the constraints the app applies (window.__torch). */
   fakeTorch?: boolean;
+  /** Position the browser reports (needs the "geolocation" permission to be read). */
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  /** Permissions granted to the page before it starts, e.g. ["geolocation"]. */
+  permissions?: string[];
 }
 
 export interface TestPage extends Page {
@@ -70,6 +74,8 @@ export async function startApp(): Promise<App> {
         hasTouch: phone,
         locale: 'zh-CN',
         reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
+        geolocation: opts.geolocation,
+        permissions: opts.permissions,
       });
       contexts.push(context);
       if (opts.prefs) {

@@ -130,6 +130,7 @@ describe('deep links', () => {
     ['#/ColorfulPage?party=1', { name: '/ColorfulPage', args: true }],
     ['#/ColorfulPage', { name: '/ColorfulPage', args: false }],
     ['#/CameraPage?takeModel=2', { name: '/CameraPage', args: { takeModel: 2 } }],
+    ['#/CameraPage', { name: '/CameraPage', args: {} }],
     [
       '#/webView?webUrl=https%3A%2F%2Fx&title=T',
       { name: '/webView', args: { webUrl: 'https://x', title: 'T' } },

@@ -10,7 +10,7 @@ const flag = (v: string | null) => v === '1' || v === 'true';
 /** Routes whose argument is not a text-keyed map say how to read it from the query. */
 const ARGUMENTS: Record<string, ArgParser> = {
   [AppRoutes.colorful]: (q) => flag(q.get('party')),
-  [AppRoutes.camera]: (q) => ({ takeModel: Number(q.get('takeModel') ?? 1) }),
+  [AppRoutes.camera]: (q) => (q.has('takeModel') ? { takeModel: Number(q.get('takeModel')) } : {}),
 };
 
 export interface DeepLink {

@@ -1,0 +1,242 @@
+// Tool pages in the browser: compass, spirit level, alarm, traffic light and party light.
+import type { CDPSession } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
+
+/** The top of the screen pointing `degrees` clockwise from north. */
+async function setHeading(cdp: CDPSession, degrees: number) {
+  const alpha = (((360 - degrees) % 360) * Math.PI) / 180;
+  await cdp.send('Emulation.setSensorOverrideReadings', {
+    type: 'absolute-orientation',
+    reading: { quaternion: { x: 0, y: 0, z: Math.sin(alpha / 2), w: Math.cos(alpha / 2) } },
+  });
+}
+
+const text = (page: TestPage, selector: string) => page.locator(selector).first().textContent();
+
+describe('compass', () => {
+  it('turns to 东北45°, shows the fix with two decimals, locks and unlocks', async () => {
+    const page = await app.newPage({
+      path: '/?ads=off#/CompassPage',
+      prefs: CONSENTED,
+      permissions: ['geolocation', ...SENSORS],
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
+    // A fix with altitude, as a satellite fix has.
+    await cdp.send('Emulation.setGeolocationOverride', {
+      latitude: 31.230416,
+      longitude: 121.473701,
+      accuracy: 5,
+      altitude: 48.765,
+    });
+    await waitForRoute(page, '/CompassPage', 15_000);
+    await page.getByRole('button', { name: '锁定' }).waitFor();
+    await expect.poll(() => page.getByRole('button', { name: '点击开启权限显示信息' }).count()).toBe(0);
+    await setHeading(cdp, 45);
+    await expect.poll(() => text(page, '.compass-heading')).toBe('东北45°');
+    await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('45');
+    await expect
+      .poll(() => page.locator('.compass-panel-value').allTextContents())
+      .toEqual(['31.23', '121.47', '48.77']);
+    await shot(page, 'tools-compass-ne45');
+
+    await page.getByRole('button', { name: '锁定' }).click();
+    await page.getByRole('button', { name: '已锁定' }).waitFor();
+    await setHeading(cdp, 90);
+    await page.waitForTimeout(500);
+    expect(await text(page, '.compass-heading')).toBe('东北45°');
+    await shot(page, 'tools-compass-locked');
+
+    await page.getByRole('button', { name: '已锁定' }).click();
+    await page.getByRole('button', { name: '锁定' }).waitFor();
+    await setHeading(cdp, 91);
+    await expect.poll(() => text(page, '.compass-heading')).toBe('东91°');
+    expect(page.errors).toEqual([]);
+  });
+});
+
+describe('spirit level', () => {
+  it('moves the ball by 12 px per m/s² and stops at its limits', async () => {
+    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
+    const cdp = await page.context().newCDPSession(page);
+    for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
+      await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
+    }
+    const tilt = async (x: number, y: number) => {
+      await cdp.send('Emulation.setSensorOverrideReadings', {
+        type: 'accelerometer',
+        reading: { xyz: { x, y, z: 9.8 } },
+      });
+    };
+    await waitForRoute(page, '/LevelPage', 15_000);
+    await page.locator('.level-area').waitFor();
+    // Motion events need a reading of each of the three sensors; only the accelerometer changes.
+    for (const type of ['linear-acceleration', 'gyroscope'] as const) {
+      await cdp.send('Emulation.setSensorOverrideReadings', { type, reading: { xyz: { x: 0, y: 0, z: 0 } } });
+    }
+    const ballAt = () =>
+      page.evaluate(() => {
+        const area = document.querySelector('.level-area')!.getBoundingClientRect();
+        const ball = document.querySelector('.level-ball')!.getBoundingClientRect();
+        return [Math.round((ball.left - area.left) * 10) / 10, Math.round((ball.top - area.top) * 10) / 10];
+      });
+    const readings = () => page.locator('.level-reading-value').allTextContents();
+
+    for (const [x, y, left, top] of [
+      [0, 0, 130, 130],
+      [1, 0, 142, 130],
+      [-2.5, 1.5, 100, 112],
+      [-20, -20, 0, 300],
+      [20, 20, 300, 0],
+    ]) {
+      await tilt(x, y);
+      await expect.poll(ballAt).toEqual([left, top]);
+    }
+    expect(await readings()).toEqual(['20.0', '20.0']);
+    await tilt(-2.5, 1.5);
+    await expect.poll(readings).toEqual(['-2.5', '1.5']);
+    await shot(page, 'tools-level-tilted');
+    expect(page.errors).toEqual([]);
+  });
+});
+
+describe('alarm and traffic light', () => {
+  const colorState = (page: TestPage) => page.locator('.signal-bands').getAttribute('data-color-state');
+  const bands = (page: TestPage) =>
+    page.locator('.signal-band').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+
+  it('the alarm swaps blue over red and red over blue every 400 ms, with the siren', async () => {
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    await waitForRoute(page, '/main', 15_000);
+    // Records the looping sources the page starts and stops.
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __sources: Array<{ loop: boolean; start: number; end: number; on: boolean }>;
+      };
+      w.__sources = [];
+      const proto = AudioBufferSourceNode.prototype;
+      const start = proto.start;
+      const stop = proto.stop;
+      proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+        const rec = { loop: this.loop, start: this.loopStart, end: this.loopEnd, on: true };
+        (this as unknown as { __rec: typeof rec }).__rec = rec;
+        w.__sources.push(rec);
+        return start.apply(this, args as []);
+      };
+      proto.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
+        const rec = (this as unknown as { __rec?: { on: boolean } }).__rec;
+        if (rec) rec.on = false;
+        return stop.apply(this, args as []);
+      };
+      location.hash = '#/AlarmPage';
+    });
+    const sources = () =>
+      page.evaluate(() => (window as unknown as { __sources: Array<Record<string, unknown>> }).__sources);
+    await waitForRoute(page, '/AlarmPage', 15_000);
+    await page.getByRole('heading', { name: '警报' }).waitFor();
+    await expect.poll(() => colorState(page)).toBe('1');
+    expect(await bands(page)).toEqual(['rgb(255, 0, 0)', 'rgb(0, 0, 255)']);
+    await shot(page, 'tools-alarm-red-blue');
+    await expect.poll(() => colorState(page)).toBe('0');
+    expect(await bands(page)).toEqual(['rgb(0, 0, 255)', 'rgb(255, 0, 0)']);
+    await shot(page, 'tools-alarm-blue-red');
+    await page.getByRole('button', { name: '增大音量' }).click();
+    expect(await page.getByRole('slider', { name: '音量' }).getAttribute('aria-valuenow')).toBe('60');
+    // One looping source over the real 0.8 s of the siren, stopped when the page goes.
+    const [siren] = await sources();
+    expect(siren.loop).toBe(true);
+    expect((siren.end as number) - (siren.start as number)).toBeCloseTo(35280 / 44100, 3);
+    expect(siren.on).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    expect((await sources()).map((x) => x.on)).toEqual([false]);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('the traffic light lights red, yellow and green in turn, a second each', async () => {
+    const page = await app.newPage({ path: '/?ads=off#/TrafficPage', prefs: CONSENTED });
+    await waitForRoute(page, '/TrafficPage', 15_000);
+    await page.getByRole('heading', { name: '红绿灯' }).waitFor();
+    const seen: string[] = [];
+    for (const want of ['1', '2', '0']) {
+      await expect.poll(() => colorState(page), { timeout: 2500 }).toBe(want);
+      seen.push(want);
+      if (want === '1') {
+        expect(await bands(page)).toEqual([
+          'rgba(255, 0, 0, 0.376)',
+          'rgb(255, 255, 0)',
+          'rgba(0, 255, 0, 0.376)',
+        ]);
+        await shot(page, 'tools-traffic-yellow');
+      }
+    }
+    expect(seen).toEqual(['1', '2', '0']);
+    expect(page.errors).toEqual([]);
+  });
+});
+
+describe('party light', () => {
+  const shownPage = (page: TestPage) => page.locator('.color-pager-track').getAttribute('data-page');
+  const activeDot = (page: TestPage) =>
+    page.locator('.color-dot').evaluateAll((els) => els.findIndex((e) => e.classList.contains('active')));
+
+  async function swipe(page: TestPage, dx: number) {
+    const box = (await page.locator('.color-pager').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const x = box.x + box.width / 2 - dx / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y);
+    await page.mouse.up();
+  }
+
+  it('多彩灯 steps every 2 s and follows swipes both ways', async () => {
+    const page = await app.newPage({ path: '/?ads=off#/ColorfulPage', prefs: CONSENTED });
+    await waitForRoute(page, '/ColorfulPage', 15_000);
+    await page.getByRole('heading', { name: '多彩灯' }).waitFor();
+    expect(await shownPage(page)).toBe('0');
+    await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('1');
+    await expect.poll(() => activeDot(page)).toBe(1);
+    await page.waitForTimeout(300);
+    await shot(page, 'tools-colorful-step');
+    await swipe(page, -300);
+    await expect.poll(() => activeDot(page)).toBe(2);
+    await swipe(page, 300);
+    await expect.poll(() => activeDot(page)).toBe(1);
+    await page.waitForTimeout(300);
+    await shot(page, 'tools-colorful-swiped');
+    expect(page.errors).toEqual([]);
+  });
+
+  it('聚会灯 steps every second with the torch blinking, and darkens it on leave', async () => {
+    const page = await app.newPage({
+      path: '/?ads=off#/ColorfulPage?party=1',
+      prefs: CONSENTED,
+      fakeTorch: true,
+    });
+    await waitForRoute(page, '/ColorfulPage', 15_000);
+    await page.getByRole('heading', { name: '聚会灯' }).waitFor();
+    const torch = () =>
+      page.evaluate(() =>
+        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
+      );
+    await expect.poll(torch, { timeout: 2500 }).toEqual([true]);
+    await expect.poll(torch, { timeout: 2500 }).toEqual([true, false]);
+    await expect.poll(torch, { timeout: 2500 }).toEqual([true, false, true]);
+    await shot(page, 'tools-party-light');
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    await expect.poll(torch).toEqual([true, false, true, false]);
+    expect(page.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,101 @@
+// Magnifier, mirror and photo tool on the camera: settings of the controls and the camera list.
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { platform } from '../../../platform/platform';
+import type { CameraDescription } from '../../../platform/types';
+import { reportDeviceError, unawaited } from '../../../utils/log';
+import { CameraPageState } from './camera_page_state';
+
+export const TakeModel = { photo: 0, magnifier: 1, mirror: 2 } as const;
+
+const clampPercent = (v: number) => Math.min(100, Math.max(0, v));
+
+/** "takeModel" of the route's argument map; 0 when it is missing or not an integer. */
+export function takeModelOf(args: unknown): number {
+  if (args === null || typeof args !== 'object') return TakeModel.photo;
+  const v = (args as Record<string, unknown>).takeModel;
+  return typeof v === 'number' && Number.isInteger(v) ? v : TakeModel.photo;
+}
+
+export class CameraLogic extends AdBaseController {
+  takeModel: number = TakeModel.photo;
+  private readonly _lightPercent = signal(50);
+  private readonly _sizePercent = signal(0);
+  private readonly _cameras = signal<CameraDescription[]>([]);
+  private readonly _title = signal('');
+  readonly lightPercent: ReadonlySignal<number> = this._lightPercent;
+  readonly sizePercent: ReadonlySignal<number> = this._sizePercent;
+  readonly cameras: ReadonlySignal<CameraDescription[]> = this._cameras;
+  readonly title: ReadonlySignal<string> = this._title;
+  /** The exposure offset that is sent. */
+  lightValue = 0.5;
+  /** The zoom factor of the controls, 1.0 to 2.0. */
+  sizeValue = 1.0;
+  /** The open camera, its zoom and gestures: what the page's state holds. */
+  readonly page = new CameraPageState(this);
+
+  override onInit(): void {
+    super.onInit();
+    this.page.initState();
+  }
+
+  override onReady(): void {
+    this.takeModel = takeModelOf(this.arguments);
+    if (this.takeModel === TakeModel.magnifier) this._title.value = '放大镜';
+    else if (this.takeModel === TakeModel.mirror) this._title.value = '镜子';
+    unawaited(this.initPlay(), 'camera initPlay');
+  }
+
+  override onClose(): void {
+    this.page.dispose();
+    super.onClose();
+  }
+
+  async initPlay(): Promise<void> {
+    let cameras: CameraDescription[];
+    try {
+      cameras = await platform.camera.availableCameras();
+    } catch (e) {
+      cameras = reportDeviceError('camera.availableCameras', e, []);
+    }
+    if (this.isClosed) return;
+    this._cameras.value = cameras;
+    this.page.onCamerasArrived();
+  }
+
+  addSize(): void {
+    this.setSizePercent(this._sizePercent.peek() + 10);
+  }
+
+  reduceSize(): void {
+    this.setSizePercent(this._sizePercent.peek() - 10);
+  }
+
+  /** The zoom bar's drag finished at `value`. */
+  setSizePercent(value: number): void {
+    this._sizePercent.value = clampPercent(Math.round(value));
+    this.updateSize();
+  }
+
+  updateSize(): void {
+    this.sizeValue = 1 + this._sizePercent.peek() / 100;
+  }
+
+  addLight(): void {
+    this.setLightPercent(this._lightPercent.peek() + 10);
+  }
+
+  reduceLight(): void {
+    this.setLightPercent(this._lightPercent.peek() - 10);
+  }
+
+  /** The light bar's drag finished at `value`. */
+  setLightPercent(value: number): void {
+    this._lightPercent.value = clampPercent(Math.round(value));
+    this.updateLightValue();
+  }
+
+  updateLightValue(): void {
+    this.lightValue = this._lightPercent.peek() / 100;
+  }
+}

@@ -1,0 +1,232 @@
+// Camera page: the preview with pinch and tap, and the controls of the chosen tool.
+import type { ComponentChildren, TargetedPointerEvent } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { UIImage } from '../../../brick/ui_elements';
+import { useLogic } from '../../../common/use_logic';
+import { reportDeviceError, unawaited } from '../../../utils/log';
+import { dp, h, w } from '../../../utils/screen';
+import { MyAppBar } from '../../../views/app_bar';
+import { AdvancedSeekBar } from '../../../views/seek_bar';
+import { CameraLogic, TakeModel } from './camera_logic';
+import type { CameraPageState } from './camera_page_state';
+import { PinchTracker } from './pinch_tracker';
+import '../tools.css';
+
+function Preview(props: { state: CameraPageState }) {
+  const { state } = props;
+  state.version.value;
+  const controller = state.controller;
+  const session = controller?.isDisposed ? null : (controller?.session ?? null);
+  const mirrored = controller?.description.lensDirection === 'front';
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const trackerRef = useRef<PinchTracker | null>(null);
+  trackerRef.current ??= new PinchTracker({
+    onScaleStart: () => state._handleScaleStart(),
+    onScaleUpdate: (scale) => state._handleScaleUpdate(scale),
+    onTap: (x, y) => {
+      const box = boxRef.current;
+      if (!box) return;
+      const width = box.clientWidth;
+      // A mirrored preview shows the camera's left on the right.
+      state.onViewFinderTap(mirrored ? width - x : x, y, width, box.clientHeight);
+    },
+  });
+  const tracker = trackerRef.current;
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    video.srcObject = session?.stream ?? null;
+    if (session) video.play().catch((e) => reportDeviceError('camera.preview', e, undefined));
+  }, [session]);
+
+  const local = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    const rect = e.currentTarget.getBoundingClientRect();
+    return [e.clientX - rect.left, e.clientY - rect.top] as const;
+  };
+  const onDown = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    state.onPointerDown();
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch (err) {
+      reportDeviceError('camera.capture', err, undefined);
+    }
+    tracker.down(e.pointerId, ...local(e));
+  };
+  const onUp = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    state.onPointerUp();
+    tracker.up(e.pointerId);
+  };
+  const onCancel = (e: TargetedPointerEvent<HTMLDivElement>) => {
+    state.onPointerUp();
+    tracker.cancel(e.pointerId);
+  };
+
+  return (
+    <div
+      ref={boxRef}
+      class="camera-preview"
+      data-open={session ? 'true' : 'false'}
+      onPointerDown={onDown}
+      onPointerMove={(e) => tracker.move(e.pointerId, ...local(e))}
+      onPointerUp={onUp}
+      onPointerCancel={onCancel}
+    >
+      <video
+        ref={videoRef}
+        muted
+        playsInline
+        autoplay
+        aria-label="相机预览"
+        style={{ transform: mirrored ? 'scaleX(-1)' : undefined, visibility: session ? 'visible' : 'hidden' }}
+      />
+    </div>
+  );
+}
+
+function ImageButton(props: { asset: string; size: number; label: string; onTap: () => void }) {
+  return (
+    <button type="button" class="camera-button" aria-label={props.label} onClick={props.onTap}>
+      <UIImage assetName={props.asset} width={w(props.size)} height={w(props.size)} fit="contain" />
+    </button>
+  );
+}
+
+function Bar(props: { progress: number; label: string; onFinish: (v: number) => void; onMove: () => void }) {
+  return (
+    <div class="camera-bar" style={{ width: `${w(220)}px`, height: `${w(30)}px`, margin: `0 ${w(16)}px` }}>
+      <AdvancedSeekBar
+        initialProgress={props.progress}
+        progress={props.progress}
+        label={props.label}
+        onDragStart={props.onMove}
+        onDragProgress={props.onMove}
+        onDragFinish={props.onFinish}
+      />
+    </div>
+  );
+}
+
+function ZoomRow(props: { logic: CameraLogic; height: number; plusSize: number }) {
+  const { logic } = props;
+  const state = logic.page;
+  return (
+    <div class="camera-row" style={{ height: `${props.height}px` }}>
+      <ImageButton
+        asset="ic_size_reduce.png"
+        size={42}
+        label="缩小"
+        onTap={() => {
+          logic.reduceSize();
+          state.setViewSize();
+        }}
+      />
+      <Bar
+        progress={logic.sizePercent.value}
+        label="放大倍数"
+        onMove={() => {}}
+        onFinish={(v) => {
+          logic.setSizePercent(v);
+          state.setViewSize();
+        }}
+      />
+      <ImageButton
+        asset="ic_size_add.png"
+        size={props.plusSize}
+        label="放大"
+        onTap={() => {
+          logic.addSize();
+          state.setViewSize();
+        }}
+      />
+    </div>
+  );
+}
+
+function LightRow(props: { logic: CameraLogic }) {
+  const { logic } = props;
+  const send = () => unawaited(logic.page.setExposureOffset(logic.lightValue), 'camera exposure');
+  return (
+    <div class="camera-row" style={{ height: `${h(42)}px` }}>
+      <ImageButton
+        asset="ic_light_reduce.png"
+        size={42}
+        label="调暗"
+        onTap={() => {
+          logic.reduceLight();
+          send();
+        }}
+      />
+      <Bar
+        progress={logic.lightPercent.value}
+        label="亮度"
+        onMove={() => {}}
+        onFinish={(v) => {
+          logic.setLightPercent(v);
+          send();
+        }}
+      />
+      <ImageButton
+        asset="ic_light_add.png"
+        size={42}
+        label="调亮"
+        onTap={() => {
+          logic.addLight();
+          send();
+        }}
+      />
+    </div>
+  );
+}
+
+function Controls(props: { logic: CameraLogic }) {
+  const { logic } = props;
+  logic.cameras.value;
+  let content: ComponentChildren;
+  if (logic.takeModel === TakeModel.magnifier) {
+    content = <ZoomRow logic={logic} height={h(70)} plusSize={42} />;
+  } else if (logic.takeModel === TakeModel.mirror) {
+    content = (
+      <>
+        <LightRow logic={logic} />
+        <div style={{ height: `${dp(10)}px` }} />
+        <ZoomRow logic={logic} height={h(42)} plusSize={40} />
+      </>
+    );
+  } else {
+    content = (
+      <button
+        type="button"
+        class="camera-shutter"
+        aria-label="拍照"
+        style={{ marginBottom: `${w(30)}px` }}
+        onClick={() => logic.page.onTakePictureButtonPressed()}
+      >
+        <UIImage assetName="ic_take_photo.png" width={w(74)} height={w(74)} fit="contain" />
+      </button>
+    );
+  }
+  return (
+    <div class="camera-controls" data-take-model={logic.takeModel} style={{ bottom: `${dp(40)}px` }}>
+      {content}
+    </div>
+  );
+}
+
+export default function CameraPage() {
+  const logic = useLogic(CameraLogic);
+  return (
+    <div class="tool-page camera-page">
+      <Preview state={logic.page} />
+      <Controls logic={logic} />
+      <div class="tool-bar-overlay">
+        <MyAppBar
+          backgroundColor={0x00000000}
+          title={logic.title.value}
+          backImage="icon_common_black_back.png"
+        />
+      </div>
+    </div>
+  );
+}

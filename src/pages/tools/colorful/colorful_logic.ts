@@ -1,0 +1,133 @@
+// Party light: full-screen colours stepping on a timer; in "聚会灯" the torch blinks along.
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { findLogic, logics } from '../../../common/logic_registry';
+import { platform } from '../../../platform/platform';
+import type { WakeLockHandle } from '../../../platform/types';
+import { unawaited } from '../../../utils/log';
+import { Timer } from '../../../utils/timer';
+import { TNFlashlightLogic } from '../../home/flashlight_logic';
+import { TNHomeLogic } from '../../home/home_logic';
+
+export const kPalette = [
+  '#FF0000',
+  '#FF8A00',
+  '#FFAB0F',
+  '#FFD60A',
+  '#FFF100',
+  '#00FF00',
+  '#00D84C',
+  '#00FFFF',
+  '#0034FF',
+  '#FF00E5',
+] as const;
+
+/** The standard ease curve. */
+export const kEaseCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+export const kStepAnimationMs = 200;
+export const kSettleAnimationMs = 250;
+
+export interface PageTarget {
+  page: number;
+  /** 0 jumps; otherwise the move takes this long along `curve`. */
+  durationMs: number;
+  curve: string;
+  /** Changes with every request, so asking for the same page again still moves there. */
+  seq: number;
+}
+
+/** Which page the colour pager should show, and how it gets there. */
+export class ColorPageController {
+  private readonly _target = signal<PageTarget>({ page: 0, durationMs: 0, curve: kEaseCurve, seq: 0 });
+  readonly target: ReadonlySignal<PageTarget> = this._target;
+
+  constructor(readonly pageCount: number) {}
+
+  animateToPage(page: number, durationMs: number, curve: string): void {
+    this.set(page, durationMs, curve);
+  }
+
+  jumpToPage(page: number): void {
+    this.set(page, 0, kEaseCurve);
+  }
+
+  private set(page: number, durationMs: number, curve: string): void {
+    const p = Math.min(this.pageCount - 1, Math.max(0, Math.trunc(page)));
+    this._target.value = { page: p, durationMs, curve, seq: this._target.peek().seq + 1 };
+  }
+}
+
+export class ColorfulLogic extends AdBaseController {
+  torchMode = false;
+  torchOn = false;
+  private readonly _pageIndex = signal(0);
+  readonly pageIndex: ReadonlySignal<number> = this._pageIndex;
+  readonly pageController = new ColorPageController(kPalette.length);
+  private wakeLock: WakeLockHandle | undefined;
+
+  get title(): string {
+    return this.torchMode ? '聚会灯' : '多彩灯';
+  }
+
+  override onInit(): void {
+    this.torchMode = this.arguments === true;
+    super.onInit();
+    this.wakeLock = platform.wakeLock.acquire();
+  }
+
+  override onReady(): void {
+    if (this.torchMode && lampIsOn()) switchLampOff();
+    this.initPlay();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    if (this.torchOn) {
+      this.torchOn = false;
+      unawaited(platform.torch.darken(), 'party light torch');
+    }
+    this.wakeLock?.release();
+    this.wakeLock = undefined;
+  }
+
+  initPlay(): void {
+    this.timer?.cancel();
+    this.timer = Timer.periodic(this.torchMode ? 1000 : 2000, () => this.updateViewShow());
+  }
+
+  updateViewShow(): void {
+    if (this.torchMode) this.flashLightToggle();
+    let next = this._pageIndex.peek() + 1;
+    if (next > kPalette.length - 1) next = 0;
+    this._pageIndex.value = next;
+    this.pageController.animateToPage(next, kStepAnimationMs, kEaseCurve);
+  }
+
+  flashLightToggle(): void {
+    this.torchOn = !this.torchOn;
+    // Torch failures are not this page's concern: the colours and the toggling go on.
+    unawaited(this.torchOn ? platform.torch.light() : platform.torch.darken(), 'party light torch');
+  }
+
+  /** The user let go of a swipe: the pager moves to that page (or back to where it was). */
+  settleToPage(page: number): void {
+    this.pageController.animateToPage(page, kSettleAnimationMs, kEaseCurve);
+  }
+
+  /** The pager settled on a page, after the timer's move or the user's swipe. */
+  onPageChanged(page: number): void {
+    if (page === this._pageIndex.peek()) return;
+    this._pageIndex.value = page;
+    this.pageController.jumpToPage(page);
+  }
+}
+
+function lampIsOn(): boolean {
+  return logics.isRegistered(TNFlashlightLogic) && findLogic(TNFlashlightLogic).switchState.peek();
+}
+
+// Through the lamp tab, as its own switch does; the engine directly where no lamp tab was built.
+function switchLampOff(): void {
+  if (logics.isRegistered(TNHomeLogic)) findLogic(TNHomeLogic).switchToggle();
+  else findLogic(TNFlashlightLogic).switchToggle();
+}

@@ -1,0 +1,282 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FakePlatform } from '../../../platform/fakes';
+import { useFakePlatform } from '../../../test/helpers';
+import { LocationModel } from '../../../utils/amap_location_util';
+import { installToolFakes, type ToolFakes } from '../tool_fakes';
+import { AnimationController, type FrameSource } from './angle_animation';
+import { bearingToDirection, CompassLogic, wholeHeading } from './compass_logic';
+
+let fake: FakePlatform;
+let fakes: ToolFakes;
+
+beforeEach(async () => {
+  fake = await useFakePlatform({ 'Permission.locationWhenInUse': false });
+  fakes = installToolFakes();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+async function open(): Promise<CompassLogic> {
+  const logic = new CompassLogic();
+  logic.onInit();
+  logic.onReady();
+  await settle();
+  return logic;
+}
+
+const fix = (locationType: number, altitude: number) =>
+  LocationModel.fromJson({ locationType, latitude: 31.2, longitude: 121.5, altitude });
+
+describe('bearingToDirection', () => {
+  it.each([
+    [0, '北'],
+    [22, '北'],
+    [22.5, '东北'],
+    [23, '东北'],
+    [45, '东北'],
+    [67, '东北'],
+    [68, '东'],
+    [112, '东'],
+    [113, '东南'],
+    [157, '东南'],
+    [158, '南'],
+    [202, '南'],
+    [203, '西南'],
+    [247, '西南'],
+    [248, '西'],
+    [292, '西'],
+    [293, '西北'],
+    [337, '西北'],
+    [337.5, '北'],
+    [338, '北'],
+    [359, '北'],
+    [-45, '西北'],
+    [405, '东北'],
+    [Number.NaN, '北'],
+  ])('%s° is %s', (d, name) => {
+    expect(bearingToDirection(d)).toBe(name);
+  });
+});
+
+describe('wholeHeading', () => {
+  it.each([
+    [-0.7, 0],
+    [359.9, 359],
+    [45.9, 45],
+    [360, 0],
+    [720.5, 0],
+    [-400, 320],
+    [null, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+  ])('%s gives %s', (d, h) => {
+    expect(Object.is(wholeHeading(d), h)).toBe(true);
+  });
+});
+
+describe('AnimationController', () => {
+  function frames() {
+    let now = 0;
+    let queued: Array<() => void> = [];
+    const source: FrameSource = {
+      now: () => now,
+      request: (cb) => queued.push(cb),
+      cancel: () => {
+        queued = [];
+      },
+    };
+    return {
+      source,
+      at(t: number) {
+        now = t;
+        const run = queued;
+        queued = [];
+        for (const cb of run) cb();
+      },
+      get pending() {
+        return queued.length;
+      },
+    };
+  }
+
+  it('a full turn takes 200 ms, linearly; a smaller one its share', () => {
+    const f = frames();
+    const c = new AnimationController({ value: 0, upperBound: 360, durationMs: 200 }, f.source);
+    c.animateTo(360);
+    f.at(50);
+    expect(c.value.value).toBe(90);
+    f.at(200);
+    expect(c.value.value).toBe(360);
+    expect(f.pending).toBe(0);
+    c.animateTo(270);
+    f.at(225);
+    expect(c.value.value).toBe(315);
+    f.at(250);
+    expect(c.value.value).toBe(270);
+  });
+
+  it('turns along the numeric difference: 350 to 10 goes back through 180', () => {
+    const f = frames();
+    const c = new AnimationController({ value: 350, upperBound: 360, durationMs: 200 }, f.source);
+    c.animateTo(10);
+    const duration = (340 / 360) * 200;
+    f.at(duration / 2);
+    expect(c.value.value).toBeCloseTo(180);
+    f.at(duration);
+    expect(c.value.value).toBe(10);
+  });
+
+  it('dispose stops the frames', () => {
+    const f = frames();
+    const c = new AnimationController({ value: 0, upperBound: 360, durationMs: 200 }, f.source);
+    c.animateTo(180);
+    c.dispose();
+    expect(f.pending).toBe(0);
+    c.animateTo(90);
+    expect(c.value.value).toBe(0);
+  });
+});
+
+describe('CompassLogic', () => {
+  it('with permission: privacy and key first, then heading and location start', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    expect(logic.permissionGranted.value).toBe(true);
+    expect(fakes.heading.active).toBe(1);
+    expect(fakes.location.calls).toEqual([
+      'privacyShow true true',
+      'privacyAgree true',
+      'apiKey empty ios=empty',
+      'setLocationOption',
+      'startLocation',
+    ]);
+  });
+
+  it('headings become whole degrees and move the pointer', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    const animate = vi.spyOn(logic.controller, 'animateTo');
+    for (const [d, h] of [
+      [45.6, 45],
+      [-0.7, 0],
+      [359.9, 359],
+      [null, 0],
+    ] as const) {
+      fakes.heading.emit(d);
+      expect(logic.heading.value).toBe(h);
+    }
+    expect(animate.mock.calls.map((c) => c[0])).toEqual([45, 0, 359, 0]);
+  });
+
+  it('without permission: asks once, no compass and no location; granting starts both', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'denied');
+    fake.preferences.data.set('Permission.locationWhenInUse', true);
+    fake.permissions.answers.set('locationWhenInUse', 'granted');
+    const logic = new CompassLogic();
+    logic.onInit();
+    const check = vi.spyOn(logic, 'checkPermission');
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.permissionGranted.value).toBe(true));
+    expect(fake.permissions.requests).toEqual(['locationWhenInUse']);
+    expect(check.mock.calls.map((c) => c[0])).toEqual([{ isFirst: true }, undefined]);
+    expect(fakes.heading.active).toBe(1);
+  });
+
+  it('a refusal leaves the button and nothing running', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'denied');
+    fake.preferences.data.set('Permission.locationWhenInUse', true);
+    const logic = await open();
+    await settle();
+    expect(logic.permissionGranted.value).toBe(false);
+    expect(logic.heading.value).toBe(0);
+    expect(fakes.heading.active).toBe(0);
+    expect(fakes.location.calls).not.toContain('startLocation');
+  });
+
+  it('back in the foreground: checks again only while not permitted', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'permanentlyDenied');
+    const logic = await open();
+    const check = vi.spyOn(logic, 'checkPermission');
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    fake.setLifecycle('inactive');
+    fake.setLifecycle('resumed');
+    await settle();
+    expect(logic.permissionGranted.value).toBe(true);
+    expect(fakes.heading.active).toBe(1);
+    fake.setLifecycle('inactive');
+    fake.setLifecycle('resumed');
+    expect(check).toHaveBeenCalledTimes(1);
+  });
+
+  it('lock stops both; unlock starts both, the options go out only on the first start', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    fakes.heading.emit(90);
+    logic.lockSwitch();
+    expect([logic.locked.value, fakes.heading.active]).toEqual([true, 0]);
+    fakes.heading.emit(180);
+    expect(logic.heading.value).toBe(90);
+    logic.lockSwitch();
+    await settle();
+    expect([logic.locked.value, fakes.heading.active]).toEqual([false, 1]);
+    expect(fakes.location.calls.slice(3)).toEqual([
+      'setLocationOption',
+      'startLocation',
+      'stopLocation',
+      'startLocation',
+    ]);
+  });
+
+  it('a non-satellite fix keeps the altitude of the fix before it', async () => {
+    const logic = await open();
+    logic.locationChanged(fix(1, 50.0));
+    logic.locationChanged(fix(5, 0.0));
+    expect(logic.location.value?.altitude).toBe(50);
+    logic.locationChanged(fix(1, 12.5));
+    expect(logic.location.value?.altitude).toBe(12.5);
+  });
+
+  it('the first fix is taken as it is, whatever its type', async () => {
+    const logic = await open();
+    logic.locationChanged(fix(5, 0.0));
+    expect(logic.location.value?.altitude).toBe(0);
+  });
+
+  it('a heading stream that fails ends; the next start subscribes again', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    fakes.heading.error(new Error('no compass'));
+    expect(fakes.heading.active).toBe(0);
+    logic.lockSwitch();
+    logic.lockSwitch();
+    expect(fakes.heading.active).toBe(1);
+  });
+
+  it('leaving stops heading, location, results, lifecycle and the wake lock', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    expect(fakes.wakeLock.held).toBe(1);
+    const check = vi.spyOn(logic, 'checkPermission');
+    logic._close();
+    expect(fakes.heading.active).toBe(0);
+    expect(fakes.location.calls.at(-1)).toBe('stopLocation');
+    expect(fakes.location.listeners.size).toBe(0);
+    expect(fakes.wakeLock.held).toBe(0);
+    fake.setLifecycle('resumed');
+    expect(check).not.toHaveBeenCalled();
+  });
+
+  it('leaving before the permission check answers starts nothing', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = new CompassLogic();
+    logic.onInit();
+    logic.onReady();
+    logic._close();
+    await settle();
+    expect(fakes.heading.subscribed).toBe(0);
+    expect(fakes.location.calls).not.toContain('startLocation');
+  });
+});

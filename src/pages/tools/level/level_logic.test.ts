@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useFakePlatform } from '../../../test/helpers';
+import { installToolFakes, type ToolFakes } from '../tool_fakes';
+import { LevelLogic } from './level_logic';
+
+let fakes: ToolFakes;
+
+beforeEach(async () => {
+  await useFakePlatform();
+  fakes = installToolFakes();
+});
+
+function open(): LevelLogic {
+  const logic = new LevelLogic();
+  logic.onInit();
+  logic.onReady();
+  return logic;
+}
+
+const state = (l: LevelLogic) => [l.xText.value, l.yText.value, l.ballLeft.value, l.ballTop.value];
+
+describe('spirit level', () => {
+  it('starts at 0.0, 0.0 with the ball in the top left corner, reading every 200 ms', () => {
+    const logic = open();
+    expect(state(logic)).toEqual(['0.0', '0.0', 0, 0]);
+    expect(fakes.motionPeriods).toEqual([200]);
+  });
+
+  it.each([
+    [0.04, -0.04, '0.0', '-0.0', 130, 130],
+    [2.26, 0, '2.3', '0.0', 157.6, 130],
+    [0, 1, '0.0', '1.0', 130, 118],
+    [-1, -1, '-1.0', '-1.0', 118, 142],
+    [-20, 20, '-20.0', '20.0', 0, 0],
+    [20, -20, '20.0', '-20.0', 300, 300],
+    [-10.8, 10.8, '-10.8', '10.8', 0.4, 0.4],
+    [-10.9, 14.2, '-10.9', '14.2', 0, 0],
+    [14.1, -14.1, '14.1', '-14.1', 299.2, 299.2],
+    [14.2, -14.2, '14.2', '-14.2', 300, 300],
+  ])('x=%s y=%s shows %s / %s and puts the ball at (%s, %s)', (x, y, xt, yt, left, top) => {
+    const logic = open();
+    fakes.motion.emit({ x, y, z: 9.8 });
+    expect([logic.xText.value, logic.yText.value]).toEqual([xt, yt]);
+    expect(logic.ballLeft.value).toBeCloseTo(left, 9);
+    expect(logic.ballTop.value).toBeCloseTo(top, 9);
+  });
+
+  it('ignores a reading that is not a number', () => {
+    const logic = open();
+    fakes.motion.emit({ x: 1, y: 2, z: 9.8 });
+    fakes.motion.emit({ x: Number.NaN, y: 2, z: 9.8 });
+    expect(state(logic)).toEqual(['1.0', '2.0', 142, 106]);
+  });
+
+  it('a sensor error ends the stream; the readings stay where they were', () => {
+    const logic = open();
+    fakes.motion.emit({ x: 1, y: 0, z: 9.8 });
+    fakes.motion.error(new Error('sensor failed'));
+    expect(fakes.motion.active).toBe(0);
+    fakes.motion.emit({ x: 5, y: 5, z: 9.8 });
+    expect(state(logic)).toEqual(['1.0', '0.0', 142, 130]);
+  });
+
+  it('leaving cancels the sensor and the wake lock; opening again starts from the beginning', () => {
+    const first = open();
+    fakes.motion.emit({ x: 3, y: 3, z: 9.8 });
+    expect(fakes.wakeLock.held).toBe(1);
+    first._close();
+    expect(fakes.motion.active).toBe(0);
+    expect(fakes.wakeLock.held).toBe(0);
+    const second = open();
+    expect(state(second)).toEqual(['0.0', '0.0', 0, 0]);
+  });
+});

@@ -1,0 +1,74 @@
+// Spirit level page: the level picture with its ball and centre mark, and the X/Y readout.
+import { UIImage } from '../../../brick/ui_elements';
+import { useLogic } from '../../../common/use_logic';
+import { h, sp, w } from '../../../utils/screen';
+import { MyAppBar } from '../../../views/app_bar';
+import { LevelLogic } from './level_logic';
+import '../tools.css';
+
+function Ball(props: { logic: LevelLogic }) {
+  const { ballLeft, ballTop } = props.logic;
+  return (
+    <div
+      class="level-ball"
+      data-left={ballLeft.value}
+      data-top={ballTop.value}
+      style={{ left: `${ballLeft.value}px`, top: `${ballTop.value}px` }}
+    >
+      <UIImage assetName="ic_level_ball.png" width={w(60)} height={w(60)} fit="contain" />
+    </div>
+  );
+}
+
+function Reading(props: { label: string; value: string }) {
+  return (
+    <div class="level-reading" style={{ gap: `${h(8)}px` }}>
+      <span class="level-reading-label" style={{ fontSize: `${sp(14)}px` }}>
+        {props.label}
+      </span>
+      <span class="level-reading-value" style={{ fontSize: `${sp(16)}px` }}>
+        {props.value}
+      </span>
+    </div>
+  );
+}
+
+function Readout(props: { logic: LevelLogic }) {
+  return (
+    <section
+      class="level-readout"
+      aria-label="倾斜读数"
+      style={{
+        marginTop: `${h(90)}px`,
+        height: `${h(110)}px`,
+        marginLeft: `${w(12)}px`,
+        marginRight: `${w(12)}px`,
+        borderRadius: `${w(12)}px`,
+        gap: `${w(80)}px`,
+      }}
+    >
+      <Reading label="X" value={props.logic.xText.value} />
+      <Reading label="Y" value={props.logic.yText.value} />
+    </section>
+  );
+}
+
+export default function LevelPage() {
+  const logic = useLogic(LevelLogic);
+  return (
+    <div class="tool-page level-page">
+      <MyAppBar backgroundColor={0x00000000} title="水平仪" backImage="icon_common_black_back.png" />
+      <div
+        class="level-area"
+        style={{ width: `${w(330)}px`, height: `${w(330)}px`, marginTop: `${h(100)}px` }}
+      >
+        <UIImage assetName="bg_level.png" width="100%" height="100%" fit="fill" class="level-fill" />
+        <Ball logic={logic} />
+        <div class="level-centre">
+          <UIImage assetName="ic_level_center.png" width={w(124)} height={w(124)} fit="contain" />
+        </div>
+      </div>
+      <Readout logic={logic} />
+    </div>
+  );
+}
