@@ -1,12 +1,15 @@
 // npm run bench: builds, measures, prints one table and writes bench/results/latest.json.
-// Figures only; nothing here fails a test run. BENCH_ONLY=first,lights,store picks groups.
+// Figures only; nothing here fails a test run. BENCH_ONLY=first,lights,store,banner,wallpapers,hidden picks groups.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureNodeModules, findChromium, ROOT, run } from '../scripts/ensure.mjs';
 import { bannerStoreBench } from './banner_store.mjs';
+import { bannerTickerBench } from './banner_ticker.mjs';
+import { hiddenBench } from './hidden.mjs';
 import { firstRouteBytes, splashPaint } from './first_route.mjs';
 import { lightBench } from './lights.mjs';
 import { printTable } from './util.mjs';
+import { wallpaperBench } from './wallpapers.mjs';
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = findChromium();
@@ -47,6 +50,10 @@ if (want('first')) {
 }
 if (want('lights')) rows.push(...(await lightBench()));
 if (want('store')) rows.push(...(await bannerStoreBench()));
+if (want('banner')) rows.push(...(await bannerTickerBench()));
+if (want('wallpapers')) rows.push(...(await wallpaperBench()));
+// Seven minutes: SOS hidden for one and for six minutes, side by side.
+if (want('hidden')) rows.push(...(await hiddenBench([1, 6])));
 
 printTable(rows);
 const dir = join(ROOT, 'bench', 'results');

@@ -26,20 +26,38 @@ export function installSystemBack(nav: AppNavigator, win: Window = window): () =
     }
   };
 
+  // A new address hash (a deep link) also fires popstate, then hashchange: that is not a back.
+  let pendingBack: ReturnType<typeof setTimeout> | null = null;
+  let lastHash = win.location.hash;
   const onPop = () => {
     if (ignorePops > 0) {
       ignorePops--;
       return;
     }
     guarded = win.history.state?.[GUARD] === true;
-    void nav.systemBack().finally(sync);
+    if (pendingBack) clearTimeout(pendingBack);
+    pendingBack = setTimeout(() => {
+      pendingBack = null;
+      void nav.systemBack().finally(sync);
+    }, 0);
+  };
+  const onHash = () => {
+    const forward = win.location.hash !== '' && win.location.hash !== lastHash;
+    lastHash = win.location.hash;
+    if (forward && pendingBack) {
+      clearTimeout(pendingBack);
+      pendingBack = null;
+      sync();
+    }
   };
 
   win.addEventListener('popstate', onPop);
+  win.addEventListener('hashchange', onHash);
   const off = nav.onChange(sync);
   sync();
   return () => {
     win.removeEventListener('popstate', onPop);
+    win.removeEventListener('hashchange', onHash);
     off();
   };
 }

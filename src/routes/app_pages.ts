@@ -3,8 +3,6 @@ import type { RouteDef } from '../common/navigator';
 import { TNSplashPage } from '../pages/splash/splash_view';
 import { AppRoutes } from './app_routes';
 
-const placeholder = () => import('../pages/placeholder/placeholder_view');
-
 const lazy = (name: string, page: RouteDef['page']): RouteDef => ({ name, page, lazy: true });
 
 export const AppPages: RouteDef[] = [
@@ -14,14 +12,14 @@ export const AppPages: RouteDef[] = [
   lazy(AppRoutes.feedback, () => import('../pages/mine/feedback/feedback_view')),
   lazy(AppRoutes.setting, () => import('../pages/mine/setting/setting_view')),
   lazy(AppRoutes.aboutUs, () => import('../pages/mine/about_us/about_us_view')),
-  lazy(AppRoutes.barrageShow, placeholder),
+  lazy(AppRoutes.barrageShow, () => import('../pages/barrage/barrage_show/barrage_show_view')),
   lazy(AppRoutes.compass, () => import('../pages/tools/compass/compass_view')),
   lazy(AppRoutes.level, () => import('../pages/tools/level/level_view')),
   lazy(AppRoutes.alarm, () => import('../pages/tools/alarm/alarm_view')),
   lazy(AppRoutes.traffic, () => import('../pages/tools/traffic/traffic_view')),
   lazy(AppRoutes.colorful, () => import('../pages/tools/colorful/colorful_view')),
-  lazy(AppRoutes.myBarrage, placeholder),
+  lazy(AppRoutes.myBarrage, () => import('../pages/barrage/my_barrage/mybarrage_view')),
   lazy(AppRoutes.camera, () => import('../pages/tools/camera/camera_page')),
-  lazy(AppRoutes.wallpaperDetail, placeholder),
+  lazy(AppRoutes.wallpaperDetail, () => import('../pages/wallpaper/wallpaper_detail/wallpaper_detail_view')),
   lazy(AppRoutes.screenLight, () => import('../pages/screen/screen_light_view')),
 ];

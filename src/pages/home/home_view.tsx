@@ -1,8 +1,10 @@
 // The lamp tab: one lamp page at a time over the scrolling lamp-type bar.
+
+import { useEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../brick/ui_elements';
 import { Region, useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
-import { dp, w } from '../../utils/screen';
+import { dp, screenSize, w } from '../../utils/screen';
 import { KeepAliveWidget } from '../../views/keep_alive';
 import { BannerEditorSlot } from './banner_slot';
 import { TNHomeLogic } from './home_logic';
@@ -14,8 +16,15 @@ import './home.css';
 function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
   const { logic, selected: selectedType } = props;
   const items = logic.bottomList;
+  const bar = useRef<HTMLDivElement>(null);
+  const width = screenSize.value.width;
+  // A resize (the banner's quarter turn, say) resets the scroll: keep the selected type in view.
+  useEffect(() => {
+    const el = bar.current?.children[selectedType] as HTMLElement | undefined;
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selectedType, width]);
   return (
-    <div class="lamp-type-bar" role="tablist" aria-label="灯光类型">
+    <div ref={bar} class="lamp-type-bar" role="tablist" aria-label="灯光类型">
       {items.map((item, i) => {
         const selected = i === selectedType;
         return (

@@ -19,7 +19,7 @@ import './main.css';
 
 const EXIT_INTERVAL_MS = 2500;
 
-const WallpaperPage = lazy(() => import('./tab_placeholder').then((m) => ({ default: m.WallpaperTab })));
+const WallpaperPage = lazy(() => import('../wallpaper/wallpaper_view'));
 const MinePage = lazy(() => import('../mine/mine_view'));
 
 const TABS: ComponentType[] = [WallpaperPage, MinePage, HomePage];

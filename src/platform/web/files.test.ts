@@ -32,7 +32,7 @@ class MemFileHandle {
     const root = this.parent.root;
     return new WritableStream<Uint8Array>({
       write(chunk) {
-        chunks.push(chunk);
+        chunks.push(new Uint8Array(chunk));
         root.writes++;
       },
       close() {

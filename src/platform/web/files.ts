@@ -76,22 +76,31 @@ export class OpfsFileService implements FileService {
     }
   }
 
-  /** Plain GET, streamed to disk: memory stays flat whatever the file's size. */
+  /** Plain GET, streamed to disk through one reused buffer: memory stays flat whatever the size. */
   async download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void> {
     const { dirs, name } = splitPath(path);
     const res = await this.fetchFn(url);
     if (!res.ok) throw new DownloadError(`HTTP ${res.status}`, res.status);
-    if (!res.body) throw new DownloadError('no body');
+    const body = res.body;
+    if (!body) throw new DownloadError('no body');
     const total = bodyLength(res);
     let received = 0;
-    const counter = new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
-        received += chunk.byteLength;
-        controller.enqueue(chunk);
-        onProgress({ received, total });
-      },
-    });
-    await this.writeThrough(await this.dir(dirs, true), name, res.body.pipeThrough(counter), () => {
+    const fill = async (out: WritableStream<Uint8Array>) => {
+      const writer = out.getWriter();
+      try {
+        for await (const chunk of readChunks(body)) {
+          received += chunk.byteLength;
+          // Resolves once the bytes are taken, so the buffer can be filled again.
+          await writer.write(chunk);
+          onProgress({ received, total });
+        }
+        await writer.close();
+      } catch (e) {
+        await writer.abort(e).catch(() => {});
+        throw e;
+      }
+    };
+    await this.writeThrough(await this.dir(dirs, true), name, fill, () => {
       if (total !== null && received !== total) throw new DownloadError(`got ${received} of ${total} bytes`);
     });
   }
@@ -99,7 +108,7 @@ export class OpfsFileService implements FileService {
   async copy(from: string, to: string): Promise<void> {
     const file = await this.read(from);
     const { dirs, name } = splitPath(to);
-    await this.writeThrough(await this.dir(dirs, true), name, file.stream());
+    await this.writeThrough(await this.dir(dirs, true), name, (out) => file.stream().pipeTo(out));
   }
 
   async remove(path: string): Promise<void> {
@@ -126,13 +135,13 @@ export class OpfsFileService implements FileService {
   private async writeThrough(
     dir: FileSystemDirectoryHandle,
     name: string,
-    source: ReadableStream<Uint8Array>,
+    fill: (out: WritableStream<Uint8Array>) => Promise<void>,
     verify: () => void = () => {},
   ): Promise<void> {
     const tmpName = `.${crypto.randomUUID()}.part`;
     const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
     try {
-      await source.pipeTo(await tmp.createWritable());
+      await fill((await tmp.createWritable()) as WritableStream<Uint8Array>);
       verify();
       await this.rename(dir, tmp, tmpName, name);
     } catch (e) {
@@ -166,6 +175,44 @@ export class OpfsFileService implements FileService {
     } catch (e) {
       if (!isNamed(e, 'NotFoundError')) throw e;
     }
+  }
+}
+
+const CHUNK = 256 * 1024;
+
+/**
+ * The body's bytes, read into one buffer that is handed back and reused (a BYOB reader), so old
+ * chunks do not pile up waiting for the collector; a body that is not a byte stream is read as is.
+ */
+async function* readChunks(body: ReadableStream<Uint8Array>): AsyncGenerator<Uint8Array> {
+  let byob: ReadableStreamBYOBReader | null = null;
+  try {
+    byob = body.getReader({ mode: 'byob' });
+  } catch {
+    byob = null;
+  }
+  if (!byob) {
+    const reader = body.getReader();
+    try {
+      for (;;) {
+        const { value, done } = await reader.read();
+        if (done) return;
+        if (value) yield value;
+      }
+    } finally {
+      reader.releaseLock();
+    }
+  }
+  let buffer = new ArrayBuffer(CHUNK);
+  try {
+    for (;;) {
+      const { value, done } = await byob.read(new Uint8Array(buffer, 0, CHUNK));
+      if (done || !value) return;
+      yield value;
+      buffer = value.buffer as ArrayBuffer;
+    }
+  } finally {
+    byob.releaseLock();
   }
 }
 

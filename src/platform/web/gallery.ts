@@ -64,7 +64,9 @@ export class WebGallery implements GalleryService {
         reportDeviceError('gallery.share', e, undefined);
       }
     }
-    return this.download(file);
+    // The download reads the file after this call has answered, and the caller may delete the
+    // file then: hand it bytes of its own.
+    return this.download(new File([await file.arrayBuffer()], file.name, { type: file.type }));
   }
 
   private download(file: File): { isSuccess: boolean } {

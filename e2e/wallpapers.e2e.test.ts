@@ -1,0 +1,291 @@
+import { statSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setBackendFault } from '../server/backend.mjs';
+import {
+  type App,
+  type LumenWindow,
+  type PageOptions,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
+
+let app: App;
+let pages: TestPage[] = [];
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+afterEach(async () => {
+  setBackendFault(null);
+  // Playing videos and turning carousels of finished tests would slow the next ones down.
+  for (const p of pages) await p.context().close();
+  pages = [];
+});
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+const STARRY_SKY_BYTES = 451544;
+
+async function open(opts: PageOptions): Promise<TestPage> {
+  const page = await app.newPage({ prefs: CONSENTED, ...opts });
+  pages.push(page);
+  return page;
+}
+
+const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
+const unhandled = (page: TestPage) =>
+  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.length);
+const currentSlide = (page: TestPage) =>
+  page.locator('.wallpaper-page').evaluate((e) => Number((e as HTMLElement).dataset.current));
+
+async function closeAd(page: TestPage, name: string) {
+  await page.getByRole('dialog', { name }).waitFor();
+  await page.getByRole('button', { name: '关闭广告' }).click();
+}
+
+/** The app on its main page with the wallpaper tab shown. */
+async function toWallpapers(page: TestPage, withAds: boolean) {
+  await waitForRoute(page, '/main', 15_000);
+  if (withAds) await closeAd(page, '插屏广告'); // the start-up chain's
+  await page.getByRole('button', { name: '静置屏保' }).click();
+  if (withAds) await closeAd(page, '插屏广告'); // the tab's first visit
+  await page.locator('.wallpaper-page').waitFor();
+}
+
+/** Waits until every slide shows its cover picture. */
+async function coversShown(page: TestPage) {
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('.wallpaper-slide img')];
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+}
+
+describe('wallpaper list', () => {
+  it('shows the covers in a carousel that turns every 4 s and wraps round', async () => {
+    const page = await open({ path: '/?ads=off' });
+    await toWallpapers(page, false);
+    await coversShown(page);
+    expect(await page.locator('.wallpaper-slide').count()).toBe(6);
+    expect(await currentSlide(page)).toBe(0);
+    await shot(page, 'wallpaper-carousel');
+    expect((await page.locator('.wallpaper-carousel').boundingBox())?.height).toBe(400);
+    expect((await page.locator('.wallpaper-slide').first().boundingBox())?.width).toBeCloseTo(390 * 0.8, 0);
+    await expect.poll(() => currentSlide(page), { timeout: 5000 }).toBe(1);
+    await page.waitForTimeout(900);
+    await shot(page, 'wallpaper-carousel-turned');
+    // Swiping back from the first slide reaches the last one.
+    await page.getByRole('button', { name: '手电' }).click();
+    await page.getByRole('button', { name: '静置屏保' }).click();
+    expect(await currentSlide(page)).toBe(1);
+    const box = (await page.locator('.wallpaper-carousel').boundingBox())!;
+    for (const target of [0, 5]) {
+      await page.mouse.move(box.x + 60, box.y + 200);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 260, box.y + 200, { steps: 8 });
+      await page.mouse.up();
+      await expect.poll(() => currentSlide(page)).toBe(target);
+    }
+    expect(page.errors).toEqual([]);
+  });
+
+  it('does not turn while another page covers the list', async () => {
+    const page = await open({ path: '/?ads=off' });
+    await toWallpapers(page, false);
+    await coversShown(page);
+    await page.getByRole('button', { name: '使用' }).click();
+    await waitForRoute(page, '/WallpaperDetailPage');
+    await page.waitForTimeout(9000);
+    expect(await currentSlide(page)).toBe(0);
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    await expect.poll(() => currentSlide(page), { timeout: 5000 }).toBe(1);
+  });
+
+  it('a tap on a slide opens the current wallpaper, which plays in a loop; the bars come and go', async () => {
+    const page = await open({ path: '/?ads=off' });
+    await toWallpapers(page, false);
+    await coversShown(page);
+    // The partly visible next slide opens the current one.
+    await page.mouse.click(385, 300);
+    await waitForRoute(page, '/WallpaperDetailPage');
+    const video = page.locator('video.wallpaper-detail-video');
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.2), {
+        timeout: 8000,
+      })
+      .toBe(true);
+    const state = await video.evaluate((v: HTMLVideoElement) => ({ loop: v.loop, src: v.currentSrc }));
+    expect(state.loop).toBe(true);
+    expect(state.src).toContain('starry_sky.mp4');
+    await shot(page, 'wallpaper-detail-playing');
+    const saveButton = page.getByRole('button', { name: /保存到本地/ });
+    expect(await saveButton.count()).toBe(0);
+    await page.getByRole('button', { name: '显示操作栏' }).click();
+    await saveButton.waitFor({ timeout: 2000 });
+    await page.waitForTimeout(300);
+    await shot(page, 'wallpaper-detail-bars');
+    await saveButton.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByRole('button', { name: '显示操作栏' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    expect(await page.locator('video').count()).toBe(0);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('first save: reward video, download progress, "已下载至相册"; the second save skips the download', async () => {
+    const page = await open({ path: '/?adms=300' });
+    await toWallpapers(page, true);
+    await coversShown(page);
+    await page.getByRole('button', { name: '使用' }).click();
+    await waitForRoute(page, '/WallpaperDetailPage');
+    await closeAd(page, '插屏广告'); // the page's entry
+    const fetches: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'fetch' && r.url().includes('/media/')) fetches.push(r.url());
+    });
+    await page.evaluate(() => {
+      const w = window as unknown as { __progress: number[] };
+      w.__progress = [];
+      new MutationObserver(() => {
+        const bar = document.querySelector('[role=progressbar]');
+        const v = Number(bar?.getAttribute('aria-valuenow'));
+        if (bar && w.__progress.at(-1) !== v) w.__progress.push(v);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    const progress = () => page.evaluate(() => (window as unknown as { __progress: number[] }).__progress);
+    // Slow enough for the progress to be seen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 200 * 1024,
+      uploadThroughput: -1,
+    });
+    const files = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('external_storage');
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.sort();
+      });
+    const save = async () => {
+      await page.getByRole('button', { name: '显示操作栏' }).click();
+      await page.getByRole('button', { name: /保存到本地/ }).click();
+      await page.getByRole('dialog', { name: '激励视频广告' }).waitFor();
+      await page.getByText('已获得奖励').waitFor();
+      await page.getByRole('button', { name: '关闭广告' }).click();
+    };
+
+    const first = page.waitForEvent('download');
+    await save();
+    await page.locator('[role=progressbar]').waitFor();
+    await page.waitForTimeout(500);
+    await shot(page, 'wallpaper-save-progress');
+    const saved = await first;
+    expect(saved.suggestedFilename()).toBe('starry_sky.mp4.MP4');
+    expect(statSync(await saved.path()).size).toBe(STARRY_SKY_BYTES);
+    await page.getByText('已下载至相册').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'wallpaper-save-done');
+    expect(await page.locator('[role=progressbar]').count()).toBe(0);
+    const seen = await progress();
+    expect(seen[0]).toBe(0);
+    // 1.0 closes the overlay in the same turn, so the last drawn value is the one before it.
+    expect(seen.at(-1)).toBeGreaterThanOrEqual(99);
+    expect(seen.length).toBeGreaterThan(3);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(await files()).toEqual(['starry_sky.mp4']);
+    expect(fetches).toHaveLength(1);
+
+    // Again: the file is there, so no download and no progress; the toast follows the ad.
+    await page.evaluate(() => {
+      (window as unknown as { __progress: number[] }).__progress = [];
+    });
+    await page.getByText('已下载至相册').waitFor({ state: 'detached' });
+    const second = page.waitForEvent('download');
+    await save();
+    await page.getByText('已下载至相册').waitFor();
+    expect(statSync(await (await second).path()).size).toBe(STARRY_SKY_BYTES);
+    await page.waitForTimeout(300);
+    await shot(page, 'wallpaper-save-again');
+    expect(await progress()).toEqual([]);
+    expect(fetches).toHaveLength(1);
+    expect(await files()).toEqual(['starry_sky.mp4']);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a broken video address closes the detail page with "壁纸加载失败"', async () => {
+    setBackendFault('badvideo');
+    const page = await open({ path: '/?ads=off' });
+    await toWallpapers(page, false);
+    await coversShown(page);
+    await page.locator('.wallpaper-slide').nth(1).click();
+    await page.getByText('壁纸加载失败').waitFor();
+    await waitForRoute(page, '/main');
+    await page.waitForTimeout(400);
+    await shot(page, 'wallpaper-video-broken');
+    expect(await page.locator('video').count()).toBe(0);
+    expect(await unhandled(page)).toBe(0);
+    // The browser's own console line for the missing video is the only one.
+    expect(page.errors.filter((e) => !e.includes('404'))).toEqual([]);
+  });
+
+  it('a business error of the backend shows its message; the empty tab stays usable', async () => {
+    setBackendFault('business');
+    const page = await open({ path: '/?ads=off' });
+    // Held back a little, so that the notice comes up over the wallpaper tab.
+    await page.route('**/api/iconBar/videoList', async (r) => {
+      await new Promise((done) => setTimeout(done, 1500));
+      await r.continue();
+    });
+    await page.reload();
+    await toWallpapers(page, false);
+    await page.getByText('服务器维护中，请稍后再试').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'wallpaper-business-error');
+    await page.getByText('服务器维护中，请稍后再试').waitFor({ state: 'detached' });
+    expect(await page.locator('.wallpaper-slide').count()).toBe(0);
+    await page.getByRole('button', { name: '使用' }).click();
+    await page.locator('.wallpaper-carousel').click();
+    await page.waitForTimeout(300);
+    expect(await route(page)).toBe('/main');
+    expect(await unhandled(page)).toBe(0);
+  });
+
+  it.each(['garbage', 'cut', 'http404', 'http500', 'nulldata', 'nulls', 'textcode'])(
+    'a "%s" answer leaves the carousel empty and the page responsive',
+    async (fault) => {
+      setBackendFault(fault);
+      const page = await open({ path: '/?ads=off' });
+      await toWallpapers(page, false);
+      await page.waitForTimeout(800);
+      expect(await page.locator('.wallpaper-slide').count()).toBe(0);
+      await page.getByRole('button', { name: '使用' }).click();
+      await page.getByRole('button', { name: '手电' }).click();
+      await page.locator('.home-lamp:not([hidden])').first().waitFor();
+      expect(await unhandled(page)).toBe(0);
+    },
+  );
+
+  it('a huge list is cut to the 50 asked for; a slow list can be tapped at before it arrives', async () => {
+    setBackendFault('huge');
+    const page = await open({ path: '/?ads=off' });
+    await toWallpapers(page, false);
+    await expect.poll(() => page.locator('.wallpaper-slide').count()).toBe(50);
+    await page.getByRole('button', { name: '使用' }).click();
+    await waitForRoute(page, '/WallpaperDetailPage');
+
+    setBackendFault('slow', { delayMs: 2500 });
+    const slow = await open({ path: '/?ads=off' });
+    await toWallpapers(slow, false);
+    await slow.getByRole('button', { name: '使用' }).click();
+    await slow.locator('.wallpaper-carousel').click();
+    expect(await route(slow)).toBe('/main');
+    await expect.poll(() => slow.locator('.wallpaper-slide').count(), { timeout: 6000 }).toBe(6);
+    expect(slow.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,202 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
+import { logics } from '../../common/logic_registry';
+import { Nav } from '../../common/navigator';
+import { BarrageBean } from '../../db_manager/bean/barrage_bean';
+import type { FakePlatform } from '../../platform/fakes';
+import { useFakePlatform } from '../../test/helpers';
+import { DBUtils } from '../../utils/db_utils';
+import { unhandledErrors } from '../../utils/log';
+import { toasts } from '../../views/toast';
+import { TNMainLogic } from '../main/main_logic';
+import { BarrageLogic } from './barrage_logic';
+
+let fake: FakePlatform;
+let rewards: string[];
+
+beforeEach(async () => {
+  fake = await useFakePlatform();
+  rewards = [];
+  fake.host.handle(AD_CHANNEL, (m, a) => {
+    if (m === 'showRewardVideoAd') rewards.push((a as { adUUID: string }).adUUID);
+    return m === 'isOnlySplashAd' ? false : m.startsWith('show') ? true : null;
+  });
+  GroMoreUtils.reset();
+  GroMoreUtils.get().eventListener();
+  logics.disposeAll();
+  Nav.setRoutes([
+    { name: '/main', page: () => null },
+    { name: '/BarrageShowPage', page: () => null },
+  ]);
+  void Nav.offAllNamed('/main');
+  toasts.value = [];
+  await DBUtils.initDB();
+});
+afterEach(() => logics.disposeAll());
+
+/** Only the main logic's play-icon flag matters here, not its start-up. */
+class MainFlags extends TNMainLogic {
+  override onInit(): void {}
+}
+
+function setup(playIcon = false) {
+  const main = logics.put(TNMainLogic, () => new MainFlags(), { permanent: true, route: Nav.top?.entry });
+  main.isShowPlayIcon = playIcon;
+  const logic = logics.put(BarrageLogic, () => new BarrageLogic(), { route: Nav.top?.entry });
+  return logic;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const rows = () => DBUtils.daoBarrageRecord.findAllRecords();
+const shown = () => (Nav.currentRoute === '/BarrageShowPage' ? (Nav.top?.entry.args as BarrageBean) : null);
+
+async function generate(logic: BarrageLogic, text: string) {
+  logic.textController.text = text;
+  await logic.gotoShowBarrageView();
+  await vi.waitFor(async () => expect(logic.barrageList.value.length).toBe((await rows()).length));
+}
+
+describe('BarrageLogic', () => {
+  it('stores the defaults, opens the display with the same record and keeps the selection', async () => {
+    const logic = setup();
+    await generate(logic, 'hello');
+    const stored = await rows();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({
+      content: 'hello',
+      textColor: '#FF0000',
+      bgColor: '#000000',
+      fontsize: 40.0,
+      scrollSpeeed: 100.0,
+      scrollDirection: 1,
+      lineCount: 0,
+    });
+    expect(stored[0]!.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    expect(shown()).toBeInstanceOf(BarrageBean);
+    expect(shown()).toMatchObject({ id: null, content: 'hello', createTime: stored[0]!.createTime });
+    expect(logic.textController.text).toBe('hello');
+  });
+
+  it.each([
+    ['scheme 4', (l: BarrageLogic) => l.selectColorScheme(4), { textColor: '#000000', bgColor: '#FFFF00' }],
+    ['scheme 5', (l: BarrageLogic) => l.selectColorScheme(5), { textColor: '#000000', bgColor: '#00EEFF' }],
+    ['"小"', (l: BarrageLogic) => l.selectFontsize(0), { fontsize: 20.0 }],
+    ['"大"', (l: BarrageLogic) => l.selectFontsize(2), { fontsize: 60.0 }],
+    ['"慢"', (l: BarrageLogic) => l.selectScrollSpeeed(0), { scrollSpeeed: 50.0 }],
+    ['"快"', (l: BarrageLogic) => l.selectScrollSpeeed(2), { scrollSpeeed: 200.0 }],
+    ['any other speed entry', (l: BarrageLogic) => l.selectScrollSpeeed(7), { scrollSpeeed: 200.0 }],
+    ['"向右"', (l: BarrageLogic) => l.selectScrollDirection(2), { scrollDirection: 2 }],
+    ['"三行"', (l: BarrageLogic) => l.selectLineCount(2), { lineCount: 2 }],
+  ])('choosing %s stores %j', async (_, choose, expected) => {
+    const logic = setup();
+    choose(logic);
+    await generate(logic, 'x');
+    expect((await rows())[0]).toMatchObject(expected);
+  });
+
+  it('refuses empty text with a toast; a single blank is generated', async () => {
+    const logic = setup();
+    await logic.gotoShowBarrageView();
+    expect(toasts.value.map((t) => t.text)).toEqual(['请输入弹幕内容']);
+    expect(shown()).toBeNull();
+    expect(await rows()).toEqual([]);
+    await generate(logic, ' ');
+    expect((await rows()).map((r) => r.content)).toEqual([' ']);
+    expect(shown()?.content).toBe(' ');
+  });
+
+  it('stores the same text twice as two rows, newest first in barrageList', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 2, 5, 14, 7, 9, 120), toFake: ['Date'] });
+    const logic = setup();
+    await generate(logic, 'same');
+    Nav.back();
+    vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 10, 5));
+    await generate(logic, 'same');
+    vi.useRealTimers();
+    expect(logic.barrageList.value.map((r) => r.createTime)).toEqual([
+      '2024-03-05 14:07:10.005',
+      '2024-03-05 14:07:09.120',
+    ]);
+    expect(new Set(logic.barrageList.value.map((r) => r.id)).size).toBe(2);
+  });
+
+  it('with the play icon on, waits for the reward video of its request id to close', async () => {
+    const logic = setup(true);
+    logic.textController.text = 'gated';
+    await logic.gotoShowBarrageView();
+    expect(rewards).toHaveLength(1);
+    fake.host.emit(AD_EVENT_CHANNEL, { adType: 'rewardType', action: 'onClose', adUUID: 'another' });
+    fake.host.emit(AD_EVENT_CHANNEL, { adType: 'rewardType', action: 'onInValid', adUUID: rewards[0] });
+    await settle();
+    expect(shown()).toBeNull();
+    expect(await rows()).toEqual([]);
+    fake.host.emit(AD_EVENT_CHANNEL, { adType: 'rewardType', action: 'onClose', adUUID: rewards[0] });
+    await vi.waitFor(() => expect(shown()?.content).toBe('gated'));
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1));
+  });
+
+  it('with the play icon off, asks for no ad', async () => {
+    const logic = setup(false);
+    await generate(logic, 'free');
+    expect(rewards).toEqual([]);
+    expect(shown()?.content).toBe('free');
+  });
+
+  it('a failed insert leaves the stored rows and the list as they were; the display still opens', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logic = setup();
+    await generate(logic, 'kept');
+    Nav.back();
+    const before = unhandledErrors.length;
+    vi.spyOn(DBUtils._db.barrageDao, 'insertRecord').mockRejectedValueOnce(new Error('disk full'));
+    logic.textController.text = 'lost';
+    await logic.gotoShowBarrageView();
+    await settle();
+    expect(shown()?.content).toBe('lost');
+    expect(unhandledErrors.length).toBe(before + 1);
+    expect(logic.barrageList.value.map((r) => r.content)).toEqual(['kept']);
+    expect((await rows()).map((r) => r.content)).toEqual(['kept']);
+  });
+
+  it('deleteData removes the row from the table and the list; a failing delete keeps both', async () => {
+    const logic = setup();
+    await generate(logic, 'one');
+    await generate(logic, 'two');
+    const [two, one] = logic.barrageList.value;
+    vi.spyOn(DBUtils._db.barrageDao, 'deleteRecord').mockRejectedValueOnce(new Error('locked'));
+    await expect(logic.deleteData(two!)).rejects.toThrow('locked');
+    expect(logic.barrageList.value).toEqual([two, one]);
+    await logic.deleteData(two!);
+    expect(logic.barrageList.value).toEqual([one]);
+    expect((await rows()).map((r) => r.content)).toEqual(['one']);
+  });
+
+  it('deleteData also drops a reloaded copy of the same row', async () => {
+    const logic = setup();
+    await generate(logic, 'one');
+    const old = logic.barrageList.value[0]!;
+    await logic.getAllData();
+    expect(logic.barrageList.value[0]).not.toBe(old);
+    await logic.deleteData(old);
+    expect(logic.barrageList.value).toEqual([]);
+  });
+
+  it('loads the saved banners on init, newest first', async () => {
+    const dao = DBUtils.daoBarrageRecord;
+    const bean = (content: string, createTime: string) =>
+      new BarrageBean({
+        content,
+        createTime,
+        bgColor: '#000000',
+        textColor: '#FFFFFF',
+        fontsize: 40,
+        scrollSpeeed: 100,
+        scrollDirection: 0,
+        lineCount: 0,
+      });
+    await dao.insertRecord(bean('old', '2024-01-01 00:00:00.000'));
+    await dao.insertRecord(bean('new', '2024-01-02 00:00:00.000'));
+    const logic = setup();
+    await vi.waitFor(() => expect(logic.barrageList.value.map((r) => r.content)).toEqual(['new', 'old']));
+  });
+});

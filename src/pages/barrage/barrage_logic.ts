@@ -1,0 +1,163 @@
+// The banner editor: the option tables, the current selection, and the saved banners it owns.
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { newAdUUID } from '../../ads/ad_action_model';
+import { AdBaseController } from '../../common/ad_base_controller';
+import { logics } from '../../common/logic_registry';
+import { Nav } from '../../common/navigator';
+import { BarrageBean, createTimeNow } from '../../db_manager/bean/barrage_bean';
+import type { BarrageDao } from '../../db_manager/dao/barrage_dao';
+import { AppRoutes } from '../../routes/app_routes';
+import { DBUtils } from '../../utils/db_utils';
+import { hideKeyboard } from '../../utils/keyboard';
+import { unawaited } from '../../utils/log';
+import { showToast } from '../../views/toast';
+import { TNMainLogic } from '../main/main_logic';
+
+/** The text of the banner field; the field writes every keystroke here. */
+export class TextController {
+  private readonly _text = signal('');
+  readonly value: ReadonlySignal<string> = this._text;
+
+  get text(): string {
+    return this._text.peek();
+  }
+
+  set text(v: string) {
+    this._text.value = v;
+  }
+}
+
+const SPEEDS = [50.0, 100.0];
+const FAST = 200.0;
+
+export class BarrageLogic extends AdBaseController {
+  readonly textColors: readonly string[];
+  readonly bgColors: readonly string[];
+  readonly fontsizes: readonly number[];
+  readonly fontsizeLabels: readonly string[];
+  readonly directionLabels: readonly string[];
+  readonly speedLabels: readonly string[];
+  readonly lineCountLabels: readonly string[];
+
+  private readonly _position = signal(0);
+  private readonly _textColor = signal('#FF0000');
+  private readonly _bgColor = signal('#000000');
+  private readonly _fontsizeIndex = signal(1);
+  private readonly _fontsize = signal(40.0);
+  private readonly _scrollDirection = signal(1);
+  private readonly _scrollSpeeedIndex = signal(1);
+  private readonly _scrollSpeeed = signal(100.0);
+  private readonly _lineCount = signal(0);
+  private readonly _barrageList = signal<readonly BarrageBean[]>([]);
+
+  readonly position: ReadonlySignal<number> = this._position;
+  readonly textColor: ReadonlySignal<string> = this._textColor;
+  readonly bgColor: ReadonlySignal<string> = this._bgColor;
+  readonly fontsizeIndex: ReadonlySignal<number> = this._fontsizeIndex;
+  readonly fontsize: ReadonlySignal<number> = this._fontsize;
+  readonly scrollDirection: ReadonlySignal<number> = this._scrollDirection;
+  readonly scrollSpeeedIndex: ReadonlySignal<number> = this._scrollSpeeedIndex;
+  readonly scrollSpeeed: ReadonlySignal<number> = this._scrollSpeeed;
+  readonly lineCount: ReadonlySignal<number> = this._lineCount;
+  /** The saved banners as last read from the table, newest first. */
+  readonly barrageList: ReadonlySignal<readonly BarrageBean[]> = this._barrageList;
+
+  readonly textController = new TextController();
+
+  constructor() {
+    super();
+    this.textColors = ['#FF0000', '#FFFFFF', '#FFFF00', '#000000', '#000000', '#000000'];
+    this.bgColors = ['#000000', '#000000', '#000000', '#FF0000', '#FFFF00', '#00EEFF'];
+    this.fontsizes = [20.0, 40.0, 60.0];
+    this.fontsizeLabels = ['小', '中', '大'];
+    this.directionLabels = ['向左', '居中', '向右'];
+    this.speedLabels = ['慢', '正常', '快'];
+    this.lineCountLabels = ['一行', '两行', '三行'];
+  }
+
+  override onInit(): void {
+    super.onInit();
+    unawaited(this.getAllData(), 'barrage getAllData');
+  }
+
+  private get dao(): BarrageDao {
+    return DBUtils._db.barrageDao;
+  }
+
+  async getAllData(): Promise<void> {
+    const rows = await this.dao.findAllRecords();
+    this._barrageList.value = rows ?? [];
+  }
+
+  async addData(bean: BarrageBean): Promise<void> {
+    await this.dao.insertRecord(bean);
+    await this.getAllData();
+  }
+
+  async deleteData(bean: BarrageBean): Promise<void> {
+    await this.dao.deleteRecord(bean);
+    // By id too: a reload that finished in between holds new objects for the same rows.
+    this._barrageList.value = this._barrageList
+      .peek()
+      .filter((r) => r !== bean && (bean.id === null || r.id !== bean.id));
+  }
+
+  /** "生成": through the reward video while the play icon shows, else at once. */
+  async gotoShowBarrageView(context?: Element | null): Promise<void> {
+    if (this.textController.text === '') {
+      showToast('请输入弹幕内容');
+      return;
+    }
+    const main = logics.isRegistered(TNMainLogic) ? logics.find(TNMainLogic) : undefined;
+    if (main?.isShowPlayIcon) {
+      await this.showRewardAction(newAdUUID(), {
+        onShow: () => {},
+        onInValid: () => {},
+        onClose: () => unawaited(this.gotoBarragePage(context), 'gotoBarragePage'),
+      });
+      return;
+    }
+    await this.gotoBarragePage(context);
+  }
+
+  async gotoBarragePage(context?: Element | null): Promise<void> {
+    hideKeyboard(context ?? document.body);
+    const bean = new BarrageBean({
+      id: null,
+      createTime: createTimeNow(),
+      content: this.textController.text,
+      bgColor: this._bgColor.peek(),
+      textColor: this._textColor.peek(),
+      fontsize: this._fontsize.peek(),
+      scrollSpeeed: this._scrollSpeeed.peek(),
+      scrollDirection: this._scrollDirection.peek(),
+      lineCount: this._lineCount.peek(),
+    });
+    unawaited(this.addData(bean), 'barrage addData');
+    void Nav.toNamed(AppRoutes.barrageShow, bean);
+  }
+
+  selectColorScheme(i: number): void {
+    this._position.value = i;
+    this._bgColor.value = this.bgColors[i]!;
+    this._textColor.value = this.textColors[i]!;
+  }
+
+  selectFontsize(i: number): void {
+    this._fontsizeIndex.value = i;
+    this._fontsize.value = this.fontsizes[i]!;
+  }
+
+  selectScrollDirection(i: number): void {
+    this._scrollDirection.value = i;
+  }
+
+  selectScrollSpeeed(i: number): void {
+    this._scrollSpeeedIndex.value = i;
+    this._scrollSpeeed.value = SPEEDS[i] ?? FAST;
+  }
+
+  selectLineCount(i: number): void {
+    this._lineCount.value = i;
+  }
+}

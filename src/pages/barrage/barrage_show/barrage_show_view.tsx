@@ -1,0 +1,51 @@
+// The banner full screen: the text standing in the middle or running across, on its background.
+import { UIImage } from '../../../brick/ui_elements';
+import { Nav } from '../../../common/navigator';
+import { useLogic } from '../../../common/use_logic';
+import { toCss } from '../../../style/colors';
+import { w } from '../../../utils/screen';
+import { BarrageShowLogic, TICKER_PASSES } from './barrage_show_logic';
+import { TickerStrip } from './ticker_strip';
+import './barrage_show.css';
+
+export default function BarrageShowPage() {
+  const logic = useLogic(BarrageShowLogic);
+  const bean = logic.barrageBean;
+  const text = logic.shownText;
+  // Font sizes are logical pixels here, without the screen-size adaptation.
+  const textStyle = { color: toCss(bean.textColor), fontSize: `${bean.fontsize}px` };
+  return (
+    <div
+      class="barrage-show"
+      style={{ background: toCss(bean.bgColor) }}
+      data-direction={bean.scrollDirection}
+      data-lines={bean.lineCount + 1}
+    >
+      {bean.scrollDirection === 1 ? (
+        <div class="barrage-show-centre">
+          <p class="barrage-show-text" style={textStyle}>
+            {text}
+          </p>
+        </div>
+      ) : (
+        <TickerStrip
+          key={bean.content}
+          text={text}
+          textStyle={textStyle}
+          speed={bean.scrollSpeeed}
+          direction={bean.scrollDirection === 2 ? 'right' : 'left'}
+          passes={TICKER_PASSES}
+        />
+      )}
+      <button type="button" class="barrage-show-back" aria-label="返回" onClick={() => Nav.back()}>
+        <UIImage
+          assetName="ic_left_white_back.png"
+          width={w(24)}
+          height={w(24)}
+          tintColor="#FFFFFF"
+          fit="contain"
+        />
+      </button>
+    </div>
+  );
+}

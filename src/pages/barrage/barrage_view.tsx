@@ -1,0 +1,161 @@
+// The banner editor, position 4 of the lamp tab: five option rows, the text field and "生成".
+import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import { useLogic } from '../../common/use_logic';
+import { AppColors, toCss } from '../../style/colors';
+import { unawaited } from '../../utils/log';
+import { h, sp, w } from '../../utils/screen';
+import { ChildFFeedWidget, FPlayIconWidget } from '../../views/feed_widgets';
+import { BarrageLogic } from './barrage_logic';
+import './barrage.css';
+
+/** Accessible names of the six colour schemes (background, then text). */
+const SCHEME_NAMES = ['黑底红字', '黑底白字', '黑底黄字', '红底黑字', '黄底黑字', '青底黑字'];
+
+function OptionRow(props: { title: string; id: string; children: ComponentChildren }) {
+  return (
+    <div class="barrage-option" style={{ marginBottom: `${h(20)}px` }}>
+      <span
+        id={props.id}
+        class="barrage-option-title"
+        style={{ width: `${w(100)}px`, fontSize: `${sp(16)}px` }}
+      >
+        {props.title}
+      </span>
+      <div class="barrage-option-choices">{props.children}</div>
+    </div>
+  );
+}
+
+function SegmentedBar(props: {
+  labelledBy: string;
+  labels: readonly string[];
+  selected: number;
+  onSelect: (i: number) => void;
+}) {
+  return (
+    <div
+      class="barrage-segments"
+      role="radiogroup"
+      aria-labelledby={props.labelledBy}
+      style={{ height: `${h(32)}px`, borderColor: toCss(AppColors.kAppSubTextColor) }}
+    >
+      {props.labels.map((label, i) => (
+        <button
+          key={label}
+          type="button"
+          role="radio"
+          aria-checked={i === props.selected}
+          class="barrage-segment"
+          style={{
+            fontSize: `${sp(14)}px`,
+            borderColor: toCss(AppColors.kAppSubTextColor),
+            background: i === props.selected ? toCss('#3200EEFF') : undefined,
+          }}
+          onClick={() => props.onSelect(i)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Swatches(props: { logic: BarrageLogic }) {
+  const { logic } = props;
+  const selected = logic.position.value;
+  return (
+    <div class="barrage-swatches" role="radiogroup" aria-labelledby="barrage-opt-color">
+      {logic.bgColors.map((bg, i) => (
+        <button
+          key={SCHEME_NAMES[i]}
+          type="button"
+          role="radio"
+          aria-checked={i === selected}
+          aria-label={SCHEME_NAMES[i]}
+          class="barrage-swatch"
+          style={{ width: `${w(40)}px`, height: `${h(32)}px`, background: toCss(bg) }}
+          onClick={() => logic.selectColorScheme(i)}
+        >
+          <span style={{ color: toCss(logic.textColors[i]), fontSize: `${sp(18)}px` }} aria-hidden="true">
+            A
+          </span>
+          {i === selected && <span class="barrage-swatch-dot" aria-hidden="true" />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export function BarragePage() {
+  const logic = useLogic(BarrageLogic);
+  const root = useRef<HTMLDivElement>(null);
+  const generate = () => unawaited(logic.gotoShowBarrageView(root.current), 'gotoShowBarrageView');
+  return (
+    <div
+      ref={root}
+      class="barrage-page"
+      style={{ paddingTop: `${h(60)}px`, paddingInline: `${w(15)}px` }}
+      data-lamp="BarragePage"
+    >
+      <OptionRow title="配色" id="barrage-opt-color">
+        <Swatches logic={logic} />
+      </OptionRow>
+      <OptionRow title="字号" id="barrage-opt-size">
+        <SegmentedBar
+          labelledBy="barrage-opt-size"
+          labels={logic.fontsizeLabels}
+          selected={logic.fontsizeIndex.value}
+          onSelect={(i) => logic.selectFontsize(i)}
+        />
+      </OptionRow>
+      <OptionRow title="滚动" id="barrage-opt-direction">
+        <SegmentedBar
+          labelledBy="barrage-opt-direction"
+          labels={logic.directionLabels}
+          selected={logic.scrollDirection.value}
+          onSelect={(i) => logic.selectScrollDirection(i)}
+        />
+      </OptionRow>
+      <OptionRow title="速度" id="barrage-opt-speed">
+        <SegmentedBar
+          labelledBy="barrage-opt-speed"
+          labels={logic.speedLabels}
+          selected={logic.scrollSpeeedIndex.value}
+          onSelect={(i) => logic.selectScrollSpeeed(i)}
+        />
+      </OptionRow>
+      <OptionRow title="行数" id="barrage-opt-lines">
+        <SegmentedBar
+          labelledBy="barrage-opt-lines"
+          labels={logic.lineCountLabels}
+          selected={logic.lineCount.value}
+          onSelect={(i) => logic.selectLineCount(i)}
+        />
+      </OptionRow>
+      <div class="barrage-input-row" style={{ height: `${h(44)}px`, marginBottom: `${h(20)}px` }}>
+        <div class="barrage-input-field" style={{ height: `${h(40)}px` }}>
+          <input
+            type="text"
+            class="barrage-input"
+            aria-label="弹幕内容"
+            placeholder="请输入弹幕"
+            enterKeyHint="done"
+            autoComplete="off"
+            spellcheck={false}
+            style={{ fontSize: `${sp(14)}px` }}
+            value={logic.textController.value.value}
+            onInput={(e) => {
+              logic.textController.text = e.currentTarget.value;
+            }}
+          />
+          <button type="button" class="barrage-generate" style={{ width: `${w(80)}px` }} onClick={generate}>
+            <FPlayIconWidget width={w(16)} color="#FFFFFF" padding={{ right: 4 }} />
+            <span style={{ fontSize: `${sp(16)}px` }}>生成</span>
+          </button>
+        </div>
+      </div>
+      <ChildFFeedWidget index={4} padding={{ bottom: 10 }} />
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+// "我的弹幕": every saved banner newest first, in its own colours; tap to show, swipe left to delete.
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { UIImage } from '../../../brick/ui_elements';
+import { logics } from '../../../common/logic_registry';
+import { Nav } from '../../../common/navigator';
+import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
+import { AppRoutes } from '../../../routes/app_routes';
+import { unawaited } from '../../../utils/log';
+import { h, sp, w } from '../../../utils/screen';
+import { MyAppBar } from '../../../views/app_bar';
+import { FFeedWidget } from '../../../views/feed_widgets';
+import { BarrageLogic } from '../barrage_logic';
+import { BarrageRow, ROW_HEIGHT } from './barrage_row';
+import { VirtualList } from './virtual_list';
+import './my_barrage.css';
+
+const GAP = 10;
+const LIST_MARGIN = 15;
+
+export type ListItem =
+  | { kind: 'row'; key: string; bean: BarrageBean; index: number }
+  | { kind: 'feed'; key: string; after: number };
+
+/** A feed slot after every third row, and after the last row of a list shorter than three. */
+export function feedAfter(index: number, count: number): boolean {
+  return (index + 1) % 3 === 0 || (count < 3 && index + 1 === count);
+}
+
+export function listItems(list: readonly BarrageBean[]): ListItem[] {
+  const out: ListItem[] = [];
+  list.forEach((bean, index) => {
+    out.push({ kind: 'row', key: `r${bean.id ?? `i${index}`}`, bean, index });
+    // Slots are keyed by place, so a delete above does not replace the ad below it.
+    if (feedAfter(index, list.length)) out.push({ kind: 'feed', key: `f${index}`, after: index });
+  });
+  return out;
+}
+
+/** The editor's logic, which owns the list; made as the lamp tab would when opened by address first. */
+function editorLogic(): BarrageLogic {
+  if (logics.isRegistered(BarrageLogic)) return logics.find(BarrageLogic);
+  const main = Nav.stack.peek().find((i) => i.entry.name === AppRoutes.main)?.entry;
+  return logics.put(BarrageLogic, () => new BarrageLogic(), { route: main });
+}
+
+function EmptyView() {
+  return (
+    <div class="mb-empty-wrap">
+      <div class="mb-empty" style={{ marginTop: `${h(20)}px`, marginBottom: `${h(10)}px` }}>
+        <UIImage assetName="assets/images/record_empty.png" width={w(180)} fit="contain" />
+        <p style={{ marginTop: `${h(14)}px`, fontSize: `${sp(14)}px` }}>暂时还未设置弹幕</p>
+      </div>
+      <FFeedWidget padding={{ left: w(15), right: w(15), top: h(20), bottom: h(20) }} />
+    </div>
+  );
+}
+
+export default function MyBarrageViewPage() {
+  const [logic] = useState(editorLogic);
+  const list = logic.barrageList.value;
+  const items = useMemo(() => listItems(list), [list]);
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const absorbClick = useRef(false);
+  const listEl = useRef<HTMLDivElement>(null);
+
+  // A press anywhere but on the open row's "删除" closes that row; inside the list that press does
+  // nothing else.
+  const onPointerDownCapture = (e: PointerEvent) => {
+    if (openKey === null) return;
+    const target = e.target as Element;
+    if (target.closest(`[data-row="${openKey}"] .mb-row-delete`)) return;
+    setOpenKey(null);
+    absorbClick.current = !!listEl.current?.contains(target);
+  };
+  const onClickCapture = (e: MouseEvent) => {
+    if (!absorbClick.current) return;
+    absorbClick.current = false;
+    e.stopPropagation();
+    e.preventDefault();
+  };
+
+  const renderItem = (item: ListItem) => {
+    if (item.kind === 'feed') return <FFeedWidget padding={{ top: GAP }} />;
+    const { bean, key } = item;
+    return (
+      <div data-row={key} style={{ paddingTop: item.index > 0 ? `${GAP}px` : undefined }}>
+        <BarrageRow
+          bean={bean}
+          open={openKey === key}
+          onOpen={() => setOpenKey(key)}
+          onClose={() => setOpenKey((k) => (k === key ? null : k))}
+          onShow={() => void Nav.toNamed(AppRoutes.barrageShow, bean)}
+          onDelete={() => unawaited(logic.deleteData(bean), 'deleteData')}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div
+      class="my-barrage"
+      onPointerDownCapture={onPointerDownCapture}
+      onClickCapture={onClickCapture}
+      style={{ background: '#2A2D36' }}
+    >
+      <MyAppBar backgroundColor={0x00000000} title="我的弹幕" backImage="icon_common_black_back.png" />
+      <p id="mb-row-hint" hidden>
+        向左滑动或按左方向键显示删除
+      </p>
+      {list.length === 0 ? (
+        <EmptyView />
+      ) : (
+        <div ref={listEl} class="mb-list-wrap">
+          <VirtualList
+            class="mb-list"
+            items={items}
+            itemKey={(item) => item.key}
+            fixedHeight={(item) =>
+              item.kind === 'row' ? ROW_HEIGHT + (item.index > 0 ? GAP : 0) : undefined
+            }
+            renderItem={renderItem}
+            paddingTop={LIST_MARGIN}
+            paddingBottom={LIST_MARGIN}
+            paddingInline={w(15)}
+            onScroll={() => openKey !== null && setOpenKey(null)}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

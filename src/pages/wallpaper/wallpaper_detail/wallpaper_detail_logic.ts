@@ -1,0 +1,198 @@
+// One dynamic wallpaper full screen: plays in a loop, bars on a tap, saved to the gallery after the
+// storage permission and a reward video.
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { newAdUUID } from '../../../ads/ad_action_model';
+import { AdBaseController } from '../../../common/ad_base_controller';
+import { Nav } from '../../../common/navigator';
+import { GlobalConfig } from '../../../config/global_config';
+import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
+import { platform } from '../../../platform/platform';
+import { AppPermissionsUtil, showOpenSettingsDialog } from '../../../utils/app_permissions_util';
+import { DownloadUtils } from '../../../utils/download_utils';
+import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
+import { Timer } from '../../../utils/timer';
+import { Loading } from '../../../views/loading';
+import { showToast } from '../../../views/toast';
+import { type VideoPlayerController, videoPlayers } from './video_player';
+
+export const kSavedToast = '已下载至相册';
+export const kSaveFailedToast = '下载失败';
+export const kVideoFailedToast = '壁纸加载失败';
+
+export class CIWallpaperDetailLogic extends AdBaseController {
+  video: RespVideoListRespItem | undefined;
+  private readonly _videoController = signal<VideoPlayerController | undefined>(undefined);
+  /** The player of `video`; none until it is created and after the page has closed. */
+  readonly videoController: ReadonlySignal<VideoPlayerController | undefined> = this._videoController;
+  countTimer: Timer | undefined;
+  private readonly _showAction = signal(false);
+  /** The top and bottom bars are visible. */
+  readonly showAction: ReadonlySignal<boolean> = this._showAction;
+  private _countDown = 3;
+  private offPlayerError: (() => void) | undefined;
+  private playerFailed = false;
+
+  /** Ticks left in the current show period of the bars. */
+  get countDown(): number {
+    return this._countDown;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const args = this.arguments;
+    const video = args !== null && typeof args === 'object' ? (args as { video?: unknown }).video : undefined;
+    this.video = video instanceof RespVideoListRespItem ? video : undefined;
+    unawaited(this.showInterstitialAction(newAdUUID()), 'wallpaper detail interstitial');
+    platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light' });
+    if (this.video) this.onInitVideo();
+  }
+
+  override onClose(): void {
+    super.onClose();
+    this.countTimer?.cancel();
+    this.countTimer = undefined;
+    this.offPlayerError?.();
+    this.offPlayerError = undefined;
+    this._videoController.peek()?.dispose();
+    this._videoController.value = undefined;
+  }
+
+  onInitVideo(): void {
+    const controller = videoPlayers.create(this.video?.videoUrl ?? '');
+    controller.setLooping(true);
+    this.offPlayerError = controller.onError((e) => this.onPlayerError(e));
+    this._videoController.value = controller;
+    controller
+      .initialize()
+      .then(() => (this.isClosed ? undefined : controller.play()))
+      .catch((e: unknown) => this.onPlayerError(e));
+  }
+
+  /** The video cannot be loaded or played: back to the list, with a notice. */
+  private onPlayerError(error: unknown): void {
+    if (this.isClosed || this.playerFailed) return;
+    this.playerFailed = true;
+    reportDeviceError('wallpaper video', error, undefined);
+    this.closePage();
+    showToast(kVideoFailedToast);
+  }
+
+  /** Removes this page's route and whatever lies over it (a dialog it opened). */
+  private closePage(): void {
+    const id = this.route?.id;
+    if (id === undefined) return;
+    while (Nav.depth > 1 && Nav.stack.peek().some((item) => item.entry.id === id)) Nav.back();
+  }
+
+  startTime(): void {
+    this.countTimer?.cancel();
+    this.countTimer = Timer.periodic(1000, (t) => this.updateCountTIme(t));
+  }
+
+  updateCountTIme(_timer?: Timer): void {
+    if (this._countDown > 0) {
+      this._showAction.value = true;
+      this._countDown--;
+      debugLog(`剩余时间${this._countDown}`);
+    } else {
+      this._countDown = 3;
+      this.countTimer?.cancel();
+      this.countTimer = undefined;
+      this._showAction.value = false;
+    }
+  }
+
+  /** The save button: storage permission, then a reward video, then the save. */
+  doClickDownLoad(video: RespVideoListRespItem | undefined): void {
+    const url = video?.videoUrl;
+    if (!url) {
+      debugLog('wallpaper: no video address, nothing to save');
+      return;
+    }
+    const model = GlobalConfig.permissionList.find((m) => m.permission === 'storage');
+    if (!model) return;
+    unawaited(
+      AppPermissionsUtil.reqPermission(
+        (granted) => {
+          if (!granted) return;
+          unawaited(
+            this.showRewardAction(newAdUUID(), {
+              onClose: () => unawaited(this.saveVideoToGallery(url), 'saveVideoToGallery'),
+            }),
+            'wallpaper reward',
+          );
+        },
+        (m) => unawaited(showOpenSettingsDialog(m), 'open settings dialog'),
+        model,
+      ),
+      'storage permission',
+    );
+  }
+
+  /** Downloads `url` unless the storage folder has it, then hands a ".MP4" copy to the gallery. */
+  saveVideoToGallery(url: string): Promise<void> {
+    return this.save(url, false);
+  }
+
+  private async save(url: string, downloaded: boolean): Promise<void> {
+    const path = await DownloadUtils.localPathOf(url);
+    if (path === undefined) {
+      showToast(kSaveFailedToast);
+      return;
+    }
+    let present: boolean;
+    try {
+      present = await platform.files.exists(path);
+    } catch (e) {
+      reportDeviceError('wallpaper file check', e, undefined);
+      showToast(kSaveFailedToast);
+      return;
+    }
+    if (present) {
+      await this.saveCopy(path);
+      return;
+    }
+    if (downloaded) {
+      // Downloaded, yet not there: saying so beats fetching it again forever.
+      debugLog(`wallpaper: ${path} missing after its download`);
+      showToast(kSaveFailedToast);
+      return;
+    }
+    try {
+      await DownloadUtils.downloadVideoFile(url, (value) => {
+        Loading.showProgress(value);
+        if (value === 1) {
+          Loading.dismiss();
+          unawaited(this.save(url, true), 'save downloaded wallpaper');
+        }
+      });
+    } catch (e) {
+      reportDeviceError('wallpaper download', e, undefined);
+      Loading.dismiss();
+      showToast(kSaveFailedToast);
+    }
+  }
+
+  private async saveCopy(path: string): Promise<void> {
+    const copy = `${path}.MP4`;
+    let saved: boolean;
+    try {
+      await platform.files.copy(path, copy);
+      saved =
+        (await platform.gallery.saveFile(copy, copy.slice(copy.lastIndexOf('/') + 1))).isSuccess === true;
+    } catch (e) {
+      saved = reportDeviceError('wallpaper gallery save', e, false);
+    }
+    if (!saved) {
+      showToast(kSaveFailedToast);
+      return;
+    }
+    try {
+      await platform.files.remove(copy);
+    } catch (e) {
+      // The gallery has the video; a copy left behind is replaced by the next save.
+      reportDeviceError('wallpaper copy clean-up', e, undefined);
+    }
+    showToast(kSavedToast);
+  }
+}

@@ -1,0 +1,107 @@
+// The wallpaper detail page: the looping video, and on a tap the back and save bars for a while.
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { UIImage } from '../../../brick/ui_elements';
+import { logics } from '../../../common/logic_registry';
+import { Nav } from '../../../common/navigator';
+import { Region, useLogic } from '../../../common/use_logic';
+import { sp, w } from '../../../utils/screen';
+import { TNMainLogic } from '../../main/main_logic';
+import type { VideoPlayerController } from './video_player';
+import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
+import './wallpaper_detail.css';
+
+/** Shows the controller's own video element. */
+function VideoSurface(props: { controller: VideoPlayerController }) {
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = props.controller.element;
+    el.classList.add('wallpaper-detail-video');
+    host.current?.appendChild(el);
+    return () => el.remove();
+  }, [props.controller]);
+  return <div class="wallpaper-detail-surface" ref={host} />;
+}
+
+function PlayIcon() {
+  if (!logics.isRegistered(TNMainLogic)) return null;
+  const main = logics.find(TNMainLogic);
+  return (
+    <Region logic={main} id="idShowPlayIcon">
+      {() =>
+        main.isShowPlayIcon ? (
+          <span class="wallpaper-detail-play" style={{ marginRight: `${w(8)}px` }}>
+            <UIImage assetName="icon_play_1.png" width={w(14)} height={w(14)} fit="contain" />
+          </span>
+        ) : null
+      }
+    </Region>
+  );
+}
+
+function TopBar() {
+  return (
+    <div class="wallpaper-detail-top">
+      <UIImage
+        assetName="img_bg_wallpaper_detail_top.png"
+        width="100%"
+        fit="fill"
+        class="wallpaper-detail-top-bg"
+      />
+      <button
+        type="button"
+        class="wallpaper-detail-back"
+        aria-label="返回"
+        style={{ width: `${w(56)}px`, padding: `${w(10)}px ${w(16)}px` }}
+        onClick={() => Nav.back()}
+      >
+        <UIImage
+          assetName="ic_left_white_back.png"
+          width={w(24)}
+          height={w(24)}
+          tintColor="#FFFFFF"
+          fit="contain"
+        />
+      </button>
+    </div>
+  );
+}
+
+function BottomBar(props: { logic: CIWallpaperDetailLogic }) {
+  const { logic } = props;
+  return (
+    <div class="wallpaper-detail-bottom" style={{ padding: `0 ${w(15)}px ${w(70)}px` }}>
+      <button
+        type="button"
+        class="wallpaper-detail-save"
+        style={{ padding: `${w(12)}px ${w(60)}px`, borderRadius: `${w(10)}px`, fontSize: `${sp(14)}px` }}
+        onClick={() => logic.doClickDownLoad(logic.video)}
+      >
+        <PlayIcon />
+        保存到本地
+      </button>
+    </div>
+  );
+}
+
+export function CIWallpaperDetailPage() {
+  const logic = useLogic(CIWallpaperDetailLogic);
+  const controller = logic.videoController.value;
+  const showAction = logic.showAction.value;
+  return (
+    <div class="wallpaper-detail">
+      <div class="wallpaper-detail-content">
+        {controller ? <VideoSurface controller={controller} /> : null}
+      </div>
+      <button
+        type="button"
+        class="wallpaper-detail-catcher"
+        aria-label="显示操作栏"
+        onClick={() => logic.startTime()}
+      />
+      {showAction ? <TopBar /> : null}
+      {showAction ? <BottomBar logic={logic} /> : null}
+    </div>
+  );
+}
+
+export default CIWallpaperDetailPage;

@@ -1,0 +1,40 @@
+// The wallpaper tab: the cover carousel and the "使用" button, both opening the current wallpaper.
+import { useLogic } from '../../common/use_logic';
+import { dp, sp } from '../../utils/screen';
+import { WallpaperCarousel } from './wallpaper_carousel';
+import { WallpaperLogic } from './wallpaper_logic';
+import './wallpaper.css';
+
+export function WallpaperPage() {
+  const logic = useLogic(WallpaperLogic);
+  const covers = logic.coverUrls.value;
+  const open = () => logic.jumpToDetails(logic.currentIndex.peek());
+  return (
+    <div class="wallpaper-page" style={{ background: '#282831' }} data-current={logic.currentIndex.value}>
+      <div class="wallpaper-column">
+        <WallpaperCarousel
+          covers={covers}
+          startIndex={logic.currentIndex.peek()}
+          canTurn={logic.canTurn}
+          onPageChanged={(slide) => logic.onPageChanged(slide)}
+          onTap={open}
+        />
+        <button
+          type="button"
+          class="wallpaper-use"
+          style={{
+            margin: `${dp(60)}px ${dp(60)}px`,
+            height: `${dp(45)}px`,
+            borderRadius: `${dp(10)}px`,
+            fontSize: `${sp(15)}px`,
+          }}
+          onClick={open}
+        >
+          使用
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export default WallpaperPage;
