@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const defaults = JSON.parse(readFileSync(new URL('./config/product.defaults.json', import.meta.url), 'utf8'));
@@ -19,7 +20,7 @@ export default defineConfig(({ mode }) => {
     filingSiteUrl: pick('filingSiteUrl', 'VITE_FILING_SITE_URL'),
   };
   return {
-    plugins: [preact()],
+    plugins: [preact(), installable(product.appName)],
     define: {
       __PRODUCT_SETTINGS__: JSON.stringify(product),
       __APP_INFO__: JSON.stringify({
@@ -34,3 +35,52 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
   };
 });
+
+const kThemeColor = '#2A2D36';
+
+/**
+ * Manifest and a generated service worker that precaches the shell and every asset, so a second start
+ * works offline. A new worker waits until the app's last window has closed and takes over on the next
+ * start: taking over a running page would leave it asking for chunks the new precache no longer has.
+ */
+function installable(appName: string) {
+  return VitePWA({
+    disable: Boolean(process.env.VITEST),
+    injectRegister: false, // src/main.tsx registers it after start-up
+    registerType: 'prompt', // and never sends the "skip waiting" message
+    includeManifestIcons: false, // the globs below take them already
+    manifest: {
+      id: '/',
+      name: appName,
+      short_name: appName,
+      description: '手电筒、屏幕补光、滚动字幕与实用小工具',
+      lang: 'zh-CN',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: kThemeColor,
+      background_color: kThemeColor,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,gif,mp3,json,wasm}'],
+      // The legal pages are the maker's current texts: always from the network.
+      globIgnores: ['legal/**'],
+      // The sqlite wasm (0.9 MB) and the SOS animation (1.8 MB) must fit.
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      skipWaiting: false,
+      // A first install serves the rest of that session from the precache too.
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      navigateFallback: 'index.html',
+      // Backend, its media, the legal pages and the server's bench pages are never answered by the shell;
+      // nothing of /api or /media is cached (no runtime caching), so those requests go to the network.
+      navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/, /^\/legal(\/|$)/, /^\/__bench\//],
+    },
+  });
+}

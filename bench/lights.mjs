@@ -85,7 +85,8 @@ export async function lightBench({ sosCycles = 10 } = {}) {
   const server = await startAppServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),
-    args: CHROMIUM_ARGS_BENCH,
+    // The torch opens the (fake) camera; its capabilities are stubbed per page.
+    args: [...CHROMIUM_ARGS_BENCH, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   try {
     const sos = { tab: '求救灯', cycles: sosCycles, offsets: SOS, cycle: SOS_CYCLE };

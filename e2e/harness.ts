@@ -38,6 +38,11 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Permissions granted to the page before it starts, e.g. ["geolocation"]. */
   permissions?: string[];
+  /**
+   * The app's service worker, off unless asked for: requests it answers from its precache pass by
+   * page.route and context.route, so a test that intercepts app files would silently miss them.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface TestPage extends Page {
@@ -49,6 +54,11 @@ export interface App {
   baseUrl: string;
   browser: Browser;
   newPage(opts?: PageOptions): Promise<TestPage>;
+  /**
+   * A page in a browser of its own whose profile lives in `dir`, so that what it stored is there
+   * when the same `dir` is opened again; closing its context ends that browser.
+   */
+  newPersistentPage(dir: string, opts?: PageOptions): Promise<TestPage>;
   close(): Promise<void>;
 }
 
@@ -61,38 +71,57 @@ export async function startApp(): Promise<App> {
     headless: true,
   });
   const contexts: BrowserContext[] = [];
+  const contextOptions = (opts: PageOptions) => {
+    const viewport = opts.viewport ?? PHONE;
+    const phone = viewport.width < 600;
+    return {
+      viewport,
+      deviceScaleFactor: 1,
+      isMobile: phone,
+      hasTouch: phone,
+      locale: 'zh-CN',
+      reducedMotion: opts.reducedMotion ? ('reduce' as const) : ('no-preference' as const),
+      geolocation: opts.geolocation,
+      permissions: opts.permissions,
+      serviceWorkers: opts.serviceWorkers ?? ('block' as const),
+    };
+  };
+  const openIn = async (context: BrowserContext, opts: PageOptions) => {
+    contexts.push(context);
+    if (opts.prefs) {
+      await context.addInitScript((prefs) => {
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      }, opts.prefs);
+    }
+    if (opts.fakeTorch) await context.addInitScript(installFakeTorch);
+    const page = (await context.newPage()) as TestPage;
+    page.errors = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error') page.errors.push(m.text());
+    });
+    page.on('pageerror', (e) => page.errors.push(String(e)));
+    await page.goto(server.url + (opts.path ?? '/'));
+    return page;
+  };
   return {
     baseUrl: server.url,
     browser,
     async newPage(opts: PageOptions = {}) {
-      const viewport = opts.viewport ?? PHONE;
-      const phone = viewport.width < 600;
-      const context = await browser.newContext({
-        viewport,
-        deviceScaleFactor: 1,
-        isMobile: phone,
-        hasTouch: phone,
-        locale: 'zh-CN',
-        reducedMotion: opts.reducedMotion ? 'reduce' : 'no-preference',
-        geolocation: opts.geolocation,
-        permissions: opts.permissions,
+      return openIn(await browser.newContext(contextOptions(opts)), opts);
+    },
+    async newPersistentPage(dir: string, opts: PageOptions = {}) {
+      const context = await chromium.launchPersistentContext(dir, {
+        executablePath: findChromium({ install: false }),
+        args: CHROMIUM_ARGS,
+        headless: true,
+        ...contextOptions(opts),
       });
-      contexts.push(context);
-      if (opts.prefs) {
-        await context.addInitScript((prefs) => {
-          if (sessionStorage.getItem('__seeded')) return;
-          sessionStorage.setItem('__seeded', '1');
-          for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
-        }, opts.prefs);
-      }
-      if (opts.fakeTorch) await context.addInitScript(installFakeTorch);
-      const page = (await context.newPage()) as TestPage;
-      page.errors = [];
-      page.on('console', (m) => {
-        if (m.type() === 'error') page.errors.push(m.text());
-      });
-      page.on('pageerror', (e) => page.errors.push(String(e)));
-      await page.goto(server.url + (opts.path ?? '/'));
+      const blank = context.pages();
+      const page = await openIn(context, opts);
+      // The blank tab a persistent browser starts with is not needed.
+      for (const p of blank) await p.close();
       return page;
     },
     async close() {

@@ -1,4 +1,5 @@
 // The local server: the built app, the backend stand-in's routes and its media, on 127.0.0.1.
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,17 +8,58 @@ import { safeJoin, sendFile } from './static.mjs';
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const DIST_DIR = join(here, '..', 'dist');
 
-/** Handlers get (req, res, url) and answer true when they took the request. */
+/**
+ * The app's Content-Security-Policy: only its own scripts and workers (plus compiling the sqlite wasm),
+ * styles of its own files and the views' style attributes, pictures and media also from https origins
+ * (backend media), requests to itself and the backend, and frames (the web view) for http and https
+ * pages only. `baseUrl` is the build's backend setting: an absolute one adds its origin.
+ */
+export function contentSecurityPolicy(baseUrl = defaultBaseUrl()) {
+  const backend = /^https?:\/\//i.test(baseUrl) && URL.canParse(baseUrl) ? ` ${new URL(baseUrl).origin}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${backend}`,
+    `media-src 'self' data: blob: https:${backend}`,
+    `connect-src 'self'${backend}`,
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/** VITE_BASE_URL, else the product default: the setting the served build was made with. */
+function defaultBaseUrl() {
+  if (process.env.VITE_BASE_URL) return process.env.VITE_BASE_URL;
+  return JSON.parse(readFileSync(join(here, '..', 'config', 'product.defaults.json'), 'utf8')).baseUrl;
+}
+
+/** Sent with every response, the API handlers' included. */
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** Handlers get (req, res, url) and answer true when they took the request; the app's CSP is not set for them. */
 const apiHandlers = [];
 export function addApiHandler(handler) {
   apiHandlers.push(handler);
 }
 
 export async function startAppServer({ port = 0, host = '127.0.0.1', root = DIST_DIR, quiet = true } = {}) {
+  const csp = contentSecurityPolicy();
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://local');
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+      // Handlers answer with their own headers: a bench page that carries its own inline script must
+      // not get the app's policy.
       for (const handler of apiHandlers) if (await handler(req, res, url)) return;
+      res.setHeader('Content-Security-Policy', csp);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { Allow: 'GET, HEAD' }).end();
         return;

@@ -15,7 +15,13 @@ import { AppPages } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
 import { DBUtils } from './utils/db_utils';
-import { debugLines, reportUnhandledError, setDebugOutput, unhandledErrors } from './utils/log';
+import {
+  debugLines,
+  reportDeviceError,
+  reportUnhandledError,
+  setDebugOutput,
+  unhandledErrors,
+} from './utils/log';
 import { setMemberNotifier } from './utils/user_util';
 import './styles.css';
 
@@ -71,3 +77,11 @@ function main() {
 }
 
 main();
+
+// Offline shell: registered once the page has loaded, so it never competes with the first route.
+if (import.meta.env.PROD)
+  window.addEventListener('load', () =>
+    navigator.serviceWorker
+      ?.register(`${import.meta.env.BASE_URL}sw.js`)
+      .catch((e) => reportDeviceError('serviceWorker.register', e, undefined)),
+  );
