@@ -1,13 +1,15 @@
 // npm run bench: builds, measures, prints one table and writes bench/results/latest.json.
-// Figures only; nothing here fails a test run. BENCH_ONLY=first,lights,store,banner,wallpapers,hidden picks groups.
+// Figures only; nothing here fails a test run. BENCH_ONLY=first,lights,store,banner,wallpapers,memory,hidden,lighthouse picks groups.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureNodeModules, findChromium, ROOT, run } from '../scripts/ensure.mjs';
 import { bannerStoreBench } from './banner_store.mjs';
 import { bannerTickerBench } from './banner_ticker.mjs';
-import { hiddenBench } from './hidden.mjs';
 import { firstRouteBytes, splashPaint } from './first_route.mjs';
+import { hiddenBench } from './hidden.mjs';
+import { lighthouseBench } from './lighthouse.mjs';
 import { lightBench } from './lights.mjs';
+import { memoryBench } from './memory.mjs';
 import { printTable } from './util.mjs';
 import { wallpaperBench } from './wallpapers.mjs';
 
@@ -52,6 +54,8 @@ if (want('lights')) rows.push(...(await lightBench()));
 if (want('store')) rows.push(...(await bannerStoreBench()));
 if (want('banner')) rows.push(...(await bannerTickerBench()));
 if (want('wallpapers')) rows.push(...(await wallpaperBench()));
+if (want('memory')) rows.push(...(await memoryBench()));
+if (want('lighthouse')) rows.push(...(await lighthouseBench()));
 // Seven minutes: SOS hidden for one and for six minutes, side by side.
 if (want('hidden')) rows.push(...(await hiddenBench([1, 6])));
 

@@ -51,8 +51,11 @@ describe('art assets', () => {
       pictures.map((a) => a.path),
     );
     expect(got).toEqual(pictures.map((a) => ({ p: a.path, status: 200, width: a.width, height: a.height })));
-    // Drawn at 3x their display size, so they stay sharp on phones.
-    for (const a of pictures.filter((x) => !x.path.startsWith('icons/'))) {
+    // Drawn at 3x their display size, so they stay sharp on phones (the soft full-screen splash
+    // background at 2x, which keeps the first screen light on a slow start).
+    for (const a of pictures.filter(
+      (x) => !x.path.startsWith('icons/') && !x.path.endsWith('launch_image.png'),
+    )) {
       expect([a.width / a.display[0], a.height / a.display[1]], a.path).toEqual([3, 3]);
     }
   });

@@ -32,6 +32,8 @@ export interface PageOptions {
   /** Preference values stored before the app starts. */
   prefs?: Record<string, unknown>;
   reducedMotion?: boolean;
+  /** Device pixels per CSS pixel (1 unless given); 2 with half the viewport is 200 % browser zoom. */
+  deviceScaleFactor?: number;
   /** Gives the fake camera a torch and records the constraints the app applies (window.__torch). */
   fakeTorch?: boolean;
   /** Position the browser reports (needs the "geolocation" permission to be read). */
@@ -76,7 +78,7 @@ export async function startApp(): Promise<App> {
     const phone = viewport.width < 600;
     return {
       viewport,
-      deviceScaleFactor: 1,
+      deviceScaleFactor: opts.deviceScaleFactor ?? 1,
       isMobile: phone,
       hasTouch: phone,
       locale: 'zh-CN',

@@ -1,7 +1,8 @@
 // Static files with content types and byte ranges (video players ask for ranges).
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -39,6 +40,31 @@ export function safeJoin(root, urlPath) {
   return full.startsWith(base) || full === normalize(root) ? full : null;
 }
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
+const compressed = new Map();
+
+function encodingFor(req) {
+  const accept = String(req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accept)) return 'br';
+  if (/\bgzip\b/.test(accept)) return 'gzip';
+  return null;
+}
+
+/** Compressed copy of a text file, made once per file version. */
+async function compressedBody(file, info, encoding) {
+  const key = `${file}:${info.mtimeMs}:${info.size}:${encoding}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = await readFile(file);
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
+
 /** Sends a file; answers false when there is no such file. */
 export async function sendFile(req, res, file, extraHeaders = {}) {
   let info;
@@ -73,6 +99,18 @@ export async function sendFile(req, res, file, extraHeaders = {}) {
     });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file, { start, end }).pipe(res);
+    return true;
+  }
+  const encoding = COMPRESSIBLE.test(type) && info.size > 1024 ? encodingFor(req) : null;
+  if (encoding) {
+    const body = await compressedBody(file, info, encoding);
+    res.writeHead(200, {
+      ...headers,
+      'Content-Encoding': encoding,
+      Vary: 'Accept-Encoding',
+      'Content-Length': body.length,
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
     return true;
   }
   res.writeHead(200, { ...headers, 'Content-Length': info.size });

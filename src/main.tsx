@@ -78,10 +78,19 @@ function main() {
 
 main();
 
-// Offline shell: registered once the page has loaded, so it never competes with the first route.
-if (import.meta.env.PROD)
-  window.addEventListener('load', () =>
+// Offline shell: its precache is several megabytes, so it is fetched only once the app has reached
+// the main page (or after a while on the splash), never in competition with the first screens.
+if (import.meta.env.PROD) {
+  let registered = false;
+  const register = () => {
+    if (registered) return;
+    registered = true;
     navigator.serviceWorker
       ?.register(`${import.meta.env.BASE_URL}sw.js`)
-      .catch((e) => reportDeviceError('serviceWorker.register', e, undefined)),
-  );
+      .catch((e) => reportDeviceError('serviceWorker.register', e, undefined));
+  };
+  Nav.onChange(() => {
+    if (Nav.currentRoute === AppRoutes.main) setTimeout(register, 1000);
+  });
+  window.addEventListener('load', () => setTimeout(register, 10_000));
+}

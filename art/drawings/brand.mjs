@@ -349,7 +349,8 @@ export default [
     scale: 1,
     svg: () => launcher(512, { inset: 0.74 }),
   },
-  { path: `${MIPMAP}launch_image.png`, display: [375, 812], svg: launchImage },
+  // A soft full-screen background: 2x is sharp enough, and it is on the first screen of a slow start.
+  { path: `${MIPMAP}launch_image.png`, display: [375, 812], svg: launchImage, scale: 2 },
   { path: `${D}bg_main_tab.png`, display: [375, 60], svg: tabBar },
   { path: `${D}icon_add_manage.png`, display: [62, 62], svg: centreButton },
   { path: `${I}guide_dialog_bg.png`, display: [311, 246], svg: guideCard },

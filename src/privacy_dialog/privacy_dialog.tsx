@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { UIImage } from '../brick/ui_elements';
 import { Nav } from '../common/navigator';
-import { toCss } from '../style/colors';
+import { kAppColor, toCss } from '../style/colors';
 import { h, r, sp, w } from '../utils/screen';
 import { Timer } from '../utils/timer';
 import { showToast } from '../views/toast';
@@ -25,9 +25,34 @@ export interface PrivacyDialogProps {
   permissions: string[];
 }
 
+const luminance = (rgb: number[]) =>
+  rgb
+    .map((c) => c / 255)
+    .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+
+/**
+ * The card is white: a link colour too light to read on it (the app's cyan is) is darkened, keeping
+ * its hue, until it reaches the 4.5:1 contrast of normal text.
+ */
+function readableOnWhite(color: string): string {
+  const argb = kAppColor(color);
+  let rgb = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
+  while (1.05 / (luminance(rgb) + 0.05) < 4.5) rgb = rgb.map((c) => Math.floor(c * 0.9));
+  return `rgb(${rgb.join(',')})`;
+}
+
+// The lightest grey that still reads on white (4.5:1); the lighter greys of the design did not.
+const MUTED_ON_WHITE = '#767676';
+
 function Link(props: { text: string; color: string; onTap: () => void }) {
   return (
-    <button type="button" class="privacy-link" style={{ color: props.color }} onClick={props.onTap}>
+    <button
+      type="button"
+      class="privacy-link"
+      style={{ color: readableOnWhite(props.color) }}
+      onClick={props.onTap}
+    >
       {props.text}
     </button>
   );
@@ -145,13 +170,13 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
                 width={16}
                 height={16}
               />
-              <span style={{ color: '#999999' }}>阅读并同意</span>
+              <span style={{ color: MUTED_ON_WHITE }}>阅读并同意</span>
             </button>
             {link('《用户协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
           </div>
         ) : (
           <div class="privacy-consent" style={{ fontSize: `${sp(13)}px` }}>
-            <span style={{ color: '#9D9D9D' }}>查看完整版</span>
+            <span style={{ color: MUTED_ON_WHITE }}>查看完整版</span>
             {link('《服务协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
           </div>
         )}

@@ -32,7 +32,8 @@ function ConfirmDialogView(props: { title: string; content?: string }) {
         {props.content ? <p class="confirm-content">{props.content}</p> : null}
         <div class="dialog-btn-row">
           <FColorBtn text="取消" color="#D8D8D8" fontColor="#494949" onTap={() => Nav.back(false)} />
-          <FColorBtn text="确定" onTap={() => Nav.back(true)} />
+          {/* Black, not the default white: white on the cyan fill cannot be read. */}
+          <FColorBtn text="确定" fontColor="#000000" onTap={() => Nav.back(true)} />
         </div>
       </div>
       <FFeedWidget padding={15} />

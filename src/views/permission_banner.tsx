@@ -72,7 +72,8 @@ function SiteSettingsHelp(props: { permission: AppPermission; permissionName: st
           <li>将“{name}”设为“允许”，然后返回重试</li>
         </ol>
         <div class="dialog-btn-row">
-          <FColorBtn text="我知道了" onTap={() => Nav.back()} />
+          {/* Black, not the default white: white on the cyan fill cannot be read. */}
+          <FColorBtn text="我知道了" fontColor="#000000" onTap={() => Nav.back()} />
         </div>
       </div>
     </div>

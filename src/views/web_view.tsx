@@ -62,7 +62,7 @@ export function WebViewWidget(props: { controller: WebViewController; title: str
             display: 'flex',
             alignItems: 'center',
             minHeight: '36px',
-            color: '#1f6bfc',
+            color: '#1a62e8',
             fontSize: '13px',
           }}
         >

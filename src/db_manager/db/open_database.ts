@@ -28,11 +28,44 @@ export class WorkerConnection implements SqlConnection {
   }
 }
 
-export function openWorkerDatabase(): AppDatabase {
-  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'app-database',
+/** Statements wait until the worker has been started (see `afterFirstLoad`). */
+class DeferredConnection implements SqlConnection {
+  private conn: WorkerConnection | undefined;
+  private readonly started: Promise<WorkerConnection>;
+
+  constructor(start: Promise<void>) {
+    this.started = start.then(() => {
+      const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'app-database',
+      });
+      const bridge = new DbBridge(worker as WorkerPort, (line) => debugLog(`[db] ${line}`));
+      this.conn = new WorkerConnection(bridge, kDatabaseName);
+      return this.conn;
+    });
+  }
+
+  get vfs(): string {
+    return this.conn?.vfs ?? '';
+  }
+
+  async execute(sql: string, bind: readonly SqlValue[] = []): Promise<SqlResult> {
+    return (await this.started).execute(sql, bind);
+  }
+}
+
+/**
+ * The worker fetches about 0.4 MB of wasm: on a slow first load that would compete with the
+ * splash's own requests, so it starts once the page has loaded; statements wait for it.
+ */
+function afterFirstLoad(): Promise<void> {
+  return new Promise((resolve) => {
+    const go = () => setTimeout(resolve, 300);
+    if (typeof document === 'undefined' || document.readyState === 'complete') go();
+    else window.addEventListener('load', go, { once: true });
   });
-  const bridge = new DbBridge(worker as WorkerPort, (line) => debugLog(`[db] ${line}`));
-  return AppDatabase.start(new WorkerConnection(bridge, kDatabaseName));
+}
+
+export function openWorkerDatabase(): AppDatabase {
+  return AppDatabase.start(new DeferredConnection(afterFirstLoad()));
 }

@@ -36,7 +36,10 @@ export function runSql(db: Database, sql: string, bind: readonly SqlValue[] = []
     }
   } catch (e) {
     const code = (e as { resultCode?: unknown }).resultCode;
-    throw new SqlError(e instanceof Error ? e.message : String(e), typeof code === 'number' ? code : undefined);
+    throw new SqlError(
+      e instanceof Error ? e.message : String(e),
+      typeof code === 'number' ? code : undefined,
+    );
   }
   return { columns, rows, changes: db.changes(true) - before };
 }

@@ -157,8 +157,10 @@ function SplashAd(props: { ms: number; onShown: () => void; onClosed: () => void
       tabIndex={-1}
       style={{ background: `linear-gradient(165deg, ${promo.from}, ${promo.to})` }}
     >
-      <button type="button" class="house-skip" aria-label="关闭广告" onClick={finish}>
+      {/* Named by what it shows, then what it does: a label that hid the words would not match them. */}
+      <button type="button" class="house-skip" onClick={finish}>
         跳过 <Countdown ms={props.ms} onDone={finish} />
+        <span class="house-unseen">，关闭广告</span>
       </button>
       <div class="house-splash-body">
         <Art kind={promo.art} size={180} />

@@ -9,7 +9,7 @@ import type { BarrageDao } from '../../db_manager/dao/barrage_dao';
 import { AppRoutes } from '../../routes/app_routes';
 import { DBUtils } from '../../utils/db_utils';
 import { hideKeyboard } from '../../utils/keyboard';
-import { unawaited } from '../../utils/log';
+import { reportUnhandledError, unawaited } from '../../utils/log';
 import { showToast } from '../../views/toast';
 import { TNMainLogic } from '../main/main_logic';
 
@@ -133,7 +133,11 @@ export class BarrageLogic extends AdBaseController {
       scrollDirection: this._scrollDirection.peek(),
       lineCount: this._lineCount.peek(),
     });
-    unawaited(this.addData(bean), 'barrage addData');
+    // A banner that could not be stored must not look saved: say so over the display.
+    this.addData(bean).catch((e) => {
+      reportUnhandledError(e, 'barrage addData');
+      showToast('弹幕保存失败，请检查存储空间');
+    });
     void Nav.toNamed(AppRoutes.barrageShow, bean);
   }
 

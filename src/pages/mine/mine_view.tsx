@@ -74,7 +74,8 @@ export default function MinePage() {
               type="button"
               key={item.name}
               class="mine-service"
-              style={{ height: `${dp(50)}px`, borderRadius: `${dp(10)}px` }}
+              // A floor, not a fixed height: zoomed-in text that wraps stays inside its row.
+              style={{ minHeight: `${dp(50)}px`, borderRadius: `${dp(10)}px` }}
               onClick={item.onTap}
             >
               {item.name}

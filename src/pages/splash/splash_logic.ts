@@ -8,7 +8,7 @@ import { currentChannel, GlobalConfig, setCurrentChannel } from '../../config/gl
 import { platform } from '../../platform/platform';
 import { QhPlugin } from '../../plugin/qh_plugin';
 import { AppRoutes } from '../../routes/app_routes';
-import { reportUnhandledError } from '../../utils/log';
+import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { UserRole } from '../../utils/user_util';
 
@@ -17,6 +17,11 @@ export const PERMISSION_SUMMARY = ['存储、相机、闪光灯、位置信息']
 export class TNSplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
+    // Fetch the consent card's code while the ad service starts, not after it asked for it.
+    if (!Prefs.getBool(PrefKeys.privacyAccept))
+      void import('../../privacy_dialog/privacy_dialog').catch((e) =>
+        reportDeviceError('preload', e, undefined),
+      );
     void (async () => {
       await this.findStoragePath();
       void this.initAd().catch((e) => reportUnhandledError(e, 'splash initAd'));

@@ -271,7 +271,9 @@ describe('files', () => {
     expect([...folder.items.keys()].sort()).toEqual([fresh, 'kept.mp4'].sort());
   });
 
-  it('has no storage folder without a private file system', async () => {
-    await expect(new OpfsFileService().externalStorageDir()).rejects.toThrow('private file system');
+  it('names its folder even without a private file system, where each file operation then fails', async () => {
+    const files = new OpfsFileService();
+    expect(await files.externalStorageDir()).toBe('/external_storage');
+    await expect(files.exists('/external_storage/a.mp4')).rejects.toThrow('private file system');
   });
 });

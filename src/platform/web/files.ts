@@ -59,9 +59,17 @@ export class OpfsFileService implements FileService {
     private readonly fetchFn: Fetch = (url) => fetch(url),
   ) {}
 
+  /**
+   * The folder's name. A browser without a private file system still has the name: the start-up
+   * that asks for it goes on, and each file operation fails on its own where it is used.
+   */
   async externalStorageDir(): Promise<string> {
-    const dir = await this.dir([kExternalStorageDir.slice(1)], true);
-    await sweepStaleParts(dir);
+    try {
+      const dir = await this.dir([kExternalStorageDir.slice(1)], true);
+      await sweepStaleParts(dir);
+    } catch (e) {
+      reportDeviceError('files.externalStorageDir', e, undefined);
+    }
     return kExternalStorageDir;
   }
 

@@ -1,0 +1,149 @@
+// Device faults in Chromium: the camera track ending while the magnifier shows, and the torch failing in
+// the middle of SOS.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+
+type FaultWindow = LumenWindow & {
+  __rejections: string[];
+  __tracks: MediaStreamTrack[];
+  __torchFailAfter: number;
+};
+
+/** Records unhandled rejections and every camera track the page opens. */
+function recordPage() {
+  const w = window as unknown as FaultWindow;
+  w.__rejections = [];
+  w.__tracks = [];
+  window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
+  const md = navigator.mediaDevices;
+  const gum = md.getUserMedia.bind(md);
+  md.getUserMedia = async (c) => {
+    const stream = await gum(c);
+    w.__tracks.push(...stream.getVideoTracks());
+    return stream;
+  };
+}
+
+/** After `__torchFailAfter` torch requests every further one fails, as a flash unit that overheats. */
+function failTorchLater() {
+  const w = window as unknown as FaultWindow;
+  w.__torchFailAfter = 3;
+  let calls = 0;
+  const proto = MediaStreamTrack.prototype;
+  const apply = proto.applyConstraints;
+  proto.applyConstraints = function (this: MediaStreamTrack, c?: MediaTrackConstraints) {
+    const torch = (c?.advanced ?? []).some((a) => 'torch' in a);
+    if (torch && ++calls > w.__torchFailAfter) {
+      return Promise.reject(new DOMException('Could not start video source', 'NotReadableError'));
+    }
+    return apply.call(this, c);
+  };
+}
+
+const rejections = (page: TestPage) => page.evaluate(() => (window as unknown as FaultWindow).__rejections);
+const liveTracks = (page: TestPage) =>
+  page.evaluate(
+    () => (window as unknown as FaultWindow).__tracks.filter((t) => t.readyState === 'live').length,
+  );
+
+function setVisibility(page: TestPage, state: 'hidden' | 'visible') {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('device faults', () => {
+  it('a camera track that ends under the magnifier leaves the page responsive, and it can be left', async () => {
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    await page.addInitScript(recordPage);
+    await page.reload();
+    await waitForRoute(page, '/main', 15_000);
+    await page.evaluate(() => {
+      location.hash = '#/CameraPage?takeModel=1';
+    });
+    await waitForRoute(page, '/CameraPage');
+    await page.locator('.camera-preview[data-open="true"]').waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('.camera-preview video') as HTMLVideoElement)?.readyState >= 2,
+    );
+    // The camera goes away under the page (unplugged, taken by another app): the track ends.
+    await page.evaluate(() => {
+      for (const t of (window as unknown as FaultWindow).__tracks) {
+        t.stop();
+        t.dispatchEvent(new Event('ended'));
+      }
+    });
+    expect(await liveTracks(page)).toBe(0);
+    // Every control still answers: the zoom steps, and a tap on the preview is taken.
+    await page.getByRole('button', { name: '放大' }).click();
+    await page.getByRole('button', { name: '放大' }).click();
+    await expect
+      .poll(() => page.getByRole('slider', { name: '放大倍数' }).getAttribute('aria-valuenow'))
+      .toBe('20');
+    const preview = (await page.locator('.camera-preview').boundingBox())!;
+    await page.mouse.click(preview.x + preview.width / 2, preview.y + preview.height / 2);
+    await page.waitForTimeout(300);
+    await shot(page, 'fault-camera-ended');
+    // Coming back from the background opens the camera again.
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+    await expect.poll(() => liveTracks(page)).toBe(1);
+    await page.locator('.camera-preview[data-open="true"]').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    await expect.poll(() => liveTracks(page)).toBe(0);
+    expect(await rejections(page)).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a torch that fails in the middle of SOS: the pattern and the switch go on, and it switches off', async () => {
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    await page.addInitScript(recordPage);
+    await page.addInitScript(failTorchLater);
+    await page.reload();
+    await waitForRoute(page, '/main', 15_000);
+    const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
+    const glow = page.locator('.lamp-sos-glow');
+    await page.getByRole('tab', { name: '求救灯' }).click();
+    await lamp.click();
+    await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
+    // The fourth torch request fails (on, off, on, then off fails at 3.5 s); the pattern goes on.
+    const lit: boolean[] = [];
+    const started = Date.now();
+    while (Date.now() - started < 7000) {
+      const on = (await glow.count()) > 0;
+      if (lit.at(-1) !== on) lit.push(on);
+      await page.waitForTimeout(100);
+    }
+    expect(lit.length).toBeGreaterThanOrEqual(6);
+    await shot(page, 'fault-torch-sos');
+    const log = await page.evaluate(() =>
+      (window as unknown as LumenWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
+    );
+    // The product logs a failing torch to its error log; nothing escapes unhandled.
+    expect(log.length).toBeGreaterThan(0);
+    expect(new Set(log)).toEqual(new Set(['TorchError']));
+    expect(await rejections(page)).toEqual([]);
+
+    await lamp.click();
+    await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('false');
+    await page.waitForTimeout(2500);
+    expect(await glow.count()).toBe(0);
+    // The camera behind the torch is let go of after its grace period.
+    await expect.poll(() => liveTracks(page), { timeout: 6000 }).toBe(0);
+    // And it still switches on again, dark as the torch is.
+    await lamp.click();
+    await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
+    await lamp.click();
+    expect(page.errors.filter((e) => !e.startsWith('[unhandled] torch:'))).toEqual([]);
+  });
+});

@@ -1,0 +1,209 @@
+// Network and backend faults in Chromium: the connection lost in the middle of a wallpaper download, no
+// room left for it, and a backend that answers after 10 s or with garbage.
+import { readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { addApiHandler } from '../server/app_server.mjs';
+import { MEDIA_DIR, setBackendFault } from '../server/backend.mjs';
+import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+
+let app: App;
+let pages: TestPage[] = [];
+let cutDownloads = false;
+beforeAll(async () => {
+  app = await startApp();
+  addApiHandler(cutDownload);
+});
+afterAll(() => app?.close());
+afterEach(async () => {
+  setBackendFault(null);
+  cutDownloads = false;
+  for (const p of pages) await p.context().close();
+  pages = [];
+});
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+const STARRY_SKY_BYTES = 451544;
+
+const CUT_PREFIX = '/test-cut';
+
+/**
+ * Serves a video under CUT_PREFIX the way a dropped connection does: 40 % of the file, slowly, then
+ * the socket closes. The backend stand-in keeps /media/ to itself, so the page's download is routed here.
+ */
+async function cutDownload(_req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+  if (!url.pathname.startsWith(`${CUT_PREFIX}/media/`)) return false;
+  const bytes = readFileSync(
+    join(MEDIA_DIR, decodeURIComponent(url.pathname.slice(`${CUT_PREFIX}/media/`.length))),
+  );
+  res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes.length });
+  const stop = Math.floor(bytes.length * 0.4);
+  for (let at = 0; at < stop; at += 16 * 1024) {
+    res.write(bytes.subarray(at, Math.min(at + 16 * 1024, stop)));
+    await new Promise((r) => setTimeout(r, 60));
+  }
+  res.destroy();
+  return true;
+}
+
+function recordRejections() {
+  const w = window as unknown as { __rejections: string[] };
+  w.__rejections = [];
+  window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
+}
+
+async function open(): Promise<TestPage> {
+  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+  pages.push(page);
+  await page.addInitScript(recordRejections);
+  await page.reload();
+  await waitForRoute(page, '/main', 15_000);
+  return page;
+}
+
+const rejections = (page: TestPage) =>
+  page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections);
+const unhandled = (page: TestPage) =>
+  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String));
+
+/** The names in the app's storage folder, temporary files included. */
+const storedFiles = (page: TestPage) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('external_storage', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
+async function toDetail(page: TestPage) {
+  await page.getByRole('button', { name: '静置屏保' }).click();
+  await page.locator('.wallpaper-slide img').first().waitFor();
+  await page.getByRole('button', { name: '使用' }).click();
+  await waitForRoute(page, '/WallpaperDetailPage');
+}
+
+async function save(page: TestPage) {
+  await page.getByRole('button', { name: '显示操作栏' }).click();
+  await page.getByRole('button', { name: /保存到本地/ }).click();
+}
+
+/** The lamp tab answers a tap: the page is not frozen. */
+async function lampResponds(page: TestPage) {
+  await page.getByRole('button', { name: '手电', exact: true }).click();
+  const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
+  const before = await lamp.getAttribute('aria-checked');
+  await lamp.click();
+  await expect.poll(() => lamp.getAttribute('aria-checked')).not.toBe(before);
+}
+
+describe('wallpaper download faults', () => {
+  it('the connection dropped mid-download closes the overlay with "下载失败" and leaves no file; the next try works', async () => {
+    const page = await open();
+    // The script's fetch (not the video element's requests) goes to the dropping server while
+    // `cutDownloads` holds; routing also keeps the video element's cached copy from answering it.
+    await page.route('**/media/**/*.mp4', (r) => {
+      const url = new URL(r.request().url());
+      if (!cutDownloads || r.request().resourceType() !== 'fetch') return r.continue();
+      return r.continue({ url: `${url.origin}${CUT_PREFIX}${url.pathname}` });
+    });
+    await toDetail(page);
+    cutDownloads = true;
+    await save(page);
+    const bar = page.locator('[role=progressbar]');
+    await bar.waitFor({ timeout: 5000 });
+    await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+    await shot(page, 'fault-download-before-cut');
+    await page.getByText('下载失败').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'fault-download-cut');
+    expect(await bar.count()).toBe(0);
+    // Neither the final name nor the temporary file is left.
+    expect(await storedFiles(page)).toEqual([]);
+    expect(await unhandled(page)).toEqual([]);
+
+    cutDownloads = false;
+    await page.getByText('下载失败').waitFor({ state: 'detached' });
+    const download = page.waitForEvent('download');
+    await save(page);
+    await page.getByText('已下载至相册').waitFor();
+    expect(statSync(await (await download).path()).size).toBe(STARRY_SKY_BYTES);
+    expect(await storedFiles(page)).toEqual(['starry_sky.mp4']);
+    await page.getByRole('button', { name: '显示操作栏' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    await lampResponds(page);
+    expect(await rejections(page)).toEqual([]);
+    // The browser's own line for the cut response is the only console error.
+    expect(page.errors.filter((e) => !e.includes('ERR_CONTENT_LENGTH_MISMATCH'))).toEqual([]);
+  });
+
+  it('no room left for the video: "下载失败", no file, and the page goes on', async () => {
+    const page = await open();
+    await toDetail(page);
+    const cdp = await page.context().newCDPSession(page);
+    const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
+    await save(page);
+    await page.getByText('下载失败').waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'fault-download-quota');
+    expect(await page.locator('[role=progressbar]').count()).toBe(0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
+    expect(await storedFiles(page)).toEqual([]);
+    await page.getByRole('button', { name: '显示操作栏' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    await lampResponds(page);
+    expect(await unhandled(page)).toEqual([]);
+    expect(await rejections(page)).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+});
+
+describe('backend faults', () => {
+  it('a list that takes 10 s: the tab shows its empty state, no error, and every tap works meanwhile', async () => {
+    setBackendFault('slow', { delayMs: 10_000 });
+    const page = await open();
+    const asked = Date.now();
+    await page.getByRole('button', { name: '静置屏保' }).click();
+    await page.locator('.wallpaper-page').waitFor();
+    await page.waitForTimeout(1500);
+    await shot(page, 'fault-backend-slow');
+    expect(await page.locator('.wallpaper-slide').count()).toBe(0);
+    await page.getByRole('button', { name: '使用' }).click();
+    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    // Elsewhere in the app meanwhile: the Me tab and the lamp.
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '放大镜' }).waitFor();
+    await lampResponds(page);
+    expect(Date.now() - asked).toBeLessThan(10_000);
+    expect(await page.locator('.toast, .loading-box').count()).toBe(0);
+    // The late answer still fills the carousel.
+    await page.getByRole('button', { name: '静置屏保' }).click();
+    await expect.poll(() => page.locator('.wallpaper-slide').count(), { timeout: 15_000 }).toBe(6);
+    expect(await unhandled(page)).toEqual([]);
+    expect(await rejections(page)).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+
+  it('a garbage answer: the empty state, no error, and the page goes on', async () => {
+    setBackendFault('garbage');
+    const page = await open();
+    const answered = page.waitForResponse('**/api/iconBar/videoList');
+    await page.getByRole('button', { name: '静置屏保' }).click();
+    await page.locator('.wallpaper-page').waitFor();
+    await answered;
+    await page.waitForTimeout(500);
+    await shot(page, 'fault-backend-garbage');
+    expect(await page.locator('.wallpaper-slide').count()).toBe(0);
+    expect(await page.locator('.toast, .loading-box').count()).toBe(0);
+    await page.getByRole('button', { name: '使用' }).click();
+    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    await lampResponds(page);
+    expect(await unhandled(page)).toEqual([]);
+    expect(await rejections(page)).toEqual([]);
+    expect(page.errors).toEqual([]);
+  });
+});
