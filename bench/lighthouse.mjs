@@ -1,6 +1,6 @@
 // Lighthouse mobile performance of the first route (installed into bench/lighthouse on first use),
 // and a warm start: first contentful paint with the service worker installed.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,12 +12,21 @@ import { CHROMIUM_ARGS_BENCH, quantile } from './util.mjs';
 
 const LH_DIR = join(ROOT, 'bench', 'lighthouse');
 
-function lighthouse(url, out) {
+/** Runs a command without blocking this process, whose server the command is measuring. */
+function runAsync(cmd, args, env) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { env, stdio: 'inherit' });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${cmd} exited with ${code}`))));
+  });
+}
+
+async function lighthouse(url, out) {
   if (!existsSync(join(LH_DIR, 'node_modules', 'lighthouse'))) {
     execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: LH_DIR, stdio: 'inherit' });
   }
   const flags = [...CHROMIUM_ARGS_BENCH, '--headless', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
-  execFileSync(
+  await runAsync(
     join(LH_DIR, 'node_modules', '.bin', 'lighthouse'),
     [
       url,
@@ -28,7 +37,7 @@ function lighthouse(url, out) {
       `--output-path=${out}`,
       '--quiet',
     ],
-    { env: { ...process.env, CHROME_PATH: findChromium({ install: false }) }, stdio: 'inherit' },
+    { ...process.env, CHROME_PATH: findChromium({ install: false }) },
   );
   return JSON.parse(readFileSync(out, 'utf8'));
 }
@@ -73,7 +82,7 @@ export async function lighthouseBench() {
   const server = await startAppServer({ port: 0 });
   try {
     const out = join(mkdtempSync(join(tmpdir(), 'lumen-lh-')), 'report.json');
-    const r = lighthouse(`${server.url}/`, out);
+    const r = await lighthouse(`${server.url}/`, out);
     const score = Math.round(r.categories.performance.score * 100);
     const fcp = await warmStart(server.url);
     return [
