@@ -132,7 +132,7 @@ async function execute(sql: string, bind: DbCalls['execute']['args']['bind']): P
   let result: SqlResult | undefined;
   let failure: unknown;
   try {
-    result = runSql(db, sql, bind);
+    result = runSql(db, sql, bind, sqlite3.capi);
   } catch (e) {
     failure = e;
   }

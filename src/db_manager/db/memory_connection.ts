@@ -26,7 +26,8 @@ export async function openMemoryConnection(): Promise<MemoryConnection> {
   return {
     vfs: ':memory:',
     db,
-    execute: async (sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> => runSql(db, sql, bind),
+    execute: async (sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> =>
+      runSql(db, sql, bind, sqlite3.capi),
     close: () => db.close(),
   };
 }
