@@ -84,6 +84,8 @@ export interface TorchService {
   isAvailable(): Promise<boolean>;
   light(): Promise<void>;
   darken(): Promise<void>;
+  /** Gets the torch ready (a camera to open, say) so a timed pattern's first edge is on time. */
+  prepare?(): Promise<void>;
 }
 
 export type CameraLensDirection = 'back' | 'front' | 'external';

@@ -4,7 +4,7 @@ import { newAdUUID } from '../../ads/ad_action_model';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { platform } from '../../platform/platform';
 import type { WakeLockHandle } from '../../platform/types';
-import { reportUnhandledError } from '../../utils/log';
+import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 
 export enum LightMode {
@@ -113,6 +113,8 @@ export class TNFlashlightLogic extends AdBaseController {
     this.nextAt = clock.now();
     switch (this.lightMode) {
       case LightMode.flashlight:
+        // The first change comes 500 ms from now: open the camera meanwhile, so it is on time.
+        platform.torch.prepare?.().catch((e) => reportDeviceError('torch.prepare', e, undefined));
         this.strobeStep();
         break;
       case LightMode.sos:

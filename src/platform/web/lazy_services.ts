@@ -48,6 +48,7 @@ export const lazyTorch: TorchService = {
   isAvailable: () => torch().then((t) => t.isAvailable()),
   light: () => torch().then((t) => t.light()),
   darken: () => torch().then((t) => t.darken()),
+  prepare: () => torch().then((t) => t.prepare()),
 };
 
 export const lazyCamera: CameraService = {

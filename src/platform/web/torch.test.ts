@@ -91,6 +91,21 @@ describe('WebTorch', () => {
     expect(cams.tracks[0].applied).toEqual([true, false]);
   });
 
+  it('prepare opens the camera without lighting, so the next light needs no second open', async () => {
+    const cams = installCameras();
+    const torch = new WebTorch();
+    const ready = torch.prepare();
+    await vi.advanceTimersByTimeAsync(50);
+    await ready;
+    expect(cams.tracks[0].applied).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    await torch.light();
+    expect(cams.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(cams.tracks[0].applied).toEqual([true]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(cams.tracks[0].stop).not.toHaveBeenCalled();
+  });
+
   it('keeps the camera open across quick cycles and releases it 3 s after the last darken', async () => {
     const cams = installCameras();
     const torch = new WebTorch();

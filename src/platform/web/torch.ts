@@ -97,6 +97,14 @@ export class WebTorch implements TorchService {
     });
   }
 
+  /** Opens the camera ahead of a pattern's first edge, without lighting; released as after a darken. */
+  prepare(): Promise<void> {
+    return this.run(async () => {
+      await this.openTrack();
+      if (!this.lit) this.scheduleRelease();
+    });
+  }
+
   /** Closes the camera now (after calls already waiting); the torch goes dark with it. */
   release(): Promise<void> {
     this.cancelRelease();
