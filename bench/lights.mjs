@@ -4,38 +4,10 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
 import { installBackend } from '../server/backend.mjs';
-import { CHROMIUM_ARGS_BENCH, edgeErrors, quantile } from './util.mjs';
+import { CHROMIUM_ARGS_BENCH, edgeErrors, openLamp, quantile } from './util.mjs';
 
 const SOS = [0, 1500, 2000, 3500, 4000, 5500, 6000, 6500, 7000, 7500, 8000, 8500];
 const SOS_CYCLE = 9000;
-
-function fakeTorchScript(load) {
-  return `(() => {
-    window.__edges = [];
-    const proto = MediaStreamTrack.prototype;
-    const caps = proto.getCapabilities;
-    proto.getCapabilities = function () { return { ...(caps ? caps.call(this) : {}), torch: true }; };
-    const apply = proto.applyConstraints;
-    proto.applyConstraints = function (c) {
-      const t = (c && c.advanced || []).find((a) => 'torch' in a);
-      if (t) { window.__edges.push({ on: t.torch, at: performance.now() }); return Promise.resolve(); }
-      return apply.call(this, c);
-    };
-    ${load ? 'setInterval(() => { const end = performance.now() + 30; while (performance.now() < end); }, 100);' : ''}
-    localStorage.setItem('privacy_accept', 'true');
-    localStorage.setItem('isShowTemporaryGuide', 'true');
-  })();`;
-}
-
-async function openLamp(browser, url, load) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({ content: fakeTorchScript(load) });
-  const page = await context.newPage();
-  await page.goto(`${url}/?ads=off`);
-  await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });
-  await page.locator('.main-fab').waitFor();
-  return { context, page };
-}
 
 async function measurePattern(browser, url, { load, tab, cycles, offsets, cycle }) {
   const { context, page } = await openLamp(browser, url, load);

@@ -4,12 +4,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
 import { installBackend } from '../server/backend.mjs';
-import { CHROMIUM_ARGS_BENCH } from './util.mjs';
-
-const READY = `localStorage.setItem('privacy_accept','true');localStorage.setItem('isShowTemporaryGuide','true');
-(() => { const p = MediaStreamTrack.prototype; const c = p.getCapabilities; const a = p.applyConstraints;
-p.getCapabilities = function () { return { ...(c ? c.call(this) : {}), torch: true }; };
-p.applyConstraints = function (x) { return (x && x.advanced || []).some((k) => 'torch' in k) ? Promise.resolve() : a.call(this, x); }; })();`;
+import { CHROMIUM_ARGS_BENCH, openLamp } from './util.mjs';
 
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -19,12 +14,7 @@ async function heap(cdp) {
 }
 
 async function open(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript({ content: READY });
-  const page = await context.newPage();
-  await page.goto(`${url}/?ads=off`);
-  await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });
-  await page.locator('.main-fab').waitFor();
+  const { context, page } = await openLamp(browser, url);
   const cdp = await context.newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   return { context, page, cdp };

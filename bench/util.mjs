@@ -40,3 +40,33 @@ export function edgeErrors(edges, offsets, cycle) {
   );
   return edges.map((e, i) => Math.abs(e.at - (start + ideal[i])));
 }
+
+/** Consent given, and a fake camera with a torch that records each edge in window.__edges. */
+export function fakeTorchScript(load) {
+  return `(() => {
+    window.__edges = [];
+    const proto = MediaStreamTrack.prototype;
+    const caps = proto.getCapabilities;
+    proto.getCapabilities = function () { return { ...(caps ? caps.call(this) : {}), torch: true }; };
+    const apply = proto.applyConstraints;
+    proto.applyConstraints = function (c) {
+      const t = (c && c.advanced || []).find((a) => 'torch' in a);
+      if (t) { window.__edges.push({ on: t.torch, at: performance.now() }); return Promise.resolve(); }
+      return apply.call(this, c);
+    };
+    ${load ? 'setInterval(() => { const end = performance.now() + 30; while (performance.now() < end); }, 100);' : ''}
+    localStorage.setItem('privacy_accept', 'true');
+    localStorage.setItem('isShowTemporaryGuide', 'true');
+  })();`;
+}
+
+/** A fresh context on the main page with ads off; `load` keeps the main thread busy. */
+export async function openLamp(browser, url, load = false) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: fakeTorchScript(load) });
+  const page = await context.newPage();
+  await page.goto(`${url}/?ads=off`);
+  await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });
+  await page.locator('.main-fab').waitFor();
+  return { context, page };
+}

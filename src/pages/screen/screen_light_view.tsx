@@ -1,11 +1,11 @@
 // Full-screen light.
+
 import { useEffect } from 'preact/hooks';
-import { UIImage } from '../../brick/ui_elements';
-import { Nav } from '../../common/navigator';
 import { Region, useLogic } from '../../common/use_logic';
 import { platform } from '../../platform/platform';
 import { toCss } from '../../style/colors';
 import { sp, w } from '../../utils/screen';
+import { WhiteBackButton } from '../../views/white_back_button';
 import { ScreenLightLogic } from './screen_light_logic';
 import './screen_light.css';
 
@@ -27,21 +27,7 @@ export default function ScreenLightPage() {
         {() =>
           logic.showAction ? (
             <div class="screen-light-bar">
-              <button
-                type="button"
-                class="screen-light-back"
-                aria-label="返回"
-                style={{ width: `${w(56)}px` }}
-                onClick={() => Nav.back()}
-              >
-                <UIImage
-                  assetName="ic_left_white_back.png"
-                  width={w(24)}
-                  height={w(24)}
-                  tintColor="#FFFFFF"
-                  fit="contain"
-                />
-              </button>
+              <WhiteBackButton class="screen-light-back" style={{ width: `${w(56)}px` }} />
               <h1 style={{ fontSize: `${sp(16)}px` }}>{logic.title}</h1>
             </div>
           ) : null

@@ -1,9 +1,8 @@
 // The banner full screen: the text standing in the middle or running across, on its background.
-import { UIImage } from '../../../brick/ui_elements';
-import { Nav } from '../../../common/navigator';
+
 import { useLogic } from '../../../common/use_logic';
 import { toCss } from '../../../style/colors';
-import { w } from '../../../utils/screen';
+import { WhiteBackButton } from '../../../views/white_back_button';
 import { BarrageShowLogic, TICKER_PASSES } from './barrage_show_logic';
 import { TickerStrip } from './ticker_strip';
 import './barrage_show.css';
@@ -37,15 +36,7 @@ export default function BarrageShowPage() {
           passes={TICKER_PASSES}
         />
       )}
-      <button type="button" class="barrage-show-back" aria-label="返回" onClick={() => Nav.back()}>
-        <UIImage
-          assetName="ic_left_white_back.png"
-          width={w(24)}
-          height={w(24)}
-          tintColor="#FFFFFF"
-          fit="contain"
-        />
-      </button>
+      <WhiteBackButton class="barrage-show-back" />
     </div>
   );
 }

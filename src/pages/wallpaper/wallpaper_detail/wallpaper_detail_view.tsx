@@ -1,10 +1,11 @@
 // The wallpaper detail page: the looping video, and on a tap the back and save bars for a while.
+
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
 import { logics } from '../../../common/logic_registry';
-import { Nav } from '../../../common/navigator';
 import { Region, useLogic } from '../../../common/use_logic';
 import { sp, w } from '../../../utils/screen';
+import { WhiteBackButton } from '../../../views/white_back_button';
 import { TNMainLogic } from '../../main/main_logic';
 import type { VideoPlayerController } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
@@ -47,21 +48,10 @@ function TopBar() {
         fit="fill"
         class="wallpaper-detail-top-bg"
       />
-      <button
-        type="button"
+      <WhiteBackButton
         class="wallpaper-detail-back"
-        aria-label="返回"
         style={{ width: `${w(56)}px`, padding: `${w(10)}px ${w(16)}px` }}
-        onClick={() => Nav.back()}
-      >
-        <UIImage
-          assetName="ic_left_white_back.png"
-          width={w(24)}
-          height={w(24)}
-          tintColor="#FFFFFF"
-          fit="contain"
-        />
-      </button>
+      />
     </div>
   );
 }
