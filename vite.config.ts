@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { firstRouteReport } from './scripts/first_route_report.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const defaults = JSON.parse(readFileSync(new URL('./config/product.defaults.json', import.meta.url), 'utf8'));
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
     filingSiteUrl: pick('filingSiteUrl', 'VITE_FILING_SITE_URL'),
   };
   return {
-    plugins: [preact(), installable(product.appName)],
+    plugins: [preact(), installable(product.appName), firstRouteReport()],
     define: {
       __PRODUCT_SETTINGS__: JSON.stringify(product),
       __APP_INFO__: JSON.stringify({

@@ -13,8 +13,8 @@ const json = (name) => [`--reporter=default`, `--reporter=json`, `--outputFile.j
 
 const steps = [
   ['lint', 'npx', ['biome', 'check', '.']],
-  ['type check', 'npx', ['tsc', '--noEmit', '--singleThreaded', '-p', 'tsconfig.json']],
-  ['type check (workers)', 'npx', ['tsc', '--noEmit', '--singleThreaded', '-p', 'tsconfig.worker.json']],
+  // One project per runtime (app, workers, tests, node), checked together.
+  ['type check', 'npx', ['tsc', '-b', '--noEmit', '--singleThreaded', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run', ...json('unit.json')]],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...json('e2e.json')]],

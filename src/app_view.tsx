@@ -1,4 +1,4 @@
-// First route: the root view. Sizes the phone frame, keeps the screen units in step with it and
+// The root view. Sizes the phone frame, keeps the screen units in step with it and
 // draws the navigator with the toast and loading layers above.
 import { useEffect, useRef } from 'preact/hooks';
 import { NavigatorView } from './common/navigator_view';

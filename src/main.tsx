@@ -1,4 +1,4 @@
-// First route: program entry.
+// Program entry.
 import { render } from 'preact';
 import { connectMemberNotifier } from './ads/gromore_utils';
 import { AppView } from './app_view';

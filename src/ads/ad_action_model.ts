@@ -1,4 +1,3 @@
-// First route.
 export type AdCallback = () => void;
 
 /** One registered ad request; the ad service echoes `adUUID` in every event about it. */

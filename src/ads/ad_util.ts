@@ -1,4 +1,4 @@
-// First route: the user's ad role and feed view ids.
+// The user's ad role and feed view ids.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { UserRole, userRoleText } from '../utils/user_util';
 import { newAdUUID } from './ad_action_model';

@@ -1,4 +1,4 @@
-// First route: the app side of the outside ad service: one method channel, one event channel.
+// The app side of the outside ad service: one method channel, one event channel.
 import { EventChannel, MethodChannel, PlatformException, type Subscription } from '../platform/channel';
 import { Broadcast } from '../utils/broadcast';
 import { reportUnhandledError } from '../utils/log';

@@ -1,4 +1,4 @@
-// First route: the framed debug log of the ad code. Callers never pass tokens, secrets or keys.
+// The framed debug log of the ad code. Callers never pass tokens, secrets or keys.
 import { debugLog } from '../utils/log';
 
 const SEPARATOR = '═';

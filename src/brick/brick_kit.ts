@@ -1,4 +1,4 @@
-// First route: where the kit finds images named by bare file name.
+// Where the kit finds images named by bare file name.
 import { platform } from '../platform/platform';
 
 export class BrickKit {

@@ -1,4 +1,4 @@
-// First route: the box vocabulary of the view kit.
+// The box vocabulary of the view kit.
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
 
 export type Color = number | string;

@@ -1,4 +1,4 @@
-// First route: the declarative view kit. Each level builds its content and hands it down as
+// The declarative view kit. Each level builds its content and hands it down as
 // `supportChildList`; the bottom level wraps everything in the tap handler.
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
 import { toCss } from '../style/colors';

@@ -1,4 +1,4 @@
-// First route: image, text and layout elements of the view kit.
+// Image, text and layout elements of the view kit.
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { toCss } from '../style/colors';

@@ -1,4 +1,4 @@
-// First route: base of the page logics that show ads.
+// Base of the page logics that show ads.
 import type { AdActionModel, AdCallback } from '../ads/ad_action_model';
 import { AdUtil } from '../ads/ad_util';
 import { GroMoreUtils } from '../ads/gromore_utils';

@@ -1,4 +1,4 @@
-// First route: base of page logics.
+// Base of page logics.
 import { GlobalConfig } from '../config/global_config';
 import { AppRoutes } from '../routes/app_routes';
 import type { Cancellable } from '../utils/pattern_clock';

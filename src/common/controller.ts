@@ -1,4 +1,4 @@
-// First route: the plain controller base of page logics.
+// The plain controller base of page logics.
 import { type Signal, signal } from '@preact/signals';
 import type { RouteEntry } from './route_entry';
 

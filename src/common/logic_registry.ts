@@ -1,4 +1,4 @@
-// First route: the process-wide logic container.
+// The process-wide logic container.
 import { reportUnhandledError } from '../utils/log';
 import type { Controller } from './controller';
 import type { RouteEntry } from './route_entry';

@@ -1,4 +1,4 @@
-// First route: the stack navigator. Pages and popups (dialogs, sheets) share one stack; every
+// The stack navigator. Pages and popups (dialogs, sheets) share one stack; every
 // route stays mounted until it is removed, and removing a route disposes the logics it created.
 import { computed, signal } from '@preact/signals';
 import type { ComponentType, VNode } from 'preact';

@@ -1,4 +1,4 @@
-// First route: renders the navigator's stack. Lower routes stay mounted but hidden and inert.
+// Renders the navigator's stack. Lower routes stay mounted but hidden and inert.
 import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { hideKeyboard } from '../utils/keyboard';

@@ -1,4 +1,3 @@
-// First route.
 import { createContext } from 'preact';
 
 export interface PopupOptions {

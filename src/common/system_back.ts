@@ -1,4 +1,4 @@
-// First route: the browser's back button (and Android's back gesture) as the system back action.
+// The browser's back button (and Android's back gesture) as the system back action.
 //
 // One guard history entry sits above the page's own entry while app code wants the back action.
 // Back consumes the guard (popstate), the navigator handles it, and the guard is put back if still

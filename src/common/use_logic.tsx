@@ -1,4 +1,4 @@
-// First route: how a page gets its logic, and update regions.
+// How a page gets its logic, and update regions.
 import type { ComponentChildren, VNode } from 'preact';
 import { useContext, useEffect, useRef } from 'preact/hooks';
 import type { Controller } from './controller';

@@ -1,4 +1,4 @@
-// First route: the start-up sequence.
+// The start-up sequence.
 import { BrickKit } from '../brick/brick_kit';
 import { platform } from '../platform/platform';
 import { AppIconUtils } from '../plugin/app_icon_utils';

@@ -1,4 +1,4 @@
-// First route: product configuration and process-wide values.
+// Product configuration and process-wide values.
 import { platform } from '../platform/platform';
 import type { PackageInfo } from '../platform/types';
 import type { PermissionModel } from '../utils/app_permissions_util';

@@ -1,4 +1,4 @@
-// First route. Build-time product settings: defaults live in config/product.defaults.json and a
+// Build-time product settings: defaults live in config/product.defaults.json and a
 // product build overrides them with VITE_* variables (see vite.config.ts). The signing secret and
 // the password salt are read from here only by the backend client and are never logged or shown.
 

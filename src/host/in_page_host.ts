@@ -1,4 +1,4 @@
-// First route: the embedded host that answers the app's channels inside the page.
+// The embedded host that answers the app's channels inside the page.
 import { MissingPluginException } from '../platform/platform';
 import type { ChannelTransport } from '../platform/types';
 

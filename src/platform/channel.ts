@@ -1,4 +1,4 @@
-// First route: method and event channels over the platform's pluggable transport.
+// Method and event channels over the platform's pluggable transport.
 import { platform } from './platform';
 
 export class PlatformException extends Error {

@@ -1,4 +1,4 @@
-// First route: the platform object and the cheap web adapters only.
+// The platform object and the cheap web adapters only.
 import type { ChannelTransport, Platform } from './types';
 import { webAssets } from './web/assets';
 import { webClipboard } from './web/clipboard';

@@ -1,4 +1,4 @@
-// First route: which launcher-icon alias is enabled.
+// Which launcher-icon alias is enabled.
 import { platform } from '../platform/platform';
 import { reportDeviceError } from '../utils/log';
 import { QhPlugin } from './qh_plugin';

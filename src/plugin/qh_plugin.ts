@@ -1,4 +1,4 @@
-// First route: the app side of the host's private channel.
+// The app side of the host's private channel.
 import { GlobalConfig, ProductFlavorType } from '../config/global_config';
 import { MethodChannel } from '../platform/channel';
 import { platform } from '../platform/platform';

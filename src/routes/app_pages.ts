@@ -1,4 +1,4 @@
-// First route: the route table. Only the splash is in the first bundle; the rest load lazily.
+// The route table. Only the splash is in the first bundle; the rest load lazily.
 import type { RouteDef } from '../common/navigator';
 import { TNSplashPage } from '../pages/splash/splash_view';
 import { AppRoutes } from './app_routes';

@@ -1,4 +1,4 @@
-// First route: route names.
+// Route names.
 export const AppRoutes = {
   webView: '/webView',
   splash: '/splash',

@@ -1,4 +1,4 @@
-// First route: an address whose hash names a route opens it on top of "/main" once the start-up
+// An address whose hash names a route opens it on top of "/main" once the start-up
 // road has reached the main page (several routes have no opener inside the app).
 import type { AppNavigator } from '../common/navigator';
 import { AppRoutes } from './app_routes';

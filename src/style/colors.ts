@@ -1,4 +1,4 @@
-// First route: hex colours as ARGB numbers.
+// Hex colours as ARGB numbers.
 
 /** Parses "#RRGGBB", "RRGGBB", "AARRGGBB" or "#AARRGGBB"; anything else gives opaque white. */
 export function kAppColor(text: string): number {

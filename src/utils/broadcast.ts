@@ -1,4 +1,4 @@
-// First route: a broadcast stream of values (listeners added later miss earlier values).
+// A broadcast stream of values (listeners added later miss earlier values).
 import type { Subscription } from '../platform/channel';
 
 export class Broadcast<T> {

@@ -1,4 +1,4 @@
-// First route: holder of the banner database. sqlite and its worker are loaded by `initDB` through a
+// Holder of the banner database. sqlite and its worker are loaded by `initDB` through a
 // dynamic import, so they stay out of the first bundle.
 import type { BarrageDao } from '../db_manager/dao/barrage_dao';
 import type { AppDatabase } from '../db_manager/db/app_database';

@@ -1,4 +1,3 @@
-// First route.
 /** Removes keyboard focus from a field inside `scope`; the keyboard closes. */
 export function hideKeyboard(scope: Element | null | undefined): void {
   if (!scope) return;

@@ -1,4 +1,4 @@
-// First route: keep this module tiny.
+// Keep this module tiny.
 // Debug output and the unhandled-error log. Nothing secret may be passed here: callers strip
 // tokens, signatures and keys before they log.
 

@@ -1,4 +1,4 @@
-// First route: typed reads of the preference store. A missing or unreadable value gives the default.
+// Typed reads of the preference store. A missing or unreadable value gives the default.
 import { platform } from '../platform/platform';
 
 export const PrefKeys = {

@@ -1,4 +1,4 @@
-// First route: screen-size adaptation. Design size 375 x 812; heights use at least 700 so a
+// Screen-size adaptation. Design size 375 x 812; heights use at least 700 so a
 // split screen does not squash the layout. Readers inside a render re-render on resize.
 import { signal } from '@preact/signals';
 

@@ -1,4 +1,4 @@
-// First route: event-loop timers that a logic keeps in its one timer slot.
+// Event-loop timers that a logic keeps in its one timer slot.
 export class Timer {
   private handle: ReturnType<typeof setTimeout> | null;
   private _tick = 0;

@@ -1,4 +1,4 @@
-// First route: the user's state as the preference store holds it.
+// The user's state as the preference store holds it.
 import { PrefKeys, Prefs } from './prefs';
 
 export enum UserRole {

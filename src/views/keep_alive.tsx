@@ -1,4 +1,4 @@
-// First route. Tabs and lamp pages stay mounted while off screen (the parent only hides them),
+// Tabs and lamp pages stay mounted while off screen (the parent only hides them),
 // so these wrappers just mark what must be kept alive.
 import type { ComponentChildren } from 'preact';
 

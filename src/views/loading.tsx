@@ -1,4 +1,4 @@
-// First route: the loading overlay (loading, progress, success, error and info notices).
+// The loading overlay (loading, progress, success, error and info notices).
 import { signal } from '@preact/signals';
 import type { CSSProperties, JSX } from 'preact';
 import { Timer } from '../utils/timer';

@@ -1,4 +1,4 @@
-// First route: short texts over everything.
+// Short texts over everything.
 import { signal } from '@preact/signals';
 
 interface ToastItem {

@@ -1,4 +1,4 @@
-// First route: the simulated outside ad service. It speaks the ad channel's calls and events and
+// The simulated outside ad service. It speaks the ad channel's calls and events and
 // shows the maker's own house ads; the drawing code loads on the first ad.
 import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../../ads/gromore_utils';
 import type { InPageHost } from '../in_page_host';

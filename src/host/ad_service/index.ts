@@ -1,4 +1,4 @@
-// First route: wires the simulated ad service into the in-page host.
+// Wires the simulated ad service into the in-page host.
 import type { InPageHost } from '../in_page_host';
 import { adSettingsFromQuery, installAdService } from './ad_service';
 

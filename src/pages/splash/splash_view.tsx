@@ -1,4 +1,4 @@
-// First route: the splash screen. No controls; the logic decides when to leave.
+// The splash screen. No controls; the logic decides when to leave.
 import { useLogic } from '../../common/use_logic';
 import { GlobalConfig } from '../../config/global_config';
 import { platform } from '../../platform/platform';

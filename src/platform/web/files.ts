@@ -1,4 +1,4 @@
-// First route (a web adapter): small, no heavy imports.
+// A small web adapter with no heavy imports.
 // Files on the origin private file system (OPFS). Paths are "/"-separated below its root; the
 // app's "external storage folder" is one directory there. Writes go to a hidden temporary file
 // that takes the final name only when it is complete, so a cut-off download never looks finished.

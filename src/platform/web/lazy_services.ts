@@ -1,4 +1,4 @@
-// First route: device adapters load on first use, so the first bundle carries none of them.
+// Device adapters load on first use, so the first bundle carries none of them.
 import { reportUnhandledError } from '../../utils/log';
 import type {
   AudioService,
