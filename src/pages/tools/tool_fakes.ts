@@ -152,6 +152,9 @@ export class FakeCameraSession implements CameraSession {
   disposed = false;
   failPicture: CameraException | null = null;
   failFlash: CameraException | null = null;
+  zoomKind: 'optical' | 'digital' = 'optical';
+  digitalZoom = 1;
+  hasTorch = false;
   constructor(
     readonly minZoom = 1,
     readonly maxZoom = 8,
@@ -160,6 +163,7 @@ export class FakeCameraSession implements CameraSession {
   ) {}
   async setZoom(z: number) {
     this.calls.push(`zoom ${Number(z.toFixed(6))}`);
+    if (this.zoomKind === 'digital') this.digitalZoom = z;
   }
   async setExposureOffset(o: number) {
     this.calls.push(`exposure ${Number(o.toFixed(6))}`);
@@ -191,6 +195,8 @@ export class FakeCamera {
   openError: CameraException | null = null;
   listError: unknown = null;
   maxZoom = 8;
+  /** Settings of the next sessions opened. */
+  sessionSetup: (s: FakeCameraSession) => void = () => {};
   async availableCameras() {
     if (this.listError) throw this.listError;
     return this.cameras;
@@ -198,6 +204,7 @@ export class FakeCamera {
   async open(camera: CameraDescription, o: { resolutionPreset?: string } = {}) {
     if (this.openError) throw this.openError;
     const session = new FakeCameraSession(1, this.maxZoom);
+    this.sessionSetup(session);
     this.opened.push({ camera, preset: o.resolutionPreset, session });
     return session;
   }

@@ -1,7 +1,22 @@
-import type { HeadingService, Unsubscribe } from '../types';
-import { whenMotionAllowed } from './motion';
+import type { HeadingInfo, HeadingService, Unsubscribe } from '../types';
+import { sensorProblem, whenMotionAllowed } from './motion';
 
-type CompassEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
+type CompassEvent = DeviceOrientationEvent & {
+  webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
+};
+
+/** An event with no angle at all: what Chromium sends where there is no sensor to read. */
+export function isEmptyOrientation(e: CompassEvent): boolean {
+  const none = (v: unknown) => typeof v !== 'number' || !Number.isFinite(v);
+  return none(e.alpha) && none(e.beta) && none(e.gamma) && none(e.webkitCompassHeading);
+}
+
+/** Safari says how far off its compass may be (negative: not calibrated); other browsers say nothing. */
+export function infoOf(e: CompassEvent): HeadingInfo {
+  const a = e.webkitCompassAccuracy;
+  return typeof a === 'number' && Number.isFinite(a) ? { accuracy: a } : {};
+}
 
 /** Degrees in [0, 360); anything that is not a finite number gives null. */
 export function normaliseHeading(value: unknown): number | null {
@@ -41,16 +56,37 @@ export const webHeading: HeadingService = {
     }
     // Chromium sends north-based angles only in the absolute event; Safari and Firefox use the plain one.
     const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
-    const onEvent = (e: Event) => onHeading(headingOf(e as CompassEvent));
     let listening = false;
+    let seenAngle = false;
+    let ended = false;
+    let cancelled = false;
+    const stop = () => {
+      if (listening) window.removeEventListener(type, onEvent);
+      listening = false;
+    };
+    const onEvent = (ev: Event) => {
+      const e = ev as CompassEvent;
+      if (!seenAngle && isEmptyOrientation(e)) {
+        // Nothing to read before any angle came: no compass here, or no access to it.
+        ended = true;
+        stop();
+        void sensorProblem('heading', ['magnetometer', 'accelerometer', 'gyroscope']).then((err) => {
+          if (!cancelled) onError(err);
+        });
+        return;
+      }
+      seenAngle = true;
+      onHeading(headingOf(e), infoOf(e));
+    };
     const cancelAsk = whenMotionAllowed(() => {
+      if (ended) return;
       listening = true;
       window.addEventListener(type, onEvent);
     }, onError);
     return () => {
+      cancelled = true;
       cancelAsk();
-      if (listening) window.removeEventListener(type, onEvent);
-      listening = false;
+      stop();
     };
   },
 };

@@ -1,10 +1,5 @@
 import { reportDeviceError } from '../../utils/log';
-import {
-  type AccelerometerEvent,
-  type MotionService,
-  PlatformUnavailableError,
-  type Unsubscribe,
-} from '../types';
+import { type AccelerometerEvent, type MotionService, SensorError, type Unsubscribe } from '../types';
 
 type PermissionAnswer = 'granted' | 'denied';
 interface AskingEvent {
@@ -58,7 +53,7 @@ export function whenMotionAllowed(onGranted: () => void, onDenied: (e: unknown) 
   const decide = (a: PermissionAnswer | null) => {
     if (cancelled) return;
     if (a === 'granted') onGranted();
-    else if (a === 'denied') onDenied(new PlatformUnavailableError('motion', 'motion access was refused'));
+    else if (a === 'denied') onDenied(new SensorError('motion', 'denied', 'motion access was refused'));
     else addTap();
   };
   const onTap = () => {
@@ -80,6 +75,48 @@ export function whenMotionAllowed(onGranted: () => void, onDenied: (e: unknown) 
   };
 }
 
+/**
+ * Why a sensor sends empty events: Chromium sends one without values both where the device has no
+ * such sensor and where the site may not use it; only the permission tells them apart.
+ */
+export async function sensorProblem(service: string, sensors: string[]): Promise<SensorError> {
+  for (const name of sensors) {
+    try {
+      const status = await navigator.permissions?.query({ name: name as PermissionName });
+      if (status?.state === 'denied') return new SensorError(service, 'denied');
+    } catch (e) {
+      // Browsers that do not know the sensor permission refuse the query.
+      reportDeviceError('motion.sensorPermission', e, undefined);
+    }
+  }
+  return new SensorError(service, 'missing');
+}
+
+interface BrowserFacts {
+  userAgent: string;
+  maxTouchPoints: number;
+  asksForMotion: boolean;
+}
+
+const browserFacts = (): BrowserFacts => ({
+  userAgent: globalThis.navigator?.userAgent ?? '',
+  maxTouchPoints: globalThis.navigator?.maxTouchPoints ?? 0,
+  asksForMotion: motionPermissionRequired(),
+});
+
+/**
+ * +1 where the browser reports gravity as the standard says (flat face up: z = +9.8), -1 where it
+ * reports it the other way round: WebKit on iPhone and iPad (which alone asks for motion access,
+ * and whose iPads call themselves Macs with touch).
+ */
+export function gravitySign(facts: BrowserFacts = browserFacts()): 1 | -1 {
+  if (facts.asksForMotion) return -1;
+  const ua = facts.userAgent;
+  if (/iPhone|iPad|iPod/.test(ua)) return -1;
+  if (/Macintosh/.test(ua) && facts.maxTouchPoints > 1) return -1;
+  return 1;
+}
+
 // Half a 60 Hz frame: events arrive on frame ticks, so a reading due a few ms early still counts.
 const EARLY_TOLERANCE_MS = 8;
 
@@ -87,27 +124,48 @@ const EARLY_TOLERANCE_MS = 8;
 export const webMotion: MotionService = {
   accelerometer(periodMs, onEvent: (e: AccelerometerEvent) => void, onError): Unsubscribe {
     if (!motionEvent()) {
-      queueMicrotask(() => onError(new PlatformUnavailableError('motion')));
+      queueMicrotask(() => onError(new SensorError('motion', 'missing', 'no motion events in this browser')));
       return () => {};
     }
+    const sign = gravitySign();
     let last = Number.NEGATIVE_INFINITY;
     let listening = false;
+    let seenReading = false;
+    let ended = false;
+    const stop = () => {
+      if (listening) window.removeEventListener('devicemotion', onMotion);
+      listening = false;
+    };
     const onMotion = (e: Event) => {
       const a = (e as DeviceMotionEvent).accelerationIncludingGravity;
-      if (!a || a.x === null || a.y === null || a.z === null) return;
+      if (!a || a.x === null || a.y === null || a.z === null) {
+        // An empty event before any reading: there is no accelerometer to read.
+        if (!seenReading && !ended) {
+          ended = true;
+          stop();
+          void sensorProblem('motion', ['accelerometer']).then((err) => {
+            if (!cancelled) onError(err);
+          });
+        }
+        return;
+      }
+      seenReading = true;
       const now = performance.now();
       if (now - last < periodMs - EARLY_TOLERANCE_MS) return;
       last = now;
-      onEvent({ x: a.x, y: a.y, z: a.z });
+      // + 0 keeps a flipped 0 from reading as -0.
+      onEvent({ x: sign * a.x + 0, y: sign * a.y + 0, z: sign * a.z + 0 });
     };
+    let cancelled = false;
     const cancelAsk = whenMotionAllowed(() => {
+      if (ended) return;
       listening = true;
       window.addEventListener('devicemotion', onMotion);
     }, onError);
     return () => {
+      cancelled = true;
       cancelAsk();
-      if (listening) window.removeEventListener('devicemotion', onMotion);
-      listening = false;
+      stop();
     };
   },
 };
