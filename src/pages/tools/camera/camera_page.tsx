@@ -203,7 +203,7 @@ function ToolRow(props: { state: CameraPageState; torch: boolean }) {
   const lit = state.torchOn.value;
   return (
     <div class="camera-tools">
-      <span class="camera-zoom-factor" aria-label="放大倍率">
+      <span class="camera-zoom-factor" role="status" aria-label="放大倍率">
         {`${state.zoom.value.toFixed(1)}×`}
       </span>
       <button type="button" class="camera-pill" aria-pressed={frozen} onClick={() => state.toggleFreeze()}>
