@@ -182,6 +182,11 @@ export interface MotionService {
   ): Unsubscribe;
 }
 
+export interface HapticsService {
+  /** A short vibration; false where the device or browser has none. */
+  vibrate(ms: number): boolean;
+}
+
 export interface HeadingInfo {
   /** How far off the heading may be, in degrees, where the browser says; negative: not calibrated. */
   accuracy?: number | null;
@@ -303,4 +308,6 @@ export interface Platform {
   gallery: GalleryService;
   wakeLock: WakeLockService;
   channels: ChannelTransport;
+  /** Vibration; missing where nothing was installed. */
+  haptics?: HapticsService;
 }
