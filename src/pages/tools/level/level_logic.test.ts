@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../platform/platform';
+import { PlatformUnavailableError, SensorError } from '../../../platform/types';
 import { useFakePlatform } from '../../../test/helpers';
 import { installToolFakes, type ToolFakes } from '../tool_fakes';
-import { PlatformUnavailableError, SensorError } from '../../../platform/types';
 import { LevelLogic, tiltOf } from './level_logic';
 
 let fakes: ToolFakes;

@@ -79,11 +79,7 @@ export class LevelLogic extends AdBaseController {
       this._ballLeft.value = kBallCentre;
       this._ballTop.value = kBallCentre;
     };
-    cancel = platform.motion.accelerometer(
-      kSamplingPeriodMs,
-      (e) => this.updateView(e.x, e.y, e.z),
-      onError,
-    );
+    cancel = platform.motion.accelerometer(kSamplingPeriodMs, (e) => this.updateView(e.x, e.y, e.z), onError);
     if (ended) cancel();
     else this.sensorSubscriptions.push(cancel);
   }

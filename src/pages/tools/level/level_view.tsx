@@ -29,9 +29,7 @@ function Reading(props: { label: string; value: string; degrees: string }) {
       <span class="level-reading-value" style={{ fontSize: `${sp(16)}px` }}>
         {props.value}
       </span>
-      <span class="level-reading-degrees" aria-label={`${props.label} 倾角`}>
-        {props.degrees}
-      </span>
+      <span class="level-reading-degrees">倾角 {props.degrees}</span>
     </div>
   );
 }
