@@ -203,13 +203,13 @@ describe('CompassLogic', () => {
     expect(logic.calibrationHint.value).toBe(true);
     logic.onHeading(90, { accuracy: 10 });
     expect(logic.calibrationHint.value).toBe(false);
-    let t = 10_000;
-    for (const d of [10, 150, 20, 170]) logic.onHeading(d, {}, (t += 50));
+    const t0 = 10_000;
+    [10, 150, 20, 170].forEach((d, i) => logic.onHeading(d, {}, t0 + 50 * i));
     expect(logic.calibrationHint.value).toBe(true);
     logic.dismissCalibrationHint();
     expect(logic.calibrationHint.value).toBe(false);
     // A hand turning the phone fast is no jump.
-    for (let i = 0; i < 20; i++) logic.onHeading(i * 20, {}, (t += 50));
+    for (let i = 0; i < 20; i++) logic.onHeading(i * 20, {}, t0 + 1000 + 50 * i);
     expect(logic.calibrationHint.value).toBe(false);
   });
 
