@@ -204,7 +204,7 @@ describe('CompassLogic', () => {
     logic.onHeading(90, { accuracy: 10 });
     expect(logic.calibrationHint.value).toBe(false);
     const t0 = 10_000;
-    [10, 150, 20, 170].forEach((d, i) => logic.onHeading(d, {}, t0 + 50 * i));
+    for (const [i, d] of [10, 150, 20, 170].entries()) logic.onHeading(d, {}, t0 + 50 * i);
     expect(logic.calibrationHint.value).toBe(true);
     logic.dismissCalibrationHint();
     expect(logic.calibrationHint.value).toBe(false);
