@@ -13,6 +13,9 @@ function orientationEvent(type: string, fields: Orientation): Event {
 
 afterEach(() => vi.unstubAllGlobals());
 
+// The sensor permission is looked up before listening starts.
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
 describe('normaliseHeading', () => {
   it.each([
     [0, 0],
@@ -57,7 +60,7 @@ describe('webHeading.headings', () => {
     vi.stubGlobal('screen', { orientation: { angle: 90 } });
     const onHeading = vi.fn();
     const cancel = webHeading.headings(onHeading, vi.fn());
-    await Promise.resolve();
+    await flush();
     window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 300, absolute: true }));
     window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: null, absolute: true }));
     expect(onHeading.mock.calls.map((c) => c[0])).toEqual([150, null]);
@@ -74,7 +77,7 @@ describe('webHeading.headings', () => {
     const onHeading = vi.fn();
     const onError = vi.fn();
     webHeading.headings(onHeading, onError);
-    await Promise.resolve();
+    await flush();
     window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: null, absolute: true }));
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     expect(onError.mock.calls[0][0]).toMatchObject({ name: 'SensorError', reason });
@@ -86,7 +89,7 @@ describe('webHeading.headings', () => {
     vi.stubGlobal('DeviceOrientationEvent', class {});
     const onHeading = vi.fn();
     webHeading.headings(onHeading, vi.fn());
-    await Promise.resolve();
+    await flush();
     for (const type of ['deviceorientation', 'deviceorientationabsolute']) {
       const e = orientationEvent(type, { webkitCompassHeading: 90 });
       Object.defineProperty(e, 'webkitCompassAccuracy', { value: 35 });
@@ -99,7 +102,7 @@ describe('webHeading.headings', () => {
     vi.stubGlobal('DeviceOrientationEvent', undefined);
     const onError = vi.fn();
     webHeading.headings(vi.fn(), onError);
-    await Promise.resolve();
+    await flush();
     expect(onError).toHaveBeenCalledTimes(1);
   });
 });

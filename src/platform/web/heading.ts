@@ -1,10 +1,13 @@
 import type { HeadingInfo, HeadingService, Unsubscribe } from '../types';
-import { sensorProblem, whenMotionAllowed } from './motion';
+import { sensorProblem, whenSensorsAllowed } from './motion';
 
 type CompassEvent = DeviceOrientationEvent & {
   webkitCompassHeading?: number | null;
   webkitCompassAccuracy?: number | null;
 };
+
+// Chromium's absolute orientation reads all three.
+const COMPASS_SENSORS = ['magnetometer', 'accelerometer', 'gyroscope'];
 
 /** An event with no angle at all: what Chromium sends where there is no sensor to read. */
 export function isEmptyOrientation(e: CompassEvent): boolean {
@@ -70,7 +73,7 @@ export const webHeading: HeadingService = {
         // Nothing to read before any angle came: no compass here, or no access to it.
         ended = true;
         stop();
-        void sensorProblem('heading', ['magnetometer', 'accelerometer', 'gyroscope']).then((err) => {
+        void sensorProblem('heading', COMPASS_SENSORS).then((err) => {
           if (!cancelled) onError(err);
         });
         return;
@@ -78,11 +81,16 @@ export const webHeading: HeadingService = {
       seenAngle = true;
       onHeading(headingOf(e), infoOf(e));
     };
-    const cancelAsk = whenMotionAllowed(() => {
-      if (ended) return;
-      listening = true;
-      window.addEventListener(type, onEvent);
-    }, onError);
+    const cancelAsk = whenSensorsAllowed(
+      'heading',
+      COMPASS_SENSORS,
+      () => {
+        if (ended) return;
+        listening = true;
+        window.addEventListener(type, onEvent);
+      },
+      onError,
+    );
     return () => {
       cancelled = true;
       cancelAsk();

@@ -89,8 +89,26 @@ describe('webMotion.accelerometer', () => {
     expect(onEvent).not.toHaveBeenCalled();
   });
 
+  it('a site already refused the sensor hears so at once, before any question', async () => {
+    const { motionAsk } = stubAskingBrowser('granted');
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions: { query: vi.fn(async () => ({ state: 'denied' })) },
+    });
+    const { webMotion } = await load();
+    const onError = vi.fn();
+    webMotion.accelerometer(200, vi.fn(), onError);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onError.mock.calls[0][0]).toMatchObject({ name: 'SensorError', reason: 'denied' });
+    expect(motionAsk).not.toHaveBeenCalled();
+  });
+
   it('WebKit on an iPhone reports gravity the other way round: the readings are turned back', async () => {
     stubAskingBrowser('granted');
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+    });
     const { webMotion } = await load();
     const onEvent = vi.fn();
     webMotion.accelerometer(200, onEvent, vi.fn());
@@ -115,8 +133,7 @@ describe('webMotion.accelerometer', () => {
     expect(orientationAsk).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(0);
     window.dispatchEvent(motionEvent(1, 2, 3));
-    // The asking browser is WebKit, whose gravity points the other way.
-    expect(onEvent).toHaveBeenCalledWith({ x: -1, y: -2, z: -3 });
+    expect(onEvent).toHaveBeenCalledWith({ x: 1, y: 2, z: 3 });
     document.body.click();
     expect(motionAsk).toHaveBeenCalledTimes(2);
   });
@@ -165,15 +182,16 @@ describe('gravitySign', () => {
   const chromeAndroid = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile';
   const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
   const mac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari';
+  const chromeIos = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 CriOS/126.0';
   it.each([
-    ['Chrome on Android', chromeAndroid, 5, false, 1],
-    ['Safari on an iPhone that asks', iphone, 5, true, -1],
-    ['Safari on an older iPhone', iphone, 5, false, -1],
-    ['Safari on an iPad that calls itself a Mac', mac, 5, false, -1],
-    ['Safari on a Mac', mac, 0, false, 1],
-  ])('%s: %s', async (_name, userAgent, maxTouchPoints, asksForMotion, sign) => {
+    ['Chrome on Android', chromeAndroid, 5, 1],
+    ['Safari on an iPhone', iphone, 5, -1],
+    ['Chrome on an iPhone (WebKit inside)', chromeIos, 5, -1],
+    ['Safari on an iPad that calls itself a Mac', mac, 5, -1],
+    ['Safari on a Mac', mac, 0, 1],
+  ])('%s: %s', async (_name, userAgent, maxTouchPoints, sign) => {
     const { gravitySign } = await load();
-    expect(gravitySign({ userAgent, maxTouchPoints, asksForMotion })).toBe(sign);
+    expect(gravitySign({ userAgent, maxTouchPoints })).toBe(sign);
   });
 });
 

@@ -80,37 +80,62 @@ export function whenMotionAllowed(onGranted: () => void, onDenied: (e: unknown) 
  * such sensor and where the site may not use it; only the permission tells them apart.
  */
 export async function sensorProblem(service: string, sensors: string[]): Promise<SensorError> {
+  return new SensorError(service, (await sensorsRefused(sensors)) ? 'denied' : 'missing');
+}
+
+/** Whether the browser says the site may not use one of these sensors. */
+export async function sensorsRefused(sensors: string[]): Promise<boolean> {
   for (const name of sensors) {
     try {
       const status = await navigator.permissions?.query({ name: name as PermissionName });
-      if (status?.state === 'denied') return new SensorError(service, 'denied');
+      if (status?.state === 'denied') return true;
     } catch (e) {
       // Browsers that do not know the sensor permission refuse the query.
       reportDeviceError('motion.sensorPermission', e, undefined);
     }
   }
-  return new SensorError(service, 'missing');
+  return false;
+}
+
+/**
+ * `whenMotionAllowed` for these sensors: a site already refused them (Chromium) hears it at once,
+ * without its question waiting for a tap that would not change the answer.
+ */
+export function whenSensorsAllowed(
+  service: string,
+  sensors: string[],
+  onGranted: () => void,
+  onDenied: (e: unknown) => void,
+): Unsubscribe {
+  let cancelled = false;
+  let cancelAsk: Unsubscribe = () => {};
+  void sensorsRefused(sensors).then((refused) => {
+    if (cancelled) return;
+    if (refused) onDenied(new SensorError(service, 'denied'));
+    else cancelAsk = whenMotionAllowed(onGranted, onDenied);
+  });
+  return () => {
+    cancelled = true;
+    cancelAsk();
+  };
 }
 
 interface BrowserFacts {
   userAgent: string;
   maxTouchPoints: number;
-  asksForMotion: boolean;
 }
 
 const browserFacts = (): BrowserFacts => ({
   userAgent: globalThis.navigator?.userAgent ?? '',
   maxTouchPoints: globalThis.navigator?.maxTouchPoints ?? 0,
-  asksForMotion: motionPermissionRequired(),
 });
 
 /**
  * +1 where the browser reports gravity as the standard says (flat face up: z = +9.8), -1 where it
- * reports it the other way round: WebKit on iPhone and iPad (which alone asks for motion access,
- * and whose iPads call themselves Macs with touch).
+ * reports it the other way round: WebKit on iPhone and iPad, which every browser there is (iPads
+ * call themselves Macs with touch). Asking for motion access tells nothing: Chromium asks too.
  */
 export function gravitySign(facts: BrowserFacts = browserFacts()): 1 | -1 {
-  if (facts.asksForMotion) return -1;
   const ua = facts.userAgent;
   if (/iPhone|iPad|iPod/.test(ua)) return -1;
   if (/Macintosh/.test(ua) && facts.maxTouchPoints > 1) return -1;
@@ -157,11 +182,16 @@ export const webMotion: MotionService = {
       onEvent({ x: sign * a.x + 0, y: sign * a.y + 0, z: sign * a.z + 0 });
     };
     let cancelled = false;
-    const cancelAsk = whenMotionAllowed(() => {
-      if (ended) return;
-      listening = true;
-      window.addEventListener('devicemotion', onMotion);
-    }, onError);
+    const cancelAsk = whenSensorsAllowed(
+      'motion',
+      ['accelerometer'],
+      () => {
+        if (ended) return;
+        listening = true;
+        window.addEventListener('devicemotion', onMotion);
+      },
+      onError,
+    );
     return () => {
       cancelled = true;
       cancelAsk();
