@@ -42,7 +42,9 @@ describe('compass', () => {
     await waitForRoute(page, '/CompassPage', 15_000);
     await page.getByRole('button', { name: '锁定' }).waitFor();
     await expect.poll(() => page.getByRole('button', { name: '点击开启权限显示信息' }).count()).toBe(0);
-    await setHeading(cdp, 45);
+    // With a fix the heading counts from true north: Shanghai's declination on 2026-01-01 is −6.53°.
+    await page.clock.setFixedTime(new Date(Date.UTC(2026, 0, 1)));
+    await setHeading(cdp, 51.6);
     await expect.poll(() => text(page, '.compass-heading')).toBe('东北45°');
     await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('45');
     await expect
@@ -59,7 +61,7 @@ describe('compass', () => {
 
     await page.getByRole('button', { name: '已锁定' }).click();
     await page.getByRole('button', { name: '锁定' }).waitFor();
-    await setHeading(cdp, 91);
+    await setHeading(cdp, 97.6);
     await expect.poll(() => text(page, '.compass-heading')).toBe('东91°');
     expect(page.errors).toEqual([]);
   });

@@ -202,6 +202,31 @@ describe('compass', () => {
     expect(page.errors).toEqual([]);
   });
 
+  it('asks for a figure-eight when the heading jumps back and forth', async () => {
+    const { page, cdp } = await openCompass();
+    await setHeading(cdp, 10);
+    await expect.poll(() => headingText(page)).toBe('北10°');
+    // The page's clock stands still, so the readings come close together however loaded the machine.
+    await page.clock.install();
+    await page.evaluate(() => {
+      const w = window as unknown as { __readings: number };
+      w.__readings = 0;
+      window.addEventListener('deviceorientationabsolute', () => w.__readings++);
+    });
+    for (const [i, d] of [150, 20, 170, 30].entries()) {
+      await setHeading(cdp, d);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { __readings: number }).__readings))
+        .toBe(i + 1);
+    }
+    const hint = page.getByRole('alert').filter({ hasText: '画“8”字' });
+    await hint.waitFor();
+    await shot(page, 'tools-plus-compass-calibration');
+    await page.getByRole('button', { name: '知道了' }).click();
+    await hint.waitFor({ state: 'detached' });
+    expect(page.errors).toEqual([]);
+  });
+
   it('a fix without altitude shows "--" as altitude', async () => {
     const { page, cdp } = await openCompass();
     await cdp.send('Emulation.setGeolocationOverride', {
@@ -242,8 +267,12 @@ describe('spirit level', () => {
   });
 
   it('with motion access refused says how to allow it', async () => {
-    // Sensor permissions not granted to the browser context are refused.
-    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED });
+    // A context given a list of permissions refuses the ones not on it: here the sensors.
+    const page = await app.newPage({
+      path: '/?ads=off#/LevelPage',
+      prefs: CONSENTED,
+      permissions: ['geolocation'],
+    });
     await waitForRoute(page, '/LevelPage', 15_000);
     await page.getByRole('alert').filter({ hasText: '访问被拒绝' }).waitFor();
     await expect.poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
