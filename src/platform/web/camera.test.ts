@@ -271,6 +271,33 @@ describe('WebCameraSession', () => {
     expect(await new WebCameraSession(streamOf(fakeTrack(caps))).takePicture()).toBe(photo);
   });
 
+  it('with digital zoom the picture is the middle the preview showed, brought back to full size', async () => {
+    const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
+    vi.stubGlobal(
+      'ImageCapture',
+      class {
+        takePhoto = async () => photo;
+      },
+    );
+    const bitmap = { width: 400, height: 300, close: vi.fn() };
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => bitmap),
+    );
+    const drawImage = vi.fn();
+    const cropped = new Blob(['cropped'], { type: 'image/jpeg' });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage,
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(cropped));
+    const s = new WebCameraSession(streamOf(fakeTrack()));
+    await s.setZoom(2);
+    expect(await s.takePicture()).toBe(cropped);
+    expect(drawImage).toHaveBeenCalledWith(bitmap, 100, 75, 200, 150, 0, 0, 400, 300);
+    await s.setZoom(1);
+    expect(await s.takePicture()).toBe(photo);
+  });
+
   it('a picture that neither ImageCapture nor a frame grab gives is CameraCaptureFailed', async () => {
     vi.stubGlobal(
       'ImageCapture',

@@ -38,6 +38,8 @@ function HeadingLine(props: { logic: CompassLogic }) {
 
 function NorthLine(props: { logic: CompassLogic }) {
   const { north, declination } = props.logic.north.value;
+  // No heading, no north to count it from.
+  if (props.logic.sensorProblem.value !== null) return null;
   if (north === 'magnetic') return <p class="compass-north">磁北（定位后显示真北）</p>;
   const side = declination >= 0 ? '东' : '西';
   return (
