@@ -179,12 +179,18 @@ export interface MotionService {
     periodMs: number,
     onEvent: (e: AccelerometerEvent) => void,
     onError: (e: unknown) => void,
+    hooks?: SensorStreamHooks,
   ): Unsubscribe;
 }
 
 export interface HapticsService {
   /** A short vibration; false where the device or browser has none. */
   vibrate(ms: number): boolean;
+}
+
+export interface SensorStreamHooks {
+  /** The browser asks for access only in a tap (Safari): the question waits for the user's next one. */
+  onNeedsTap?: () => void;
 }
 
 export interface HeadingInfo {
@@ -200,6 +206,7 @@ export interface HeadingService {
   headings(
     onHeading: (degrees: number | null, info?: HeadingInfo) => void,
     onError: (e: unknown) => void,
+    hooks?: SensorStreamHooks,
   ): Unsubscribe;
 }
 

@@ -222,6 +222,8 @@ export interface ToolFakes {
   torch: FakeTorch;
   motion: FakeStream<AccelerometerEvent>;
   motionPeriods: number[];
+  /** Runs onNeedsTap of every sensor subscription so far, as Safari before its question. */
+  needTap(): void;
   heading: FakeStream<number | null>;
   location: FakeLocation;
   camera: FakeCamera;
@@ -230,12 +232,16 @@ export interface ToolFakes {
 
 /** Installs the tool fakes over the current (fake) platform. */
 export function installToolFakes(): ToolFakes {
+  const tapHooks: Array<() => void> = [];
   const f: ToolFakes = {
     wakeLock: new FakeWakeLock(),
     audio: new FakeAudio(),
     torch: new FakeTorch(),
     motion: new FakeStream<AccelerometerEvent>(),
     motionPeriods: [],
+    needTap: () => {
+      for (const h of tapHooks) h();
+    },
     heading: new FakeStream<number | null>(),
     location: new FakeLocation(),
     camera: new FakeCamera(),
@@ -246,12 +252,18 @@ export function installToolFakes(): ToolFakes {
     audio: f.audio,
     torch: f.torch,
     motion: {
-      accelerometer: (period, onEvent, onError) => {
+      accelerometer: (period, onEvent, onError, hooks) => {
         f.motionPeriods.push(period);
+        if (hooks?.onNeedsTap) tapHooks.push(hooks.onNeedsTap);
         return f.motion.subscribe(onEvent, onError);
       },
     },
-    heading: { headings: (onHeading, onError) => f.heading.subscribe(onHeading, onError) },
+    heading: {
+      headings: (onHeading, onError, hooks) => {
+        if (hooks?.onNeedsTap) tapHooks.push(hooks.onNeedsTap);
+        return f.heading.subscribe(onHeading, onError);
+      },
+    },
     location: f.location,
     camera: f.camera,
     gallery: {

@@ -52,7 +52,7 @@ export function headingOf(e: CompassEvent, angle = screenAngle()): number | null
 }
 
 export const webHeading: HeadingService = {
-  headings(onHeading, onError): Unsubscribe {
+  headings(onHeading, onError, hooks = {}): Unsubscribe {
     if (!(globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent) {
       queueMicrotask(() => onError(new Error('heading: no orientation events in this browser')));
       return () => {};
@@ -90,6 +90,7 @@ export const webHeading: HeadingService = {
         window.addEventListener(type, onEvent);
       },
       onError,
+      hooks.onNeedsTap,
     );
     return () => {
       cancelled = true;

@@ -138,6 +138,19 @@ describe('webMotion.accelerometer', () => {
     expect(motionAsk).toHaveBeenCalledTimes(2);
   });
 
+  it('says when the question waits for a tap, once', async () => {
+    const { motionAsk } = stubAskingBrowser('granted');
+    motionAsk.mockRejectedValueOnce(outsideTap());
+    const { webMotion } = await load();
+    const onNeedsTap = vi.fn();
+    webMotion.accelerometer(200, vi.fn(), vi.fn(), { onNeedsTap });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onNeedsTap).toHaveBeenCalledTimes(1);
+    document.body.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onNeedsTap).toHaveBeenCalledTimes(1);
+  });
+
   it('where the browser answers at once, starts without a tap', async () => {
     stubAskingBrowser('granted');
     const { webMotion } = await load();

@@ -48,13 +48,20 @@ export async function requestMotionPermission(): Promise<PermissionAnswer> {
  * Runs `onGranted` once motion access is allowed. Chromium answers the question at once; Safari
  * asks only inside a tap, so there the question waits for the user's next tap. Returns a cancel.
  */
-export function whenMotionAllowed(onGranted: () => void, onDenied: (e: unknown) => void): Unsubscribe {
+export function whenMotionAllowed(
+  onGranted: () => void,
+  onDenied: (e: unknown) => void,
+  onNeedsTap?: () => void,
+): Unsubscribe {
   let cancelled = false;
   const decide = (a: PermissionAnswer | null) => {
     if (cancelled) return;
     if (a === 'granted') onGranted();
     else if (a === 'denied') onDenied(new SensorError('motion', 'denied', 'motion access was refused'));
-    else addTap();
+    else {
+      addTap();
+      onNeedsTap?.();
+    }
   };
   const onTap = () => {
     removeTap();
@@ -106,13 +113,14 @@ export function whenSensorsAllowed(
   sensors: string[],
   onGranted: () => void,
   onDenied: (e: unknown) => void,
+  onNeedsTap?: () => void,
 ): Unsubscribe {
   let cancelled = false;
   let cancelAsk: Unsubscribe = () => {};
   void sensorsRefused(sensors).then((refused) => {
     if (cancelled) return;
     if (refused) onDenied(new SensorError(service, 'denied'));
-    else cancelAsk = whenMotionAllowed(onGranted, onDenied);
+    else cancelAsk = whenMotionAllowed(onGranted, onDenied, onNeedsTap);
   });
   return () => {
     cancelled = true;
@@ -147,7 +155,7 @@ const EARLY_TOLERANCE_MS = 8;
 
 /** `devicemotion` readings with gravity, in the device's axes (x right, y up, z out of the screen). */
 export const webMotion: MotionService = {
-  accelerometer(periodMs, onEvent: (e: AccelerometerEvent) => void, onError): Unsubscribe {
+  accelerometer(periodMs, onEvent: (e: AccelerometerEvent) => void, onError, hooks = {}): Unsubscribe {
     if (!motionEvent()) {
       queueMicrotask(() => onError(new SensorError('motion', 'missing', 'no motion events in this browser')));
       return () => {};
@@ -191,6 +199,7 @@ export const webMotion: MotionService = {
         window.addEventListener('devicemotion', onMotion);
       },
       onError,
+      hooks.onNeedsTap,
     );
     return () => {
       cancelled = true;

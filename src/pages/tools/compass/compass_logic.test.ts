@@ -224,6 +224,15 @@ describe('CompassLogic', () => {
     expect(logic.sensorProblem.value).toBe(problem);
   });
 
+  it('a question waiting for a tap says so until the first heading', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    fakes.needTap();
+    expect(logic.sensorProblem.value).toBe('tap');
+    fakes.heading.emit(30);
+    expect(logic.sensorProblem.value).toBeNull();
+  });
+
   it('a fix turns the heading to true north by the declination there', async () => {
     fake.permissions.states.set('locationWhenInUse', 'granted');
     const logic = await open();

@@ -29,7 +29,8 @@ export const kPoorAccuracyDegrees = 25;
 export const kJumpsWithinMs = 3000;
 export const kHintCalmMs = 8000;
 
-export type SensorProblem = 'missing' | 'denied' | null;
+/** 'tap': the browser asks for access at the next tap. */
+export type SensorProblem = 'missing' | 'denied' | 'tap' | null;
 
 /** Which north the heading counts from, and the declination that turns one into the other. */
 export interface NorthReference {
@@ -160,6 +161,11 @@ export class CompassLogic extends AdBaseController {
             this._sensorProblem.value =
               e instanceof SensorError && e.reason === 'denied' ? 'denied' : 'missing';
           }
+        },
+        {
+          onNeedsTap: () => {
+            if (!this.isClosed) this._sensorProblem.value = 'tap';
+          },
         },
       );
     }

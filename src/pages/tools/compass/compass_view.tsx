@@ -53,6 +53,7 @@ function NorthLine(props: { logic: CompassLogic }) {
 const SENSOR_TEXT = {
   missing: '未检测到指南针传感器，无法显示方向。',
   denied: '方向传感器的访问被拒绝。请在浏览器的网站设置中允许使用“动作和方向”传感器，然后重新打开本页。',
+  tap: '请轻触屏幕，并在浏览器的提示中允许使用“动作和方向”传感器。',
 } as const;
 
 function SensorNotice(props: { logic: CompassLogic }) {

@@ -85,6 +85,14 @@ describe('spirit level', () => {
     expect(state(logic)).toEqual(['0.0', '0.0', 130, 130]);
   });
 
+  it('a question waiting for a tap says so with the ball in the middle; the first reading clears it', () => {
+    const logic = open();
+    fakes.needTap();
+    expect([logic.sensorProblem.value, logic.ballLeft.value, logic.ballTop.value]).toEqual(['tap', 130, 130]);
+    fakes.motion.emit({ x: 1, y: 0, z: 9.8 });
+    expect([logic.sensorProblem.value, logic.ballLeft.value]).toEqual([null, 142]);
+  });
+
   it('a plain stream failure says nothing', () => {
     const logic = open();
     fakes.motion.error(new Error('sensor failed'));

@@ -37,7 +37,8 @@ export function tiltOf(x: number, y: number, z: number): { x: number; y: number;
 
 const degreeText = (d: number) => `${(Math.abs(d) < 0.05 ? 0 : d).toFixed(1)}°`;
 
-export type SensorProblem = 'missing' | 'denied' | null;
+/** 'tap': the browser asks for access at the next tap. */
+export type SensorProblem = 'missing' | 'denied' | 'tap' | null;
 export class LevelLogic extends AdBaseController {
   /** The sensor subscriptions to cancel on close. */
   readonly sensorSubscriptions: Unsubscribe[] = [];
@@ -75,11 +76,20 @@ export class LevelLogic extends AdBaseController {
       // Another failure of a running stream is not the user's to act on: nothing is said.
       if (this.isClosed || !(e instanceof PlatformUnavailableError)) return;
       this._sensorProblem.value = e instanceof SensorError && e.reason === 'denied' ? 'denied' : 'missing';
-      // A ball in the corner would read as a steep tilt; without readings it rests in the middle.
-      this._ballLeft.value = kBallCentre;
-      this._ballTop.value = kBallCentre;
+      this.restBall();
     };
-    cancel = platform.motion.accelerometer(kSamplingPeriodMs, (e) => this.updateView(e.x, e.y, e.z), onError);
+    cancel = platform.motion.accelerometer(
+      kSamplingPeriodMs,
+      (e) => this.updateView(e.x, e.y, e.z),
+      onError,
+      {
+        onNeedsTap: () => {
+          if (this.isClosed) return;
+          this._sensorProblem.value = 'tap';
+          this.restBall();
+        },
+      },
+    );
     if (ended) cancel();
     else this.sensorSubscriptions.push(cancel);
   }
@@ -92,9 +102,16 @@ export class LevelLogic extends AdBaseController {
     this.wakeLock = undefined;
   }
 
+  // A ball in the corner would read as a steep tilt; without readings it rests in the middle.
+  private restBall(): void {
+    this._ballLeft.value = kBallCentre;
+    this._ballTop.value = kBallCentre;
+  }
+
   updateView(x: number, y: number, z = kGravity): void {
     // A reading that is not a number would put the ball nowhere; keep the last one.
     if (!Number.isFinite(x) || !Number.isFinite(y)) return;
+    this._sensorProblem.value = null;
     const tilt = tiltOf(x, y, Number.isFinite(z) ? z : kGravity);
     this._xDegrees.value = degreeText(tilt.x);
     this._yDegrees.value = degreeText(tilt.y);

@@ -57,6 +57,7 @@ function Readout(props: { logic: LevelLogic }) {
 const PROBLEM_TEXT = {
   missing: '未检测到加速度传感器，无法测量倾斜。',
   denied: '动作传感器的访问被拒绝。请在浏览器的网站设置中允许使用“动作和方向”传感器，然后重新打开本页。',
+  tap: '请轻触屏幕，并在浏览器的提示中允许使用“动作和方向”传感器。',
 } as const;
 
 function SensorNotice(props: { logic: LevelLogic }) {
