@@ -10,6 +10,8 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+/** Polls long enough for a machine busy with other test runs. */
+const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
@@ -67,7 +69,7 @@ describe('magnifier on a camera without zoom of its own', () => {
     const page = await openCamera(1);
     expect(await factor(page)).toBe('1.0×');
     for (let i = 0; i < 5; i++) await page.getByRole('button', { name: '放大', exact: true }).click();
-    await expect.poll(() => factor(page)).toBe('1.5×');
+    await poll(() => factor(page)).toBe('1.5×');
     expect(await videoTransform(page)).toEqual({ x: 1.5, y: 1.5 });
     await shot(page, 'tools-plus-magnifier-digital-1.5');
 
@@ -79,7 +81,7 @@ describe('magnifier on a camera without zoom of its own', () => {
     await shot(page, 'tools-plus-magnifier-frozen');
     await page.getByRole('button', { name: '继续' }).click();
     await page.getByRole('button', { name: '定格' }).waitFor();
-    await expect.poll(() => timeAfterFrames(page, 2)).toBeGreaterThan(held);
+    await poll(() => timeAfterFrames(page, 2)).toBeGreaterThan(held);
     expect(page.errors).toEqual([]);
   });
 
@@ -87,14 +89,14 @@ describe('magnifier on a camera without zoom of its own', () => {
     const page = await openCamera(1);
     const cdp = await page.context().newCDPSession(page);
     await pinch(page, cdp, 60, 180);
-    await expect.poll(() => factor(page)).toBe('3.0×');
+    await poll(() => factor(page)).toBe('3.0×');
     expect(await videoTransform(page)).toEqual({ x: 3, y: 3 });
     await shot(page, 'tools-plus-magnifier-pinched');
     await page.getByRole('button', { name: '放大', exact: true }).click();
-    await expect.poll(() => factor(page)).toBe('1.1×');
+    await poll(() => factor(page)).toBe('1.1×');
     // The next pinch starts from there.
     await pinch(page, cdp, 80, 160);
-    await expect.poll(() => factor(page)).toBe('2.2×');
+    await poll(() => factor(page)).toBe('2.2×');
     expect(page.errors).toEqual([]);
   });
 
@@ -125,7 +127,7 @@ describe('mirror', () => {
   it('mirrors a camera that says nothing about where it faces', async () => {
     const page = await openCamera(2);
     await page.getByRole('heading', { name: '镜子' }).waitFor();
-    await expect.poll(() => videoTransform(page)).toEqual({ x: -1, y: 1 });
+    await poll(() => videoTransform(page)).toEqual({ x: -1, y: 1 });
     await shot(page, 'tools-plus-mirror-mirrored');
     expect(page.errors).toEqual([]);
   });
@@ -161,7 +163,7 @@ describe('compass', () => {
     // The World Magnetic Model 2025 test value: 89° N, 121° W, 28 km up, 2025.0 → declination −99.77°.
     await page.clock.setFixedTime(new Date(Date.UTC(2025, 0, 1)));
     await setHeading(cdp, 200);
-    await expect.poll(() => headingText(page)).toBe('南200°');
+    await poll(() => headingText(page)).toBe('南200°');
     await page.getByText('磁北（定位后显示真北）').waitFor();
     await cdp.send('Emulation.setGeolocationOverride', {
       latitude: 89,
@@ -170,7 +172,7 @@ describe('compass', () => {
       altitude: 28_000,
     });
     // 200 − 99.77 = 100.23.
-    await expect.poll(() => headingText(page)).toBe('东100°');
+    await poll(() => headingText(page)).toBe('东100°');
     await page.getByText('真北 · 磁偏角西99.8°').waitFor();
     await shot(page, 'tools-plus-compass-true-north');
     expect(page.errors).toEqual([]);
@@ -179,8 +181,8 @@ describe('compass', () => {
   it('turns the pointer the short way: 350° to 10° goes through north', async () => {
     const { page, cdp } = await openCompass();
     await setHeading(cdp, 350);
-    await expect.poll(() => headingText(page)).toBe('北350°');
-    await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('-10');
+    await poll(() => headingText(page)).toBe('北350°');
+    await poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('-10');
     await page.evaluate(() => {
       const w = window as unknown as { __angles: number[] };
       w.__angles = [];
@@ -194,8 +196,8 @@ describe('compass', () => {
       );
     });
     await setHeading(cdp, 10);
-    await expect.poll(() => headingText(page)).toBe('北10°');
-    await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('10');
+    await poll(() => headingText(page)).toBe('北10°');
+    await poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('10');
     const angles = await page.evaluate(() => (window as unknown as { __angles: number[] }).__angles);
     expect(angles.length).toBeGreaterThan(0);
     expect(angles.every((a) => a >= -10 && a <= 10)).toBe(true);
@@ -205,9 +207,10 @@ describe('compass', () => {
   it('asks for a figure-eight when the heading jumps back and forth', async () => {
     const { page, cdp } = await openCompass();
     await setHeading(cdp, 10);
-    await expect.poll(() => headingText(page)).toBe('北10°');
+    await poll(() => headingText(page)).toBe('北10°');
     // The page's clock stands still, so the readings come close together however loaded the machine.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.evaluate(() => {
       const w = window as unknown as { __readings: number };
       w.__readings = 0;
@@ -215,9 +218,9 @@ describe('compass', () => {
     });
     for (const [i, d] of [150, 20, 170, 30].entries()) {
       await setHeading(cdp, d);
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { __readings: number }).__readings))
-        .toBe(i + 1);
+      await poll(() => page.evaluate(() => (window as unknown as { __readings: number }).__readings)).toBe(
+        i + 1,
+      );
     }
     const hint = page.getByRole('alert').filter({ hasText: '画“8”字' });
     await hint.waitFor();
@@ -234,9 +237,11 @@ describe('compass', () => {
       longitude: 121.473701,
       accuracy: 30,
     });
-    await expect
-      .poll(() => page.locator('.compass-panel-value').allTextContents())
-      .toEqual(['31.23', '121.47', '--']);
+    await poll(() => page.locator('.compass-panel-value').allTextContents()).toEqual([
+      '31.23',
+      '121.47',
+      '--',
+    ]);
     expect(page.errors).toEqual([]);
   });
 
@@ -260,7 +265,7 @@ describe('spirit level', () => {
     const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
     await waitForRoute(page, '/LevelPage', 15_000);
     await page.getByRole('alert').filter({ hasText: '未检测到加速度传感器' }).waitFor();
-    await expect.poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
+    await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
     expect(await page.locator('.level-ball').getAttribute('data-top')).toBe('130');
     await shot(page, 'tools-plus-level-no-sensor');
     expect(page.errors).toEqual([]);
@@ -275,7 +280,7 @@ describe('spirit level', () => {
     });
     await waitForRoute(page, '/LevelPage', 15_000);
     await page.getByRole('alert').filter({ hasText: '访问被拒绝' }).waitFor();
-    await expect.poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
+    await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
     await shot(page, 'tools-plus-level-refused');
     expect(page.errors).toEqual([]);
   });
@@ -295,9 +300,10 @@ describe('spirit level', () => {
       type: 'accelerometer',
       reading: { xyz: { x: 4.9, y: 0, z: 8.487 } },
     });
-    await expect
-      .poll(() => page.locator('.level-reading-degrees').allTextContents())
-      .toEqual(['倾角 30.0°', '倾角 0.0°']);
+    await poll(() => page.locator('.level-reading-degrees').allTextContents()).toEqual([
+      '倾角 30.0°',
+      '倾角 0.0°',
+    ]);
     await shot(page, 'tools-plus-level-degrees');
     expect(page.errors).toEqual([]);
   });
