@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { circularMean, declinationAt, HeadingFilter, shortestTurn, wrap360 } from './heading_filter';
+import {
+  circularMean,
+  declinationAt,
+  HeadingFilter,
+  modelYear,
+  shortestTurn,
+  wrap360,
+} from './heading_filter';
 
 describe('shortestTurn', () => {
   it.each([
@@ -49,5 +56,18 @@ describe('declinationAt', () => {
     [-33, 109, 51_000, -5.49],
   ])('at %s°, %s°, %s m in 2025.0 is %s°', (lat, lon, altitudeM, declination) => {
     expect(declinationAt(lat, lon, altitudeM, new Date(Date.UTC(2025, 0, 1)))).toBeCloseTo(declination, 2);
+  });
+});
+
+describe('modelYear', () => {
+  it.each([
+    [Date.UTC(2025, 0, 1), 2025],
+    [Date.UTC(2027, 6, 2, 12), 2027.5],
+    // A clock at 1970, or a date past the model's end, stays within 2025.0 to 2030.0.
+    [0, 2025],
+    [Date.UTC(2034, 0, 1), 2030],
+    [Number.NaN, 2025],
+  ])('%s ms is the model year %s', (ms, year) => {
+    expect(modelYear(new Date(ms))).toBeCloseTo(year, 2);
   });
 });

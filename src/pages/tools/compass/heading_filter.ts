@@ -1,5 +1,5 @@
 // Compass arithmetic: circular smoothing of noisy headings, the short way round, true north.
-import { magvar } from 'magvar';
+import { MODEL_EPOCH, MODEL_VALID_UNTIL, magvar } from 'magvar';
 
 /** Readings of this last stretch of time are averaged; when they stop, the last one stands. */
 export const kSmoothingWindowMs = 250;
@@ -67,6 +67,18 @@ export class HeadingFilter {
  * Model 2025; altitude in metres above sea level (0 where unknown).
  */
 export function declinationAt(latitude: number, longitude: number, altitudeM: number, when: Date): number {
-  const v = magvar(latitude, longitude, altitudeM / 1000, when);
+  const v = magvar(latitude, longitude, altitudeM / 1000, modelYear(when));
   return Number.isFinite(v) ? v : 0;
+}
+
+const MS_PER_YEAR = 365.2425 * 86_400_000;
+
+/**
+ * The decimal year, kept within the model's years: a clock that is years off (or a date past the
+ * model's end) gets the nearest year the model knows rather than a wild extrapolation.
+ */
+export function modelYear(when: Date): number {
+  const year = 1970 + when.getTime() / MS_PER_YEAR;
+  if (!Number.isFinite(year)) return MODEL_EPOCH;
+  return Math.min(MODEL_VALID_UNTIL - 1e-6, Math.max(MODEL_EPOCH, year));
 }
