@@ -41,13 +41,17 @@ describe('compass', () => {
     });
     await waitForRoute(page, '/CompassPage', 15_000);
     await page.getByRole('button', { name: '锁定' }).waitFor();
-    await expect.poll(() => page.getByRole('button', { name: '点击开启权限显示信息' }).count()).toBe(0);
-    await setHeading(cdp, 45);
-    await expect.poll(() => text(page, '.compass-heading')).toBe('东北45°');
-    await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('45');
     await expect
-      .poll(() => page.locator('.compass-panel-value').allTextContents())
+      .poll(() => page.getByRole('button', { name: '点击开启权限显示信息' }).count(), { timeout: 10_000 })
+      .toBe(0);
+    await expect
+      .poll(() => page.locator('.compass-panel-value').allTextContents(), { timeout: 10_000 })
       .toEqual(['31.23', '121.47', '48.77']);
+    // With the fix the heading counts from true north: Shanghai's declination is −6.5° (2026–2027).
+    await page.getByText(/^真北 · 磁偏角西6\.[56]°$/).waitFor();
+    await setHeading(cdp, 51.8);
+    await expect.poll(() => text(page, '.compass-heading'), { timeout: 5000 }).toBe('东北45°');
+    await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('45');
     await shot(page, 'tools-compass-ne45');
 
     await page.getByRole('button', { name: '锁定' }).click();
@@ -59,7 +63,7 @@ describe('compass', () => {
 
     await page.getByRole('button', { name: '已锁定' }).click();
     await page.getByRole('button', { name: '锁定' }).waitFor();
-    await setHeading(cdp, 91);
+    await setHeading(cdp, 97.8);
     await expect.poll(() => text(page, '.compass-heading')).toBe('东91°');
     expect(page.errors).toEqual([]);
   });

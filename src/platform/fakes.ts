@@ -160,6 +160,7 @@ export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {
     files: unavailableFiles,
     gallery: unavailableGallery,
     wakeLock: { acquire: () => ({ release: () => {} }) },
+    haptics: { vibrate: () => false },
     channels: host,
   };
 }

@@ -2,6 +2,7 @@
 import type { ChannelTransport, Platform } from './types';
 import { webAssets } from './web/assets';
 import { webClipboard } from './web/clipboard';
+import { webHaptics } from './web/haptics';
 import {
   lazyAudio,
   lazyCamera,
@@ -91,6 +92,7 @@ export function installWebPlatform(channels: ChannelTransport): void {
     motion: lazyMotion,
     heading: lazyHeading,
     location: lazyLocationService,
+    haptics: webHaptics,
     channels,
   });
 }

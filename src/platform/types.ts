@@ -70,6 +70,18 @@ export class PlatformUnavailableError extends Error {
   }
 }
 
+/** A sensor that cannot deliver: the device has none ('missing'), or access to it was refused. */
+export class SensorError extends PlatformUnavailableError {
+  constructor(
+    service: string,
+    readonly reason: 'missing' | 'denied',
+    detail = reason === 'missing' ? 'no such sensor on this device' : 'sensor access was refused',
+  ) {
+    super(service, detail);
+    this.name = 'SensorError';
+  }
+}
+
 export class TorchError extends Error {
   constructor(
     readonly code: 'unsupported' | 'denied' | 'busy' | 'failed',
@@ -96,10 +108,22 @@ export interface CameraDescription {
   lensDirection: CameraLensDirection;
 }
 
+/** How a session zooms: the lens (optical), or by scaling and cropping its pictures (digital). */
+export type CameraZoomKind = 'optical' | 'digital';
+
 export interface CameraSession {
   readonly stream: MediaStream;
   readonly minZoom: number;
   readonly maxZoom: number;
+  /**
+   * 'digital' where the camera has no zoom of its own: the preview is to be shown scaled by
+   * `digitalZoom` around its centre, and pictures come cropped the same way. Missing means optical.
+   */
+  readonly zoomKind?: CameraZoomKind;
+  /** The digital zoom factor last set (1 with optical zoom). */
+  readonly digitalZoom?: number;
+  /** The camera has a torch that `setFlashMode('torch')` lights. */
+  readonly hasTorch?: boolean;
   readonly minExposureOffset: number;
   readonly maxExposureOffset: number;
   setZoom(zoom: number): Promise<void>;
@@ -145,17 +169,45 @@ export interface AccelerometerEvent {
   z: number;
 }
 
+/**
+ * Readings in one convention on every browser: x to the right, y to the top, z out of the screen;
+ * a phone lying flat face up reads z = +9.8. A device without an accelerometer, or a refused
+ * access, ends the stream with a `SensorError`.
+ */
 export interface MotionService {
   accelerometer(
     periodMs: number,
     onEvent: (e: AccelerometerEvent) => void,
     onError: (e: unknown) => void,
+    hooks?: SensorStreamHooks,
   ): Unsubscribe;
 }
 
+export interface HapticsService {
+  /** A short vibration; false where the device or browser has none. */
+  vibrate(ms: number): boolean;
+}
+
+export interface SensorStreamHooks {
+  /** The browser asks for access only in a tap (Safari): the question waits for the user's next one. */
+  onNeedsTap?: () => void;
+}
+
+export interface HeadingInfo {
+  /** How far off the heading may be, in degrees, where the browser says; negative: not calibrated. */
+  accuracy?: number | null;
+}
+
 export interface HeadingService {
-  /** Heading in degrees clockwise from north; null when the device cannot tell. */
-  headings(onHeading: (degrees: number | null) => void, onError: (e: unknown) => void): Unsubscribe;
+  /**
+   * Heading in degrees clockwise from magnetic north; null when the device cannot tell. A device
+   * without a compass, or a refused access, ends the stream with a `SensorError`.
+   */
+  headings(
+    onHeading: (degrees: number | null, info?: HeadingInfo) => void,
+    onError: (e: unknown) => void,
+    hooks?: SensorStreamHooks,
+  ): Unsubscribe;
 }
 
 /** Location client in the shape of the AMap SDK the app was designed against. */
@@ -263,4 +315,6 @@ export interface Platform {
   gallery: GalleryService;
   wakeLock: WakeLockService;
   channels: ChannelTransport;
+  /** Vibration; missing where nothing was installed. */
+  haptics?: HapticsService;
 }

@@ -152,6 +152,9 @@ export class FakeCameraSession implements CameraSession {
   disposed = false;
   failPicture: CameraException | null = null;
   failFlash: CameraException | null = null;
+  zoomKind: 'optical' | 'digital' = 'optical';
+  digitalZoom = 1;
+  hasTorch = false;
   constructor(
     readonly minZoom = 1,
     readonly maxZoom = 8,
@@ -160,6 +163,7 @@ export class FakeCameraSession implements CameraSession {
   ) {}
   async setZoom(z: number) {
     this.calls.push(`zoom ${Number(z.toFixed(6))}`);
+    if (this.zoomKind === 'digital') this.digitalZoom = z;
   }
   async setExposureOffset(o: number) {
     this.calls.push(`exposure ${Number(o.toFixed(6))}`);
@@ -191,6 +195,8 @@ export class FakeCamera {
   openError: CameraException | null = null;
   listError: unknown = null;
   maxZoom = 8;
+  /** Settings of the next sessions opened. */
+  sessionSetup: (s: FakeCameraSession) => void = () => {};
   async availableCameras() {
     if (this.listError) throw this.listError;
     return this.cameras;
@@ -198,6 +204,7 @@ export class FakeCamera {
   async open(camera: CameraDescription, o: { resolutionPreset?: string } = {}) {
     if (this.openError) throw this.openError;
     const session = new FakeCameraSession(1, this.maxZoom);
+    this.sessionSetup(session);
     this.opened.push({ camera, preset: o.resolutionPreset, session });
     return session;
   }
@@ -215,6 +222,8 @@ export interface ToolFakes {
   torch: FakeTorch;
   motion: FakeStream<AccelerometerEvent>;
   motionPeriods: number[];
+  /** Runs onNeedsTap of every sensor subscription so far, as Safari before its question. */
+  needTap(): void;
   heading: FakeStream<number | null>;
   location: FakeLocation;
   camera: FakeCamera;
@@ -223,12 +232,16 @@ export interface ToolFakes {
 
 /** Installs the tool fakes over the current (fake) platform. */
 export function installToolFakes(): ToolFakes {
+  const tapHooks: Array<() => void> = [];
   const f: ToolFakes = {
     wakeLock: new FakeWakeLock(),
     audio: new FakeAudio(),
     torch: new FakeTorch(),
     motion: new FakeStream<AccelerometerEvent>(),
     motionPeriods: [],
+    needTap: () => {
+      for (const h of tapHooks) h();
+    },
     heading: new FakeStream<number | null>(),
     location: new FakeLocation(),
     camera: new FakeCamera(),
@@ -239,12 +252,18 @@ export function installToolFakes(): ToolFakes {
     audio: f.audio,
     torch: f.torch,
     motion: {
-      accelerometer: (period, onEvent, onError) => {
+      accelerometer: (period, onEvent, onError, hooks) => {
         f.motionPeriods.push(period);
+        if (hooks?.onNeedsTap) tapHooks.push(hooks.onNeedsTap);
         return f.motion.subscribe(onEvent, onError);
       },
     },
-    heading: { headings: (onHeading, onError) => f.heading.subscribe(onHeading, onError) },
+    heading: {
+      headings: (onHeading, onError, hooks) => {
+        if (hooks?.onNeedsTap) tapHooks.push(hooks.onNeedsTap);
+        return f.heading.subscribe(onHeading, onError);
+      },
+    },
     location: f.location,
     camera: f.camera,
     gallery: {

@@ -10,6 +10,7 @@ import AlarmPage from './alarm/alarm_view';
 import CameraPage from './camera/camera_page';
 import ColorfulPage from './colorful/colorful_view';
 import CompassPage from './compass/compass_view';
+import { declinationAt } from './compass/heading_filter';
 import LevelPage from './level/level_view';
 import { installToolFakes, type ToolFakes } from './tool_fakes';
 import TrafficPage from './traffic/traffic_view';
@@ -84,8 +85,16 @@ describe('tool pages', () => {
     await vi.waitFor(() => expect(fakes.heading.active).toBe(1));
     expect(screen.queryByRole('button', { name: '点击开启权限显示信息' })).toBeNull();
     fakes.heading.emit(45.7);
-    fakes.location.emit({ locationType: 1, latitude: 31.230416, longitude: 121.473701, altitude: 4.5 });
     await vi.waitFor(() => expect(screen.getByRole('status').textContent).toBe('东北45°'));
+    expect(screen.getByText('磁北（定位后显示真北）')).toBeTruthy();
+    fakes.location.emit({ locationType: 1, latitude: 31.230416, longitude: 121.473701, altitude: 4.5 });
+    // With a fix the heading counts from true north: Shanghai's declination is west.
+    const d = declinationAt(31.230416, 121.473701, 4.5, new Date());
+    expect(d).toBeLessThan(-5);
+    await vi.waitFor(() =>
+      expect(screen.getByRole('status').textContent).toBe(`东北${Math.trunc(45.7 + d)}°`),
+    );
+    expect(screen.getByText(`真北 · 磁偏角西${Math.abs(d).toFixed(1)}°`)).toBeTruthy();
     expect(screen.getByText('31.23')).toBeTruthy();
     expect(screen.getByText('121.47')).toBeTruthy();
     expect(screen.getByText('4.50')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { debugLines } from '../../utils/log';
 import { CameraException } from '../types';
-import { cameraExceptionFrom, WebCameraSession, webCamera } from './camera';
+import { cameraExceptionFrom, kDigitalMaxZoom, WebCameraSession, webCamera } from './camera';
 
 const domError = (name: string) => Object.assign(new Error(`${name} happened`), { name });
 
@@ -108,7 +108,7 @@ describe('open', () => {
       { resolutionPreset: 'max' },
     );
     expect(getUserMedia).toHaveBeenCalledWith({
-      video: { width: { ideal: 4096 }, height: { ideal: 3072 }, deviceId: { exact: 'b' } },
+      video: { width: { ideal: 4096 }, height: { ideal: 3072 }, zoom: true, deviceId: { exact: 'b' } },
       audio: false,
     });
     expect(session.stream.getVideoTracks()[0]).toBe(track);
@@ -158,15 +158,35 @@ describe('WebCameraSession', () => {
     torch: true,
   };
 
-  it('reads the ranges, or 1..1 zoom and 0..0 exposure when the camera has none', () => {
+  it('reads the ranges; without a zoom of its own the camera zooms digitally 1..4, exposure 0..0', () => {
     const full = new WebCameraSession(streamOf(fakeTrack(caps)));
     expect([full.minZoom, full.maxZoom, full.minExposureOffset, full.maxExposureOffset]).toEqual([
       1, 5, -2, 2,
     ]);
+    expect(full.zoomKind).toBe('optical');
     const bare = new WebCameraSession(streamOf(fakeTrack()));
     expect([bare.minZoom, bare.maxZoom, bare.minExposureOffset, bare.maxExposureOffset]).toEqual([
-      1, 1, 0, 0,
+      1,
+      kDigitalMaxZoom,
+      0,
+      0,
     ]);
+    expect(bare.zoomKind).toBe('digital');
+    // A one-level range is no zoom either.
+    expect(new WebCameraSession(streamOf(fakeTrack({ zoom: { min: 1, max: 1 } }))).zoomKind).toBe('digital');
+  });
+
+  it.each([
+    [2.5, 2.5],
+    [9, kDigitalMaxZoom],
+    [0.5, 1],
+    [Number.NaN, 1],
+  ])('digital zoom %s is kept as %s and sends nothing to the camera', async (asked, kept) => {
+    const track = fakeTrack();
+    const s = new WebCameraSession(streamOf(track));
+    await s.setZoom(asked);
+    expect(s.digitalZoom).toBe(kept);
+    expect(track.applyConstraints).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -205,12 +225,11 @@ describe('WebCameraSession', () => {
     const track = fakeTrack();
     const s = new WebCameraSession(streamOf(track));
     stubNavigator({ mediaDevices: { getSupportedConstraints: () => ({}) } });
-    await s.setZoom(2);
     expect(await s.setExposureOffset(0.5)).toBe(0);
     await s.setPointOfInterest(0.5, 0.5);
     await s.setFlashMode('torch');
     expect(track.applyConstraints).not.toHaveBeenCalled();
-    for (const where of ['setZoom', 'setExposureOffset', 'setPointOfInterest', 'setFlashMode']) {
+    for (const where of ['setExposureOffset', 'setPointOfInterest', 'setFlashMode']) {
       expect(debugLines.some((l) => l.includes(`camera.${where}`))).toBe(true);
     }
   });
@@ -250,6 +269,33 @@ describe('WebCameraSession', () => {
       },
     );
     expect(await new WebCameraSession(streamOf(fakeTrack(caps))).takePicture()).toBe(photo);
+  });
+
+  it('with digital zoom the picture is the middle the preview showed, brought back to full size', async () => {
+    const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
+    vi.stubGlobal(
+      'ImageCapture',
+      class {
+        takePhoto = async () => photo;
+      },
+    );
+    const bitmap = { width: 400, height: 300, close: vi.fn() };
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => bitmap),
+    );
+    const drawImage = vi.fn();
+    const cropped = new Blob(['cropped'], { type: 'image/jpeg' });
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage,
+    } as unknown as CanvasRenderingContext2D);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((cb) => cb(cropped));
+    const s = new WebCameraSession(streamOf(fakeTrack()));
+    await s.setZoom(2);
+    expect(await s.takePicture()).toBe(cropped);
+    expect(drawImage).toHaveBeenCalledWith(bitmap, 100, 75, 200, 150, 0, 0, 400, 300);
+    await s.setZoom(1);
+    expect(await s.takePicture()).toBe(photo);
   });
 
   it('a picture that neither ImageCapture nor a frame grab gives is CameraCaptureFailed', async () => {

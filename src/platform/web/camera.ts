@@ -7,6 +7,7 @@ import {
   type CameraResolutionPreset,
   type CameraService,
   type CameraSession,
+  type CameraZoomKind,
 } from '../types';
 
 // Image-capture members of tracks (Chromium); the DOM typings do not know them yet.
@@ -115,12 +116,16 @@ function notSupported(): CameraException {
 
 const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
+/** Largest factor of the digital zoom, where the camera has no zoom of its own. */
+export const kDigitalMaxZoom = 4;
+
 export class WebCameraSession implements CameraSession {
   readonly track: MediaStreamTrack;
   private readonly caps: ImageTrackCapabilities;
   private readonly applied: ImageConstraintSet = {};
   private flashMode: 'off' | 'auto' | 'always' | 'torch' = 'off';
   private disposed = false;
+  private _digitalZoom = 1;
 
   constructor(readonly stream: MediaStream) {
     this.track = stream.getVideoTracks()[0];
@@ -133,11 +138,22 @@ export class WebCameraSession implements CameraSession {
     this.caps = caps;
   }
 
+  get zoomKind(): CameraZoomKind {
+    // A range of one level is no zoom (some webcams report 1..1).
+    const z = this.caps.zoom;
+    return z && z.max > z.min ? 'optical' : 'digital';
+  }
+  get digitalZoom() {
+    return this._digitalZoom;
+  }
+  get hasTorch() {
+    return this.caps.torch === true;
+  }
   get minZoom() {
-    return this.caps.zoom?.min ?? 1;
+    return this.zoomKind === 'optical' ? (this.caps.zoom?.min ?? 1) : 1;
   }
   get maxZoom() {
-    return this.caps.zoom?.max ?? 1;
+    return this.zoomKind === 'optical' ? (this.caps.zoom?.max ?? 1) : kDigitalMaxZoom;
   }
   get minExposureOffset() {
     return this.caps.exposureCompensation?.min ?? 0;
@@ -149,7 +165,10 @@ export class WebCameraSession implements CameraSession {
   async setZoom(zoom: number): Promise<void> {
     this.ensureOpen();
     const range = this.caps.zoom;
-    if (!range) return reportDeviceError('camera.setZoom', unsupported('zoom'), undefined);
+    if (!range || this.zoomKind === 'digital') {
+      this._digitalZoom = Number.isFinite(zoom) ? clamp(zoom, 1, kDigitalMaxZoom) : 1;
+      return;
+    }
     await this.apply({ zoom: clamp(zoom, range.min, range.max) }, 'zoom');
   }
 
@@ -194,6 +213,11 @@ export class WebCameraSession implements CameraSession {
 
   async takePicture(): Promise<Blob> {
     this.ensureOpen();
+    const photo = await this.takeWholePicture();
+    return this._digitalZoom > 1 ? cropCentre(photo, this._digitalZoom) : photo;
+  }
+
+  private async takeWholePicture(): Promise<Blob> {
     const Capture = (globalThis as { ImageCapture?: ImageCaptureCtor }).ImageCapture;
     if (Capture) {
       try {
@@ -265,6 +289,27 @@ async function asJpeg(photo: Blob): Promise<Blob> {
   }
 }
 
+/** The middle 1/factor of a picture, brought back to the picture's size: what the digital zoom showed. */
+async function cropCentre(photo: Blob, factor: number): Promise<Blob> {
+  try {
+    const bitmap = await createImageBitmap(photo);
+    const { width, height } = bitmap;
+    const sw = width / factor;
+    const sh = height / factor;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No canvas to crop the picture.');
+    ctx.drawImage(bitmap, (width - sw) / 2, (height - sh) / 2, sw, sh, 0, 0, width, height);
+    bitmap.close();
+    return await jpegOf(canvas);
+  } catch (e) {
+    // The whole picture is still a picture; the zoom is lost, not the photo.
+    return reportDeviceError('camera.cropCentre', e, photo);
+  }
+}
+
 async function grabFrame(stream: MediaStream): Promise<Blob> {
   const video = document.createElement('video');
   video.muted = true;
@@ -306,7 +351,9 @@ export const webCamera: CameraService = {
     const md = navigator.mediaDevices;
     if (!md?.getUserMedia) throw notSupported();
     const [width, height] = PRESETS[options.resolutionPreset ?? 'medium'];
-    const video: MediaTrackConstraints = { width: { ideal: width }, height: { ideal: height } };
+    // Chromium exposes a camera's zoom only to a page that asked for it when opening; a camera
+    // without zoom ignores the ask.
+    const video = { width: { ideal: width }, height: { ideal: height }, zoom: true } as MediaTrackConstraints;
     // Before the camera permission is granted the browser lists cameras without ids.
     if (camera.id) video.deviceId = { exact: camera.id };
     else if (camera.lensDirection !== 'external') {

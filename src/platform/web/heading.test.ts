@@ -13,6 +13,9 @@ function orientationEvent(type: string, fields: Orientation): Event {
 
 afterEach(() => vi.unstubAllGlobals());
 
+// The sensor permission is looked up before listening starts.
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
 describe('normaliseHeading', () => {
   it.each([
     [0, 0],
@@ -57,7 +60,7 @@ describe('webHeading.headings', () => {
     vi.stubGlobal('screen', { orientation: { angle: 90 } });
     const onHeading = vi.fn();
     const cancel = webHeading.headings(onHeading, vi.fn());
-    await Promise.resolve();
+    await flush();
     window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 300, absolute: true }));
     window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: null, absolute: true }));
     expect(onHeading.mock.calls.map((c) => c[0])).toEqual([150, null]);
@@ -66,11 +69,40 @@ describe('webHeading.headings', () => {
     expect(onHeading).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['granted', 'missing'],
+    ['denied', 'denied'],
+  ])('an empty first event with the permission %s ends the stream as %s', async (state, reason) => {
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: async () => ({ state }) } });
+    const onHeading = vi.fn();
+    const onError = vi.fn();
+    webHeading.headings(onHeading, onError);
+    await flush();
+    window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: null, absolute: true }));
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(onError.mock.calls[0][0]).toMatchObject({ name: 'SensorError', reason });
+    window.dispatchEvent(orientationEvent('deviceorientationabsolute', { alpha: 10, absolute: true }));
+    expect(onHeading).not.toHaveBeenCalled();
+  });
+
+  it("passes Safari's compass accuracy along", async () => {
+    vi.stubGlobal('DeviceOrientationEvent', class {});
+    const onHeading = vi.fn();
+    webHeading.headings(onHeading, vi.fn());
+    await flush();
+    for (const type of ['deviceorientation', 'deviceorientationabsolute']) {
+      const e = orientationEvent(type, { webkitCompassHeading: 90 });
+      Object.defineProperty(e, 'webkitCompassAccuracy', { value: 35 });
+      window.dispatchEvent(e);
+    }
+    expect(onHeading).toHaveBeenCalledWith(90, { accuracy: 35 });
+  });
+
   it('reports an error where the browser has no orientation events', async () => {
     vi.stubGlobal('DeviceOrientationEvent', undefined);
     const onError = vi.fn();
     webHeading.headings(vi.fn(), onError);
-    await Promise.resolve();
+    await flush();
     expect(onError).toHaveBeenCalledTimes(1);
   });
 });

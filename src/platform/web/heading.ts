@@ -1,7 +1,25 @@
-import type { HeadingService, Unsubscribe } from '../types';
-import { whenMotionAllowed } from './motion';
+import type { HeadingInfo, HeadingService, Unsubscribe } from '../types';
+import { sensorProblem, whenSensorsAllowed } from './motion';
 
-type CompassEvent = DeviceOrientationEvent & { webkitCompassHeading?: number | null };
+type CompassEvent = DeviceOrientationEvent & {
+  webkitCompassHeading?: number | null;
+  webkitCompassAccuracy?: number | null;
+};
+
+// Chromium's absolute orientation reads all three.
+const COMPASS_SENSORS = ['magnetometer', 'accelerometer', 'gyroscope'];
+
+/** An event with no angle at all: what Chromium sends where there is no sensor to read. */
+export function isEmptyOrientation(e: CompassEvent): boolean {
+  const none = (v: unknown) => typeof v !== 'number' || !Number.isFinite(v);
+  return none(e.alpha) && none(e.beta) && none(e.gamma) && none(e.webkitCompassHeading);
+}
+
+/** Safari says how far off its compass may be (negative: not calibrated); other browsers say nothing. */
+export function infoOf(e: CompassEvent): HeadingInfo {
+  const a = e.webkitCompassAccuracy;
+  return typeof a === 'number' && Number.isFinite(a) ? { accuracy: a } : {};
+}
 
 /** Degrees in [0, 360); anything that is not a finite number gives null. */
 export function normaliseHeading(value: unknown): number | null {
@@ -34,23 +52,50 @@ export function headingOf(e: CompassEvent, angle = screenAngle()): number | null
 }
 
 export const webHeading: HeadingService = {
-  headings(onHeading, onError): Unsubscribe {
+  headings(onHeading, onError, hooks = {}): Unsubscribe {
     if (!(globalThis as { DeviceOrientationEvent?: unknown }).DeviceOrientationEvent) {
       queueMicrotask(() => onError(new Error('heading: no orientation events in this browser')));
       return () => {};
     }
     // Chromium sends north-based angles only in the absolute event; Safari and Firefox use the plain one.
     const type = 'ondeviceorientationabsolute' in window ? 'deviceorientationabsolute' : 'deviceorientation';
-    const onEvent = (e: Event) => onHeading(headingOf(e as CompassEvent));
     let listening = false;
-    const cancelAsk = whenMotionAllowed(() => {
-      listening = true;
-      window.addEventListener(type, onEvent);
-    }, onError);
-    return () => {
-      cancelAsk();
+    let seenAngle = false;
+    let ended = false;
+    let cancelled = false;
+    const stop = () => {
       if (listening) window.removeEventListener(type, onEvent);
       listening = false;
+    };
+    const onEvent = (ev: Event) => {
+      const e = ev as CompassEvent;
+      if (!seenAngle && isEmptyOrientation(e)) {
+        // Nothing to read before any angle came: no compass here, or no access to it.
+        ended = true;
+        stop();
+        void sensorProblem('heading', COMPASS_SENSORS).then((err) => {
+          if (!cancelled) onError(err);
+        });
+        return;
+      }
+      seenAngle = true;
+      onHeading(headingOf(e), infoOf(e));
+    };
+    const cancelAsk = whenSensorsAllowed(
+      'heading',
+      COMPASS_SENSORS,
+      () => {
+        if (ended) return;
+        listening = true;
+        window.addEventListener(type, onEvent);
+      },
+      onError,
+      hooks.onNeedsTap,
+    );
+    return () => {
+      cancelled = true;
+      cancelAsk();
+      stop();
     };
   },
 };

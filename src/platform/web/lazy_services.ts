@@ -84,12 +84,13 @@ function deferred(open: () => Promise<Unsubscribe>): Unsubscribe {
 }
 
 export const lazyMotion: MotionService = {
-  accelerometer: (period, onEvent, onError) =>
-    deferred(() => motion().then((m) => m.accelerometer(period, onEvent, onError))),
+  accelerometer: (period, onEvent, onError, hooks) =>
+    deferred(() => motion().then((m) => m.accelerometer(period, onEvent, onError, hooks))),
 };
 
 export const lazyHeading: HeadingService = {
-  headings: (onHeading, onError) => deferred(() => heading().then((hs) => hs.headings(onHeading, onError))),
+  headings: (onHeading, onError, hooks) =>
+    deferred(() => heading().then((hs) => hs.headings(onHeading, onError, hooks))),
 };
 
 /** Calls made before the client has loaded are replayed on it in order. */

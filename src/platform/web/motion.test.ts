@@ -53,16 +53,70 @@ describe('webMotion.accelerometer', () => {
     expect(got[0].at).toBe(start);
   });
 
-  it('skips events without readings and stops after cancel', async () => {
+  it('skips events without readings once readings came, and stops after cancel', async () => {
     const { webMotion } = await load();
     const onEvent = vi.fn();
-    const cancel = webMotion.accelerometer(200, onEvent, vi.fn());
+    const onError = vi.fn();
+    const cancel = webMotion.accelerometer(200, onEvent, onError);
+    await vi.advanceTimersByTimeAsync(0);
+    window.dispatchEvent(motionEvent(1, 2, 3));
+    vi.advanceTimersByTime(300);
+    window.dispatchEvent(motionEvent(null, null, null));
+    expect(onEvent).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+    cancel();
+    vi.advanceTimersByTime(300);
+    window.dispatchEvent(motionEvent(1, 2, 3));
+    expect(onEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['granted', 'missing'],
+    ['prompt', 'missing'],
+    ['denied', 'denied'],
+  ])('an empty first event with the sensor permission %s ends the stream as %s', async (state, reason) => {
+    vi.stubGlobal('navigator', { ...navigator, permissions: { query: vi.fn(async () => ({ state })) } });
+    const { webMotion } = await load();
+    const onEvent = vi.fn();
+    const onError = vi.fn();
+    webMotion.accelerometer(200, onEvent, onError);
     await vi.advanceTimersByTimeAsync(0);
     window.dispatchEvent(motionEvent(null, null, null));
-    expect(onEvent).not.toHaveBeenCalled();
-    cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toMatchObject({ name: 'SensorError', reason });
     window.dispatchEvent(motionEvent(1, 2, 3));
     expect(onEvent).not.toHaveBeenCalled();
+  });
+
+  it('a site already refused the sensor hears so at once, before any question', async () => {
+    const { motionAsk } = stubAskingBrowser('granted');
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      permissions: { query: vi.fn(async () => ({ state: 'denied' })) },
+    });
+    const { webMotion } = await load();
+    const onError = vi.fn();
+    webMotion.accelerometer(200, vi.fn(), onError);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onError.mock.calls[0][0]).toMatchObject({ name: 'SensorError', reason: 'denied' });
+    expect(motionAsk).not.toHaveBeenCalled();
+  });
+
+  it('WebKit on an iPhone reports gravity the other way round: the readings are turned back', async () => {
+    stubAskingBrowser('granted');
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148',
+    });
+    const { webMotion } = await load();
+    const onEvent = vi.fn();
+    webMotion.accelerometer(200, onEvent, vi.fn());
+    await vi.advanceTimersByTimeAsync(0);
+    // Lying flat, face up, right edge a little lower.
+    window.dispatchEvent(motionEvent(1.5, 0, -9.7));
+    expect(onEvent).toHaveBeenCalledWith({ x: -1.5, y: 0, z: 9.7 });
+    expect(Object.is(onEvent.mock.calls[0][0].y, -0)).toBe(false);
   });
 
   it('where the browser asks only in a tap, starts after the question in the first tap', async () => {
@@ -82,6 +136,19 @@ describe('webMotion.accelerometer', () => {
     expect(onEvent).toHaveBeenCalledWith({ x: 1, y: 2, z: 3 });
     document.body.click();
     expect(motionAsk).toHaveBeenCalledTimes(2);
+  });
+
+  it('says when the question waits for a tap, once', async () => {
+    const { motionAsk } = stubAskingBrowser('granted');
+    motionAsk.mockRejectedValueOnce(outsideTap());
+    const { webMotion } = await load();
+    const onNeedsTap = vi.fn();
+    webMotion.accelerometer(200, vi.fn(), vi.fn(), { onNeedsTap });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onNeedsTap).toHaveBeenCalledTimes(1);
+    document.body.click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onNeedsTap).toHaveBeenCalledTimes(1);
   });
 
   it('where the browser answers at once, starts without a tap', async () => {
@@ -121,6 +188,23 @@ describe('webMotion.accelerometer', () => {
     webMotion.accelerometer(200, vi.fn(), onError);
     await vi.advanceTimersByTimeAsync(0);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('gravitySign', () => {
+  const chromeAndroid = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile';
+  const iphone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+  const mac = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/17.5 Safari';
+  const chromeIos = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 CriOS/126.0';
+  it.each([
+    ['Chrome on Android', chromeAndroid, 5, 1],
+    ['Safari on an iPhone', iphone, 5, -1],
+    ['Chrome on an iPhone (WebKit inside)', chromeIos, 5, -1],
+    ['Safari on an iPad that calls itself a Mac', mac, 5, -1],
+    ['Safari on a Mac', mac, 0, 1],
+  ])('%s: %s', async (_name, userAgent, maxTouchPoints, sign) => {
+    const { gravitySign } = await load();
+    expect(gravitySign({ userAgent, maxTouchPoints })).toBe(sign);
   });
 });
 

@@ -1,10 +1,5 @@
 import { reportDeviceError } from '../../utils/log';
-import {
-  type AccelerometerEvent,
-  type MotionService,
-  PlatformUnavailableError,
-  type Unsubscribe,
-} from '../types';
+import { type AccelerometerEvent, type MotionService, SensorError, type Unsubscribe } from '../types';
 
 type PermissionAnswer = 'granted' | 'denied';
 interface AskingEvent {
@@ -53,13 +48,20 @@ export async function requestMotionPermission(): Promise<PermissionAnswer> {
  * Runs `onGranted` once motion access is allowed. Chromium answers the question at once; Safari
  * asks only inside a tap, so there the question waits for the user's next tap. Returns a cancel.
  */
-export function whenMotionAllowed(onGranted: () => void, onDenied: (e: unknown) => void): Unsubscribe {
+export function whenMotionAllowed(
+  onGranted: () => void,
+  onDenied: (e: unknown) => void,
+  onNeedsTap?: () => void,
+): Unsubscribe {
   let cancelled = false;
   const decide = (a: PermissionAnswer | null) => {
     if (cancelled) return;
     if (a === 'granted') onGranted();
-    else if (a === 'denied') onDenied(new PlatformUnavailableError('motion', 'motion access was refused'));
-    else addTap();
+    else if (a === 'denied') onDenied(new SensorError('motion', 'denied', 'motion access was refused'));
+    else {
+      addTap();
+      onNeedsTap?.();
+    }
   };
   const onTap = () => {
     removeTap();
@@ -80,34 +82,129 @@ export function whenMotionAllowed(onGranted: () => void, onDenied: (e: unknown) 
   };
 }
 
+/**
+ * Why a sensor sends empty events: Chromium sends one without values both where the device has no
+ * such sensor and where the site may not use it; only the permission tells them apart.
+ */
+export async function sensorProblem(service: string, sensors: string[]): Promise<SensorError> {
+  return new SensorError(service, (await sensorsRefused(sensors)) ? 'denied' : 'missing');
+}
+
+/** Whether the browser says the site may not use one of these sensors. */
+export async function sensorsRefused(sensors: string[]): Promise<boolean> {
+  for (const name of sensors) {
+    try {
+      const status = await navigator.permissions?.query({ name: name as PermissionName });
+      if (status?.state === 'denied') return true;
+    } catch (e) {
+      // Browsers that do not know the sensor permission refuse the query.
+      reportDeviceError('motion.sensorPermission', e, undefined);
+    }
+  }
+  return false;
+}
+
+/**
+ * `whenMotionAllowed` for these sensors: a site already refused them (Chromium) hears it at once,
+ * without its question waiting for a tap that would not change the answer.
+ */
+export function whenSensorsAllowed(
+  service: string,
+  sensors: string[],
+  onGranted: () => void,
+  onDenied: (e: unknown) => void,
+  onNeedsTap?: () => void,
+): Unsubscribe {
+  let cancelled = false;
+  let cancelAsk: Unsubscribe = () => {};
+  void sensorsRefused(sensors).then((refused) => {
+    if (cancelled) return;
+    if (refused) onDenied(new SensorError(service, 'denied'));
+    else cancelAsk = whenMotionAllowed(onGranted, onDenied, onNeedsTap);
+  });
+  return () => {
+    cancelled = true;
+    cancelAsk();
+  };
+}
+
+interface BrowserFacts {
+  userAgent: string;
+  maxTouchPoints: number;
+}
+
+const browserFacts = (): BrowserFacts => ({
+  userAgent: globalThis.navigator?.userAgent ?? '',
+  maxTouchPoints: globalThis.navigator?.maxTouchPoints ?? 0,
+});
+
+/**
+ * +1 where the browser reports gravity as the standard says (flat face up: z = +9.8), -1 where it
+ * reports it the other way round: WebKit on iPhone and iPad, which every browser there is (iPads
+ * call themselves Macs with touch). Asking for motion access tells nothing: Chromium asks too.
+ */
+export function gravitySign(facts: BrowserFacts = browserFacts()): 1 | -1 {
+  const ua = facts.userAgent;
+  if (/iPhone|iPad|iPod/.test(ua)) return -1;
+  if (/Macintosh/.test(ua) && facts.maxTouchPoints > 1) return -1;
+  return 1;
+}
+
 // Half a 60 Hz frame: events arrive on frame ticks, so a reading due a few ms early still counts.
 const EARLY_TOLERANCE_MS = 8;
 
 /** `devicemotion` readings with gravity, in the device's axes (x right, y up, z out of the screen). */
 export const webMotion: MotionService = {
-  accelerometer(periodMs, onEvent: (e: AccelerometerEvent) => void, onError): Unsubscribe {
+  accelerometer(periodMs, onEvent: (e: AccelerometerEvent) => void, onError, hooks = {}): Unsubscribe {
     if (!motionEvent()) {
-      queueMicrotask(() => onError(new PlatformUnavailableError('motion')));
+      queueMicrotask(() => onError(new SensorError('motion', 'missing', 'no motion events in this browser')));
       return () => {};
     }
+    const sign = gravitySign();
     let last = Number.NEGATIVE_INFINITY;
     let listening = false;
+    let seenReading = false;
+    let ended = false;
+    const stop = () => {
+      if (listening) window.removeEventListener('devicemotion', onMotion);
+      listening = false;
+    };
     const onMotion = (e: Event) => {
       const a = (e as DeviceMotionEvent).accelerationIncludingGravity;
-      if (!a || a.x === null || a.y === null || a.z === null) return;
+      if (!a || a.x === null || a.y === null || a.z === null) {
+        // An empty event before any reading: there is no accelerometer to read.
+        if (!seenReading && !ended) {
+          ended = true;
+          stop();
+          void sensorProblem('motion', ['accelerometer']).then((err) => {
+            if (!cancelled) onError(err);
+          });
+        }
+        return;
+      }
+      seenReading = true;
       const now = performance.now();
       if (now - last < periodMs - EARLY_TOLERANCE_MS) return;
       last = now;
-      onEvent({ x: a.x, y: a.y, z: a.z });
+      // + 0 keeps a flipped 0 from reading as -0.
+      onEvent({ x: sign * a.x + 0, y: sign * a.y + 0, z: sign * a.z + 0 });
     };
-    const cancelAsk = whenMotionAllowed(() => {
-      listening = true;
-      window.addEventListener('devicemotion', onMotion);
-    }, onError);
+    let cancelled = false;
+    const cancelAsk = whenSensorsAllowed(
+      'motion',
+      ['accelerometer'],
+      () => {
+        if (ended) return;
+        listening = true;
+        window.addEventListener('devicemotion', onMotion);
+      },
+      onError,
+      hooks.onNeedsTap,
+    );
     return () => {
+      cancelled = true;
       cancelAsk();
-      if (listening) window.removeEventListener('devicemotion', onMotion);
-      listening = false;
+      stop();
     };
   },
 };

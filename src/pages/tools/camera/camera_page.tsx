@@ -17,7 +17,9 @@ function Preview(props: { state: CameraPageState }) {
   state.version.value;
   const controller = state.controller;
   const session = controller?.isDisposed ? null : (controller?.session ?? null);
-  const mirrored = controller?.description.lensDirection === 'front';
+  const mirrored = state.mirrored;
+  const scale = state.previewScale;
+  const frozen = state.frozen.value;
   const videoRef = useRef<HTMLVideoElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
   const trackerRef = useRef<PinchTracker | null>(null);
@@ -38,8 +40,15 @@ function Preview(props: { state: CameraPageState }) {
     const video = videoRef.current;
     if (!video) return;
     video.srcObject = session?.stream ?? null;
-    if (session) video.play().catch((e) => reportDeviceError('camera.preview', e, undefined));
   }, [session]);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video || !session) return;
+    // A paused video keeps showing its last frame: that is the frozen picture.
+    if (frozen) video.pause();
+    else video.play().catch((e) => reportDeviceError('camera.preview', e, undefined));
+  }, [session, frozen]);
 
   const local = (e: TargetedPointerEvent<HTMLDivElement>) => {
     const rect = e.currentTarget.getBoundingClientRect();
@@ -68,6 +77,7 @@ function Preview(props: { state: CameraPageState }) {
       ref={boxRef}
       class="camera-preview"
       data-open={session ? 'true' : 'false'}
+      data-frozen={frozen ? 'true' : 'false'}
       onPointerDown={onDown}
       onPointerMove={(e) => tracker.move(e.pointerId, ...local(e))}
       onPointerUp={onUp}
@@ -79,7 +89,12 @@ function Preview(props: { state: CameraPageState }) {
         playsInline
         autoplay
         aria-label="相机预览"
-        style={{ transform: mirrored ? 'scaleX(-1)' : undefined, visibility: session ? 'visible' : 'hidden' }}
+        data-scale={scale}
+        style={{
+          // The digital zoom: scaled around the centre, the box crops the rest.
+          transform: `${mirrored ? 'scaleX(-1) ' : ''}scale(${scale})`,
+          visibility: session ? 'visible' : 'hidden',
+        }}
       />
     </div>
   );
@@ -180,15 +195,50 @@ function LightRow(props: { logic: CameraLogic }) {
   );
 }
 
+/** The zoom factor, the freeze button and, where the camera has one, the torch. */
+function ToolRow(props: { state: CameraPageState; torch: boolean }) {
+  const { state } = props;
+  state.version.value;
+  const frozen = state.frozen.value;
+  const lit = state.torchOn.value;
+  return (
+    <div class="camera-tools">
+      <span class="camera-zoom-factor" role="status" aria-label="放大倍率">
+        {`${state.zoom.value.toFixed(1)}×`}
+      </span>
+      <button type="button" class="camera-pill" aria-pressed={frozen} onClick={() => state.toggleFreeze()}>
+        {frozen ? '继续' : '定格'}
+      </button>
+      {props.torch && state.hasTorch ? (
+        <button
+          type="button"
+          class="camera-pill"
+          aria-pressed={lit}
+          data-lit={lit ? 'true' : 'false'}
+          onClick={() => state.toggleTorch()}
+        >
+          {lit ? '关闭手电筒' : '打开手电筒'}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
 function Controls(props: { logic: CameraLogic }) {
   const { logic } = props;
   logic.cameras.value;
   let content: ComponentChildren;
   if (logic.takeModel === TakeModel.magnifier) {
-    content = <ZoomRow logic={logic} height={h(70)} plusSize={42} />;
+    content = (
+      <>
+        <ToolRow state={logic.page} torch />
+        <ZoomRow logic={logic} height={h(70)} plusSize={42} />
+      </>
+    );
   } else if (logic.takeModel === TakeModel.mirror) {
     content = (
       <>
+        <ToolRow state={logic.page} torch={false} />
         <LightRow logic={logic} />
         <div style={{ height: `${dp(10)}px` }} />
         <ZoomRow logic={logic} height={h(42)} plusSize={40} />

@@ -55,6 +55,14 @@ export class CameraPageState {
   private readonly _version = signal(0);
   /** Changes whenever the page should redraw (the controller changed, a setting was sent). */
   readonly version: ReadonlySignal<number> = this._version;
+  private readonly _zoom = signal(1.0);
+  /** The zoom level last sent, for the "2.5×" label and the digital preview's scale. */
+  readonly zoom: ReadonlySignal<number> = this._zoom;
+  private readonly _frozen = signal(false);
+  /** The preview holds its picture (the camera stays open). */
+  readonly frozen: ReadonlySignal<boolean> = this._frozen;
+  private readonly _torchOn = signal(false);
+  readonly torchOn: ReadonlySignal<boolean> = this._torchOn;
   private lifecycle: Unsubscribe | null = null;
   private mounted = false;
   private selectionDue = false;
@@ -141,6 +149,60 @@ export class CameraPageState {
     // The session reads every range when it opens; the page keeps only the zoom range.
     this.maxZoom = session.maxZoom;
     this.minZoom = session.minZoom;
+    // A new camera shows live pictures: a frozen frame of the old one is gone.
+    this._frozen.value = false;
+    // A camera opened again (back from the background) starts at its own zoom: the page keeps its
+    // settings without sending them, and the label shows what the camera does.
+    this._zoom.value = session.zoomKind === 'digital' ? (session.digitalZoom ?? 1) : session.minZoom;
+    // It starts unlit too; the torch the user asked for is lit again.
+    if (this._torchOn.peek()) {
+      if (session.hasTorch) this.setTorch(true);
+      else this._torchOn.value = false;
+    }
+  }
+
+  /** Whether the preview is drawn mirrored: a front camera, or in the mirror one that says nothing. */
+  get mirrored(): boolean {
+    const lens = this.controller?.description.lensDirection;
+    return lens === 'front' || (lens === 'external' && this.logic.takeModel === 2);
+  }
+
+  /** The scale the preview is drawn at: the zoom level where the camera zooms digitally, else 1. */
+  get previewScale(): number {
+    const session = this.controller?.isDisposed ? null : this.controller?.session;
+    return session?.zoomKind === 'digital' ? this._zoom.value : 1;
+  }
+
+  /** The freeze button: holds the picture, and lets it go live again. */
+  toggleFreeze(): void {
+    this._frozen.value = !this._frozen.peek();
+  }
+
+  get hasTorch(): boolean {
+    const c = this.controller;
+    return !!c && !c.isDisposed && c.session?.hasTorch === true;
+  }
+
+  /** The magnifier's torch button. The button shows lit only once the camera lit it. */
+  toggleTorch(): void {
+    this.setTorch(!this._torchOn.peek());
+  }
+
+  private setTorch(on: boolean): void {
+    const session = this.controller?.session;
+    if (!session) return;
+    session.setFlashMode(on ? 'torch' : 'off').then(
+      () => {
+        if (this.controller?.session === session) this._torchOn.value = on;
+      },
+      (e) => {
+        if (e instanceof CameraException) _showCameraException(e);
+        else reportDeviceError('camera.torch', e, undefined);
+        if (!on) return;
+        this._torchOn.value = false;
+        showToast('手电筒开启失败');
+      },
+    );
   }
 
   private reportOpenError(e: unknown): void {
@@ -160,6 +222,7 @@ export class CameraPageState {
   private sendZoom(zoom: number): void {
     const session = this.controller?.session;
     if (!session) return;
+    this._zoom.value = zoom;
     session.setZoom(zoom).catch((e) => {
       if (e instanceof CameraException) _showCameraException(e);
       else reportDeviceError('camera.setZoom', e, undefined);

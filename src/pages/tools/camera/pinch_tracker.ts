@@ -9,8 +9,9 @@ interface Point {
 }
 
 export interface PinchHandlers {
-  /** The set of fingers changed: the scale starts again from 1. */
+  /** A pinch began: once a gesture, when its second finger comes down. */
   onScaleStart(): void;
+  /** The scale since the pinch began; it carries on across fingers lifted and put down again. */
   onScaleUpdate(scale: number): void;
   onTap(x: number, y: number): void;
 }
@@ -19,6 +20,10 @@ export class PinchTracker {
   private readonly points = new Map<number, Point>();
   private initialSpan = 0;
   private tap: { id: number; x: number; y: number } | null = null;
+  private pinching = false;
+  /** The scale reached when the set of fingers last changed. */
+  private scaleBase = 1;
+  private lastScale = 1;
 
   constructor(private readonly handlers: PinchHandlers) {}
 
@@ -27,9 +32,18 @@ export class PinchTracker {
   }
 
   down(id: number, x: number, y: number): void {
+    if (this.points.size === 0) {
+      // A new gesture.
+      this.pinching = false;
+      this.scaleBase = this.lastScale = 1;
+    }
     this.points.set(id, { x, y });
     this.tap = this.points.size === 1 ? { id, x, y } : null;
-    this.restart();
+    if (!this.pinching && this.points.size >= 2) {
+      this.pinching = true;
+      this.handlers.onScaleStart();
+    }
+    this.rebase();
   }
 
   move(id: number, x: number, y: number): void {
@@ -38,26 +52,30 @@ export class PinchTracker {
     p.x = x;
     p.y = y;
     if (this.tap && Math.hypot(x - this.tap.x, y - this.tap.y) > kTapSlop) this.tap = null;
-    const span = this.span();
-    this.handlers.onScaleUpdate(this.points.size >= 2 && this.initialSpan > 0 ? span / this.initialSpan : 1);
+    // Only two fingers pinch; with one or three the scale holds where it was.
+    if (this.points.size === 2 && this.initialSpan > 0) {
+      this.lastScale = (this.scaleBase * this.span()) / this.initialSpan;
+    }
+    this.handlers.onScaleUpdate(this.lastScale);
   }
 
   up(id: number): void {
     if (!this.points.delete(id)) return;
     if (this.tap?.id === id) this.handlers.onTap(this.tap.x, this.tap.y);
     this.tap = null;
-    if (this.points.size > 0) this.restart();
+    this.rebase();
   }
 
   cancel(id: number): void {
     if (!this.points.delete(id)) return;
     this.tap = null;
-    if (this.points.size > 0) this.restart();
+    this.rebase();
   }
 
-  private restart(): void {
+  // A finger lifted or added: the spread is measured again, the scale goes on from where it was.
+  private rebase(): void {
+    this.scaleBase = this.lastScale;
     this.initialSpan = this.span();
-    this.handlers.onScaleStart();
   }
 
   /** Mean distance of the fingers from their centre. */

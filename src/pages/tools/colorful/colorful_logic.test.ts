@@ -97,6 +97,29 @@ describe('party light', () => {
     expect(logic.pageIndex.value).toBe(0);
   });
 
+  it('quick swipes: the dots follow each release even when the next touch cuts the move short', async () => {
+    const logic = open();
+    for (const page of [1, 2, 3]) {
+      logic.onDragStart();
+      // No transition end: the next finger came down first.
+      logic.settleToPage(page);
+      expect(logic.pageIndex.value).toBe(page);
+    }
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(logic.pageIndex.value).toBe(4);
+  });
+
+  it('a tick while a finger holds the page leaves it under the finger; the torch blinks on', async () => {
+    const logic = open(true);
+    logic.onDragStart();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect([logic.pageIndex.value, logic.pageController.target.value.page]).toEqual([0, 0]);
+    expect(fakes.torch.calls).toEqual(['on', 'off']);
+    logic.settleToPage(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(logic.pageIndex.value).toBe(1);
+  });
+
   it.each([
     [true, false],
     [false, true],

@@ -97,6 +97,8 @@ export class ColorfulLogic extends AdBaseController {
 
   updateViewShow(): void {
     if (this.torchMode) this.flashLightToggle();
+    // A finger holds the page: it stays under the finger; the colour steps on after the release.
+    if (this.holding) return;
     let next = this._pageIndex.peek() + 1;
     if (next > kPalette.length - 1) next = 0;
     this._pageIndex.value = next;
@@ -109,9 +111,22 @@ export class ColorfulLogic extends AdBaseController {
     unawaited(this.torchOn ? platform.torch.light() : platform.torch.darken(), 'party light torch');
   }
 
-  /** The user let go of a swipe: the pager moves to that page (or back to where it was). */
+  /** A finger is on the pager. */
+  private holding = false;
+
+  /** A finger came down on the pager. */
+  onDragStart(): void {
+    this.holding = true;
+  }
+
+  /**
+   * The user let go of a swipe: the pager moves to that page (or back to where it was). The dots
+   * and the next tick take that page at once, since a new touch may cut the move short.
+   */
   settleToPage(page: number): void {
+    this.holding = false;
     this.pageController.animateToPage(page, kSettleAnimationMs, kEaseCurve);
+    this._pageIndex.value = this.pageController.target.peek().page;
   }
 
   /** The pager settled on a page, after the timer's move or the user's swipe. */

@@ -21,6 +21,7 @@ function ColorPager(props: { logic: ColorfulLogic }) {
   const onPointerDown = (e: TargetedPointerEvent<HTMLDivElement>) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     if (!drag.begin(e.pointerId, e.clientX, e.timeStamp, target.page)) return;
+    logic.onDragStart();
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch (err) {

@@ -24,11 +24,24 @@ export class AnimationController {
   private disposed = false;
 
   constructor(
-    private readonly opts: { value: number; lowerBound?: number; upperBound: number; durationMs: number },
+    private readonly opts: {
+      value: number;
+      lowerBound?: number;
+      upperBound: number;
+      durationMs: number;
+      /** The distance that takes `durationMs`; the whole range unless given. */
+      durationSpan?: number;
+    },
     private readonly frames: FrameSource = animationFrames,
   ) {
     this._value = signal(this.clamp(opts.value));
     this.value = this._value;
+  }
+
+  /** Sets the value at once, without a move (a whole turn less, say, looks the same). */
+  jumpTo(value: number): void {
+    this.stop();
+    this._value.value = this.clamp(value);
   }
 
   get isAnimating(): boolean {
@@ -40,7 +53,7 @@ export class AnimationController {
     this.stop();
     const to = this.clamp(target);
     const from = this._value.peek();
-    const range = this.opts.upperBound - (this.opts.lowerBound ?? 0);
+    const range = this.opts.durationSpan ?? this.opts.upperBound - (this.opts.lowerBound ?? 0);
     const duration = range > 0 ? (Math.abs(to - from) / range) * this.opts.durationMs : 0;
     if (!(duration > 0)) {
       this._value.value = to;
@@ -67,6 +80,7 @@ export class AnimationController {
 
   private clamp(v: number): number {
     const lo = this.opts.lowerBound ?? 0;
-    return Math.min(this.opts.upperBound, Math.max(lo, Number.isFinite(v) ? v : lo));
+    const fallback = Number.isFinite(lo) ? lo : 0;
+    return Math.min(this.opts.upperBound, Math.max(lo, Number.isFinite(v) ? v : fallback));
   }
 }

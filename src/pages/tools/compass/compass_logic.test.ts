@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fakes';
+import { SensorError } from '../../../platform/types';
 import { useFakePlatform } from '../../../test/helpers';
 import { LocationModel } from '../../../utils/amap_location_util';
 import { installToolFakes, type ToolFakes } from '../tool_fakes';
 import { AnimationController, type FrameSource } from './angle_animation';
 import { bearingToDirection, CompassLogic, wholeHeading } from './compass_logic';
+import { declinationAt, kSmoothingWindowMs } from './heading_filter';
 
 let fake: FakePlatform;
 let fakes: ToolFakes;
@@ -155,20 +157,93 @@ describe('CompassLogic', () => {
     ]);
   });
 
-  it('headings become whole degrees and move the pointer', async () => {
+  it('headings become whole degrees and turn the pointer the short way', async () => {
     fake.permissions.states.set('locationWhenInUse', 'granted');
     const logic = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const animate = vi.spyOn(logic.controller, 'animateTo');
     for (const [d, h] of [
       [45.6, 45],
       [-0.7, 0],
       [359.9, 359],
-      [null, 0],
+      // No reading is no direction: the last heading stands.
+      [null, 359],
     ] as const) {
       fakes.heading.emit(d);
+      // Readings apart by more than the smoothing window are taken as they are.
+      vi.advanceTimersByTime(kSmoothingWindowMs + 1);
       expect(logic.heading.value).toBe(h);
     }
-    expect(animate.mock.calls.map((c) => c[0])).toEqual([45, 0, 359, 0]);
+    // 0 to 359 is one degree back, not 359 forward.
+    expect([...new Set(animate.mock.calls.map((c) => c[0]))]).toEqual([45, 0, -1]);
+  });
+
+  it('smooths readings that come close together on the circle, then the last one stands', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const shown: number[] = [];
+    for (const d of [358, 2, 357, 3, 1]) {
+      fakes.heading.emit(d);
+      shown.push(logic.heading.value);
+      vi.advanceTimersByTime(40);
+    }
+    // Noise around north stays at north instead of flickering between 357 and 3.
+    expect(shown.every((h) => h >= 358 || h <= 1)).toBe(true);
+    vi.advanceTimersByTime(kSmoothingWindowMs);
+    expect(logic.heading.value).toBe(1);
+  });
+
+  it('asks for a figure-eight when Safari reports poor accuracy or the heading jumps', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    fakes.heading.emit(90);
+    expect(logic.calibrationHint.value).toBe(false);
+    logic.onHeading(90, { accuracy: 40 });
+    expect(logic.calibrationHint.value).toBe(true);
+    logic.onHeading(90, { accuracy: 10 });
+    expect(logic.calibrationHint.value).toBe(false);
+    const t0 = 10_000;
+    for (const [i, d] of [10, 150, 20, 170].entries()) logic.onHeading(d, {}, t0 + 50 * i);
+    expect(logic.calibrationHint.value).toBe(true);
+    logic.dismissCalibrationHint();
+    expect(logic.calibrationHint.value).toBe(false);
+    // A hand turning the phone fast is no jump.
+    for (let i = 0; i < 20; i++) logic.onHeading(i * 20, {}, t0 + 1000 + 50 * i);
+    expect(logic.calibrationHint.value).toBe(false);
+  });
+
+  it.each([
+    [new SensorError('heading', 'missing'), 'missing'],
+    [new SensorError('heading', 'denied'), 'denied'],
+    [new Error('stream broke'), null],
+  ])('a heading stream ending with %s says %s', async (error, problem) => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    fakes.heading.error(error);
+    expect(logic.sensorProblem.value).toBe(problem);
+  });
+
+  it('a question waiting for a tap says so until the first heading', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    fakes.needTap();
+    expect(logic.sensorProblem.value).toBe('tap');
+    fakes.heading.emit(30);
+    expect(logic.sensorProblem.value).toBeNull();
+  });
+
+  it('a fix turns the heading to true north by the declination there', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    const logic = await open();
+    fakes.heading.emit(200);
+    expect([logic.heading.value, logic.north.value.north]).toEqual([200, 'magnetic']);
+    logic.locationChanged(
+      LocationModel.fromJson({ locationType: 1, latitude: 89, longitude: -121, altitude: 28000 }),
+    );
+    const d = declinationAt(89, -121, 28000, new Date());
+    expect(logic.north.value).toEqual({ north: 'true', declination: d });
+    expect(logic.heading.value).toBe(Math.trunc(200 + d));
   });
 
   it('without permission: asks once, no compass and no location; granting starts both', async () => {
@@ -239,10 +314,14 @@ describe('CompassLogic', () => {
     expect(logic.location.value?.altitude).toBe(12.5);
   });
 
-  it('the first fix is taken as it is, whatever its type', async () => {
+  it('the first fix is taken as it is, whatever its type; its altitude is unknown until a satellite fix', async () => {
     const logic = await open();
     logic.locationChanged(fix(5, 0.0));
     expect(logic.location.value?.altitude).toBe(0);
+    expect(logic.altitudeKnown.value).toBe(false);
+    logic.locationChanged(fix(1, 7.5));
+    logic.locationChanged(fix(5, 0.0));
+    expect([logic.altitudeKnown.value, logic.location.value?.altitude]).toEqual([true, 7.5]);
   });
 
   it('a heading stream that fails ends; the next start subscribes again', async () => {

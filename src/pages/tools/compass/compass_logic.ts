@@ -2,10 +2,41 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { platform } from '../../../platform/platform';
-import type { AppLifecycleState, Unsubscribe, WakeLockHandle } from '../../../platform/types';
+import {
+  type AppLifecycleState,
+  type HeadingInfo,
+  PlatformUnavailableError,
+  SensorError,
+  type Unsubscribe,
+  type WakeLockHandle,
+} from '../../../platform/types';
 import { AMapLocationUtil, kSatelliteFix, type LocationModel } from '../../../utils/amap_location_util';
 import { reportDeviceError, unawaited } from '../../../utils/log';
+import { Timer } from '../../../utils/timer';
 import { AnimationController } from './angle_animation';
+import {
+  declinationAt,
+  HeadingFilter,
+  kJumpDegrees,
+  kJumpWithinMs,
+  kSmoothingWindowMs,
+  shortestTurn,
+} from './heading_filter';
+
+/** Safari's accuracy (degrees) above which the compass asks for a figure-eight. */
+export const kPoorAccuracyDegrees = 25;
+/** Two jumps this close together ask for calibration; this long without one lets the hint go. */
+export const kJumpsWithinMs = 3000;
+export const kHintCalmMs = 8000;
+
+/** 'tap': the browser asks for access at the next tap. */
+export type SensorProblem = 'missing' | 'denied' | 'tap' | null;
+
+/** Which north the heading counts from, and the declination that turns one into the other. */
+export interface NorthReference {
+  north: 'true' | 'magnetic';
+  declination: number;
+}
 
 const SECTORS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
 
@@ -34,6 +65,21 @@ export class CompassLogic extends AdBaseController {
   readonly heading: ReadonlySignal<number> = this._heading;
   readonly permissionGranted: ReadonlySignal<boolean> = this._permissionGranted;
   readonly locked: ReadonlySignal<boolean> = this._locked;
+  private readonly _altitudeKnown = signal(false);
+  /** Whether any fix so far measured altitude; web fixes mostly do not. */
+  readonly altitudeKnown: ReadonlySignal<boolean> = this._altitudeKnown;
+  private readonly _north = signal<NorthReference>({ north: 'magnetic', declination: 0 });
+  readonly north: ReadonlySignal<NorthReference> = this._north;
+  private readonly _sensorProblem = signal<SensorProblem>(null);
+  /** Why no heading comes, said on the page. */
+  readonly sensorProblem: ReadonlySignal<SensorProblem> = this._sensorProblem;
+  private readonly _calibrationHint = signal(false);
+  readonly calibrationHint: ReadonlySignal<boolean> = this._calibrationHint;
+  private readonly filter = new HeadingFilter();
+  /** The smoothed heading against magnetic north, before the declination. */
+  private magnetic: number | null = null;
+  private lastRaw: { d: number; t: number } | null = null;
+  private jumps: number[] = [];
   private headingSubscription: Unsubscribe | null = null;
   controller!: AnimationController;
   private lifecycle: Unsubscribe | null = null;
@@ -41,7 +87,14 @@ export class CompassLogic extends AdBaseController {
 
   override onInit(): void {
     this.lifecycle = platform.lifecycle.subscribe((s) => this.didChangeAppLifecycleState(s));
-    this.controller = new AnimationController({ value: 0, upperBound: 360, durationMs: 200 });
+    // The pointer's angle runs on past 360 and below 0, so it always turns the short way.
+    this.controller = new AnimationController({
+      value: 0,
+      lowerBound: Number.NEGATIVE_INFINITY,
+      upperBound: Number.POSITIVE_INFINITY,
+      durationMs: 200,
+      durationSpan: 360,
+    });
     super.onInit();
     this.wakeLock = platform.wakeLock.acquire();
   }
@@ -98,12 +151,21 @@ export class CompassLogic extends AdBaseController {
     if (this.isClosed) return;
     if (!this.headingSubscription) {
       this.headingSubscription = platform.heading.headings(
-        (d) => this.onHeading(d),
+        (d, info) => this.onHeading(d, info),
         (e) => {
           // The stream has ended; a later start subscribes again.
           reportDeviceError('compass.heading', e, undefined);
           this.headingSubscription?.();
           this.headingSubscription = null;
+          if (!this.isClosed && e instanceof PlatformUnavailableError) {
+            this._sensorProblem.value =
+              e instanceof SensorError && e.reason === 'denied' ? 'denied' : 'missing';
+          }
+        },
+        {
+          onNeedsTap: () => {
+            if (!this.isClosed) this._sensorProblem.value = 'tap';
+          },
         },
       );
     }
@@ -111,6 +173,7 @@ export class CompassLogic extends AdBaseController {
   }
 
   stop(): void {
+    this.timer?.cancel();
     this.headingSubscription?.();
     this.headingSubscription = null;
     this.locationUtil?.onStopLocation();
@@ -122,17 +185,85 @@ export class CompassLogic extends AdBaseController {
     else this.start();
   }
 
-  onHeading(degrees: number | null): void {
-    const heading = wholeHeading(degrees);
+  /** A compass reading against magnetic north; null where the device cannot tell just now. */
+  onHeading(degrees: number | null, info: HeadingInfo = {}, now = performance.now()): void {
+    this._sensorProblem.value = null;
+    this.watchCalibration(degrees, info.accuracy, now);
+    // No reading is no direction: the last heading stands rather than a made-up north.
+    if (degrees === null || !Number.isFinite(degrees)) return;
+    this.magnetic = this.filter.push(degrees, now);
+    this.showHeading();
+    // When the readings stop, the last one stands instead of the average.
+    this.timer?.cancel();
+    this.timer = Timer.once(kSmoothingWindowMs, () => {
+      this.magnetic = this.filter.settle();
+      this.showHeading();
+    });
+  }
+
+  private showHeading(): void {
+    if (this.magnetic === null) return;
+    // Truncated before it is wrapped, as every reading is: -0.7 is 0, not 359.
+    const heading = wholeHeading(this.magnetic + this._north.peek().declination);
     this._heading.value = heading;
-    this.controller.animateTo(heading);
+    const at = this.controller.value.peek();
+    let target = at + shortestTurn(at, heading);
+    // A whole turn less looks the same, and keeps the angle from growing without end.
+    if (Math.abs(target) >= 720) {
+      const turns = 360 * Math.trunc(target / 360);
+      this.controller.jumpTo(at - turns);
+      target -= turns;
+    }
+    this.controller.animateTo(target);
+  }
+
+  private watchCalibration(degrees: number | null, accuracy: number | null | undefined, now: number): void {
+    const last = this.lastRaw;
+    if (degrees !== null && Number.isFinite(degrees)) {
+      if (last && now - last.t <= kJumpWithinMs && Math.abs(shortestTurn(last.d, degrees)) > kJumpDegrees) {
+        this.jumps.push(now);
+      }
+      this.lastRaw = { d: degrees, t: now };
+    }
+    this.jumps = this.jumps.filter((t) => now - t <= kHintCalmMs);
+    const poor = typeof accuracy === 'number' && (accuracy < 0 || accuracy > kPoorAccuracyDegrees);
+    const recentJumps = this.jumps.filter((t) => now - t <= kJumpsWithinMs).length;
+    if (poor || recentJumps >= 2) this._calibrationHint.value = true;
+    else if (this.jumps.length === 0) this._calibrationHint.value = false;
+  }
+
+  /** "知道了" on the calibration hint. */
+  dismissCalibrationHint(): void {
+    this._calibrationHint.value = false;
+    this.jumps = [];
   }
 
   locationChanged(model: LocationModel): void {
     const last = this._location.peek();
     // Only satellite fixes measure altitude; the others keep the last one.
     const fix = model.locationType !== kSatelliteFix && last ? model.withAltitude(last.altitude) : model;
+    if (model.locationType === kSatelliteFix) this._altitudeKnown.value = true;
     this._location.value = fix;
+    this.updateNorth(fix);
+  }
+
+  private updateNorth(fix: LocationModel): void {
+    let declination: number;
+    try {
+      declination = declinationAt(
+        fix.latitude,
+        fix.longitude,
+        this._altitudeKnown.peek() ? fix.altitude : 0,
+        new Date(),
+      );
+    } catch (e) {
+      // Without the model the heading stays magnetic, and the page says so.
+      reportDeviceError('compass.declination', e, undefined);
+      this._north.value = { north: 'magnetic', declination: 0 };
+      return;
+    }
+    this._north.value = { north: 'true', declination };
+    this.showHeading();
   }
 
   bearingToDirection(degrees: number): string {

@@ -27,11 +27,61 @@ function Pointer(props: { logic: CompassLogic }) {
 
 function HeadingLine(props: { logic: CompassLogic }) {
   const heading = props.logic.heading.value;
+  // Without a compass there is no direction to name.
+  const unknown = props.logic.sensorProblem.value !== null;
   return (
     <p class="compass-heading" role="status" style={{ fontSize: `${sp(24)}px` }}>
-      {bearingToDirection(heading)}
-      {heading}°
+      {unknown ? '--' : `${bearingToDirection(heading)}${heading}°`}
     </p>
+  );
+}
+
+function NorthLine(props: { logic: CompassLogic }) {
+  const { north, declination } = props.logic.north.value;
+  // No heading, no north to count it from.
+  if (props.logic.sensorProblem.value !== null) return null;
+  if (north === 'magnetic') return <p class="compass-north">磁北（定位后显示真北）</p>;
+  const side = declination >= 0 ? '东' : '西';
+  return (
+    <p class="compass-north">
+      真北 · 磁偏角{side}
+      {Math.abs(declination).toFixed(1)}°
+    </p>
+  );
+}
+
+const SENSOR_TEXT = {
+  missing: '未检测到指南针传感器，无法显示方向。',
+  denied: '方向传感器的访问被拒绝。请在浏览器的网站设置中允许使用“动作和方向”传感器，然后重新打开本页。',
+  tap: '请轻触屏幕，并在浏览器的提示中允许使用“动作和方向”传感器。',
+} as const;
+
+function SensorNotice(props: { logic: CompassLogic }) {
+  const problem = props.logic.sensorProblem.value;
+  if (!problem) return null;
+  return (
+    <p class="tool-sensor-notice" role="alert">
+      {SENSOR_TEXT[problem]}
+    </p>
+  );
+}
+
+function CalibrationHint(props: { logic: CompassLogic }) {
+  if (!props.logic.calibrationHint.value) return null;
+  return (
+    <div class="compass-calibration" role="alert">
+      <span class="compass-calibration-figure" aria-hidden="true">
+        ∞
+      </span>
+      <span>指南针需要校准：请拿起手机在空中画“8”字几次。</span>
+      <button
+        type="button"
+        class="compass-calibration-close"
+        onClick={() => props.logic.dismissCalibrationHint()}
+      >
+        知道了
+      </button>
+    </div>
   );
 }
 
@@ -72,10 +122,12 @@ function PermissionButton(props: { logic: CompassLogic }) {
 
 function LocationPanel(props: { logic: CompassLogic }) {
   const fix: LocationModel | null = props.logic.location.value;
+  // A fix that measured no altitude says nothing about it.
+  const altitude = props.logic.altitudeKnown.value ? fix?.altitude : undefined;
   const columns: Array<[string, number | undefined]> = [
     ['纬度坐标', fix?.latitude],
     ['经度坐标', fix?.longitude],
-    ['海拔', fix?.altitude],
+    ['海拔', altitude],
   ];
   return (
     <section class="compass-panel" aria-label="位置">
@@ -98,6 +150,9 @@ export default function CompassPage() {
       <MyAppBar backgroundColor={0xff000000} title="指南针" backImage="icon_common_black_back.png" />
       <div class="compass-content">
         <HeadingLine logic={logic} />
+        <NorthLine logic={logic} />
+        <SensorNotice logic={logic} />
+        <CalibrationHint logic={logic} />
         <div class="compass-dial-area">
           <div class="compass-dial">
             <UIImage assetName="ic_compass_dial.png" width="100%" height="100%" fit="contain" />

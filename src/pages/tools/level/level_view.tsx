@@ -20,7 +20,7 @@ function Ball(props: { logic: LevelLogic }) {
   );
 }
 
-function Reading(props: { label: string; value: string }) {
+function Reading(props: { label: string; value: string; degrees: string }) {
   return (
     <div class="level-reading" style={{ gap: `${h(8)}px` }}>
       <span class="level-reading-label" style={{ fontSize: `${sp(14)}px` }}>
@@ -29,6 +29,7 @@ function Reading(props: { label: string; value: string }) {
       <span class="level-reading-value" style={{ fontSize: `${sp(16)}px` }}>
         {props.value}
       </span>
+      <span class="level-reading-degrees">倾角 {props.degrees}</span>
     </div>
   );
 }
@@ -47,9 +48,25 @@ function Readout(props: { logic: LevelLogic }) {
         gap: `${w(80)}px`,
       }}
     >
-      <Reading label="X" value={props.logic.xText.value} />
-      <Reading label="Y" value={props.logic.yText.value} />
+      <Reading label="X" value={props.logic.xText.value} degrees={props.logic.xDegrees.value} />
+      <Reading label="Y" value={props.logic.yText.value} degrees={props.logic.yDegrees.value} />
     </section>
+  );
+}
+
+const PROBLEM_TEXT = {
+  missing: '未检测到加速度传感器，无法测量倾斜。',
+  denied: '动作传感器的访问被拒绝。请在浏览器的网站设置中允许使用“动作和方向”传感器，然后重新打开本页。',
+  tap: '请轻触屏幕，并在浏览器的提示中允许使用“动作和方向”传感器。',
+} as const;
+
+function SensorNotice(props: { logic: LevelLogic }) {
+  const problem = props.logic.sensorProblem.value;
+  if (!problem) return null;
+  return (
+    <p class="tool-sensor-notice" role="alert">
+      {PROBLEM_TEXT[problem]}
+    </p>
   );
 }
 
@@ -69,6 +86,7 @@ export default function LevelPage() {
         </div>
       </div>
       <Readout logic={logic} />
+      <SensorNotice logic={logic} />
     </div>
   );
 }
