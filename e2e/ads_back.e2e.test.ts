@@ -144,9 +144,9 @@ describe('one full-screen ad at a time', () => {
   it('a return from the background during an ad adds no interstitial on top', async () => {
     const page = await open({ path: '/?adms=60000' });
     await waitForRoute(page, '/main', 15_000);
-    await recordAdCalls(page);
     // The start-up chain's interstitial is up.
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
+    await recordAdCalls(page);
     await backgroundAndReturn(page);
     await returnAnswered(page, 1);
     expect(await adCount(page)).toBe(1);
@@ -190,29 +190,38 @@ describe('one full-screen ad at a time', () => {
 describe('close targets', () => {
   it('every ad’s close and dismiss target is at least 44 × 44', async () => {
     const page = await open({ path: '/?adms=300' });
-    const sizeOf = async (name: string) => {
-      const box = await page.getByRole('button', { name }).first().boundingBox();
-      return { w: Math.round(box!.width), h: Math.round(box!.height) };
+    const expectBig = async (name: string | RegExp) => {
+      const button = page.getByRole('button', { name }).first();
+      // Measured once the ad has popped in to its full size.
+      await button.evaluate(() =>
+        Promise.allSettled(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished),
+        ),
+      );
+      const box = await button.boundingBox();
+      expect(Math.min(box!.width, box!.height), String(name)).toBeGreaterThanOrEqual(44);
     };
-    const big = (s: { w: number; h: number }) => s.w >= 44 && s.h >= 44;
     await page.getByRole('dialog', { name: '开屏广告' }).waitFor();
-    expect(big(await sizeOf('跳过'))).toBe(true);
+    await expectBig(/跳过/);
     await page.getByRole('button', { name: /跳过/ }).click();
     await waitForRoute(page, '/main', 15_000);
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
-    expect(big(await sizeOf('关闭广告'))).toBe(true);
+    await expectBig('关闭广告');
     await shot(page, 'ads-close-target-interstitial');
     await page.getByRole('button', { name: '关闭广告' }).click();
     await lampSwitch(page).click();
     await page.getByText('已获得奖励').waitFor();
-    expect(big(await sizeOf('关闭广告'))).toBe(true);
+    await expectBig('关闭广告');
     await shot(page, 'ads-close-target-reward');
     await page.getByRole('button', { name: '关闭广告' }).click();
     await page.getByRole('button', { name: '我的' }).click();
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await page.getByRole('button', { name: '不感兴趣' }).first().waitFor();
-    expect(big(await sizeOf('不感兴趣'))).toBe(true);
+    await expectBig('不感兴趣');
     await shot(page, 'ads-close-target-feed');
   });
 });
