@@ -64,8 +64,10 @@ export default function MyBarrageViewPage() {
   const listEl = useRef<HTMLDivElement>(null);
 
   // A press anywhere but on the open row's "删除" closes that row; inside the list that press does
-  // nothing else.
+  // nothing else. The flag belongs to one press: a press that became a drag (a touch drag ends
+  // without a click) must not leave it for the next tap.
   const onPointerDownCapture = (e: PointerEvent) => {
+    absorbClick.current = false;
     if (openKey === null) return;
     const target = e.target as Element;
     if (target.closest(`[data-row="${openKey}"] .mb-row-delete`)) return;
@@ -101,6 +103,9 @@ export default function MyBarrageViewPage() {
       class="my-barrage"
       onPointerDownCapture={onPointerDownCapture}
       onClickCapture={onClickCapture}
+      onKeyDownCapture={() => {
+        absorbClick.current = false;
+      }}
       style={{ background: '#2A2D36' }}
     >
       <MyAppBar backgroundColor={0x00000000} title="我的弹幕" backImage="icon_common_black_back.png" />
