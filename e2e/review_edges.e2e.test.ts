@@ -136,6 +136,41 @@ describe('saved banners swipe rows', () => {
   });
 });
 
+describe('feed slots in the saved list', () => {
+  it('a slot scrolled away and back shows the same ad, not a new one', async () => {
+    const first = await open({ path: '/?ads=off' });
+    await waitForRoute(first, '/main', 15_000);
+    await seedBanners(
+      first,
+      Array.from({ length: 40 }, (_, i) => `b${i}`),
+    );
+    const page = (await first.context().newPage()) as TestPage;
+    await first.close();
+    await page.goto(`${app.baseUrl}/?adms=60000#/MyBarrageViewPage`);
+    await page.getByRole('button', { name: /跳过/ }).click();
+    await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+    await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
+    await page.getByRole('button', { name: '关闭广告' }).click();
+    const card = page.locator('.mb-list .feed-slot .house-feed').first();
+    await card.waitFor();
+    await card.evaluate((el) => {
+      (el as HTMLElement).dataset.mark = 'first';
+    });
+    const list = (await page.locator('.mb-list').boundingBox())!;
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 6000);
+    await page.getByRole('button', { name: 'b0', exact: true }).waitFor();
+    expect(await page.locator('[data-mark="first"]').count()).toBe(0);
+    await page.mouse.wheel(0, -8000);
+    await page.getByRole('button', { name: 'b39', exact: true }).waitFor();
+    await page.locator('.mb-list .feed-slot').first().waitFor();
+    expect(await page.locator('.mb-list .feed-slot .house-feed').first().getAttribute('data-mark')).toBe(
+      'first',
+    );
+    await shot(page, 'feed-slot-kept');
+  });
+});
+
 describe('toasts', () => {
   it('"已下载至相册" on the wallpaper detail covers none of its controls', async () => {
     const page = await open({ path: '/?adms=300' });

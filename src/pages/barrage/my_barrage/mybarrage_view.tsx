@@ -9,6 +9,7 @@ import { unawaited } from '../../../utils/log';
 import { h, sp, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { FFeedWidget } from '../../../views/feed_widgets';
+import { KeepAlivePlace, KeepAliveScope } from '../../../views/keep_alive';
 import { BarrageLogic } from '../barrage_logic';
 import { BarrageRow, ROW_HEIGHT } from './barrage_row';
 import { VirtualList } from './virtual_list';
@@ -82,7 +83,12 @@ export default function MyBarrageViewPage() {
   };
 
   const renderItem = (item: ListItem) => {
-    if (item.kind === 'feed') return <FFeedWidget padding={{ top: GAP }} />;
+    if (item.kind === 'feed')
+      return (
+        <KeepAlivePlace id={item.key}>
+          <FFeedWidget padding={{ top: GAP }} />
+        </KeepAlivePlace>
+      );
     const { bean, key } = item;
     return (
       <div data-row={key} style={{ paddingTop: item.index > 0 ? `${GAP}px` : undefined }}>
@@ -116,19 +122,22 @@ export default function MyBarrageViewPage() {
         <EmptyView />
       ) : (
         <div ref={listEl} class="mb-list-wrap">
-          <VirtualList
-            class="mb-list"
-            items={items}
-            itemKey={(item) => item.key}
-            fixedHeight={(item) =>
-              item.kind === 'row' ? ROW_HEIGHT + (item.index > 0 ? GAP : 0) : undefined
-            }
-            renderItem={renderItem}
-            paddingTop={LIST_MARGIN}
-            paddingBottom={LIST_MARGIN}
-            paddingInline={w(15)}
-            onScroll={() => openKey !== null && setOpenKey(null)}
-          />
+          {/* Feed slots scrolled out of the list keep their ad until the page goes. */}
+          <KeepAliveScope>
+            <VirtualList
+              class="mb-list"
+              items={items}
+              itemKey={(item) => item.key}
+              fixedHeight={(item) =>
+                item.kind === 'row' ? ROW_HEIGHT + (item.index > 0 ? GAP : 0) : undefined
+              }
+              renderItem={renderItem}
+              paddingTop={LIST_MARGIN}
+              paddingBottom={LIST_MARGIN}
+              paddingInline={w(15)}
+              onScroll={() => openKey !== null && setOpenKey(null)}
+            />
+          </KeepAliveScope>
         </div>
       )}
     </div>
