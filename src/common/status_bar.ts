@@ -26,8 +26,8 @@ function applyTop(): void {
 /** The enclosing page's status-bar style: shown while the page is on top, and again when it is. */
 export function useStatusBarStyle(style: StatusBarStyle): void {
   const route = useRoute();
+  // The style's text stands for its fields: a new object with the same fields changes nothing.
   const key = JSON.stringify(style);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the style's text stands for its fields
   useEffect(() => {
     if (!route) {
       platform.systemChrome.setStatusBarStyle(style);
