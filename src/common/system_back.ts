@@ -51,8 +51,9 @@ export function installSystemBack(nav: AppNavigator, win: Window = window, nativ
   const traverse = (delta: number) => {
     traversing = true;
     win.history.go(delta);
-    // A traversal that cannot move fires no popstate; do not wait for it for ever.
-    traverseTimer = setTimeout(landed, 1000);
+    // A traversal that cannot move fires no popstate; do not wait for it for ever. A busy page can
+    // take long to land, so the wait is generous.
+    traverseTimer = setTimeout(landed, 5000);
   };
 
   const landed = () => {
