@@ -1,5 +1,5 @@
 // A feed ad: the ad service's native view embedded in the page, with its own callback channel.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { MethodChannel } from '../../platform/channel';
 import { platform } from '../../platform/platform';
 import { useNativeView } from '../../views/keep_alive';
@@ -38,8 +38,9 @@ export function GromoreFeedView(props: { adUUID: string; callback: GromoreFeedCa
   const cb = useRef(props.callback);
   cb.current = props.callback;
   const viewType = `feedChannel${props.adUUID}`;
-  // The handler forwards to the latest callback the slot gave.
-  useEffect(() => {
+  // The handler forwards to the latest callback the slot gave. It is in place before the native
+  // view below is created, so the view's first call finds it.
+  useLayoutEffect(() => {
     if (!props.adUUID) return;
     const handler = new GromoreMethodChannelHandler(viewType, {
       onRenderSuccess: (h) => cb.current.onRenderSuccess?.(h),
