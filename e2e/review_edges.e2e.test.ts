@@ -80,6 +80,41 @@ function touchInput(cdp: CDPSession) {
   };
 }
 
+/**
+ * Records every toast as it appears (window.__toasts): its text and the labels of the controls of
+ * the shown routes it covers, read before the short-lived toast can go.
+ */
+async function recordToasts(page: TestPage) {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: Array<{ text: string; covers: string[] }> };
+    w.__toasts = [];
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.toast')) {
+        if (seen.has(el)) continue;
+        seen.add(el);
+        const t = el.getBoundingClientRect();
+        const controls = [
+          ...document.querySelectorAll('.navigator > .route:not(.covered):not(.leaving)'),
+        ].flatMap((r) => [...r.querySelectorAll<HTMLElement>('button, [role="button"]')]);
+        const covers = controls
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            // The page-wide tap catcher that shows and hides the bar is no control to keep clear of.
+            const small = r.width * r.height < innerWidth * innerHeight * 0.4;
+            return small && r.left < t.right && r.right > t.left && r.top < t.bottom && r.bottom > t.top;
+          })
+          .map((b) => b.getAttribute('aria-label') || b.textContent || '');
+        w.__toasts.push({ text: el.textContent ?? '', covers });
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+const toastsSeen = (page: TestPage) =>
+  page.evaluate(
+    () => (window as unknown as { __toasts: Array<{ text: string; covers: string[] }> }).__toasts,
+  );
+
 describe('back from a page opened by its address', () => {
   it('walks the app’s own stack down to the main page and stays in the app', async () => {
     const first = await open({ path: '/?ads=off' });
@@ -186,25 +221,13 @@ describe('toasts', () => {
     await waitForRoute(page, '/WallpaperDetailPage');
     await closeAd('插屏广告');
     await page.getByRole('button', { name: '显示操作栏' }).click();
+    await recordToasts(page);
     await page.getByRole('button', { name: /保存到本地/ }).click();
     await page.getByText('已获得奖励').waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
-    const toast = page.locator('.toast', { hasText: '已下载至相册' });
-    await toast.waitFor();
+    await page.locator('.toast', { hasText: '已下载至相册' }).waitFor();
     await shot(page, 'toast-clear-of-save');
-    const overlaps = await toast.evaluate((el) => {
-      const t = el.getBoundingClientRect();
-      const route = document.querySelector('.navigator > .route:not(.covered):not(.leaving)');
-      return [...(route?.querySelectorAll<HTMLElement>('button, [role="button"]') ?? [])]
-        .filter((b) => {
-          const r = b.getBoundingClientRect();
-          // The page-wide tap catcher that shows and hides the bar is no control to keep clear of.
-          const small = r.width * r.height < innerWidth * innerHeight * 0.4;
-          return small && r.left < t.right && r.right > t.left && r.top < t.bottom && r.bottom > t.top;
-        })
-        .map((b) => b.getAttribute('aria-label') || b.textContent);
-    });
-    expect(overlaps).toEqual([]);
+    expect(await toastsSeen(page)).toEqual([{ text: '已下载至相册', covers: [] }]);
   });
 });
 
