@@ -69,9 +69,8 @@ function installable(appName: string) {
       ],
     },
     workbox: {
+      // The app's own legal pages come with it (a new build brings their new texts), so they open offline.
       globPatterns: ['**/*.{js,css,html,png,gif,mp3,json,wasm}'],
-      // The legal pages are the maker's current texts: always from the network.
-      globIgnores: ['legal/**'],
       // The sqlite wasm (0.9 MB) and the SOS animation (1.8 MB) must fit.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       skipWaiting: false,
@@ -80,6 +79,7 @@ function installable(appName: string) {
       cleanupOutdatedCaches: true,
       navigateFallback: 'index.html',
       // Backend, its media, the legal pages and the server's bench pages are never answered by the shell;
+      // the legal pages come from the precache or the network.
       // nothing of /api or /media is cached (no runtime caching), so those requests go to the network.
       navigateFallbackDenylist: [/^\/api(\/|$)/, /^\/media(\/|$)/, /^\/legal(\/|$)/, /^\/__bench\//],
     },

@@ -72,7 +72,8 @@ function main() {
     installDeepLinks(Nav);
     render(<AppView />, document.getElementById('app')!);
     void Nav.toNamed(AppRoutes.splash);
-    installSystemBack(Nav);
+    // Full-screen ads of the host take the back press before the app does.
+    installSystemBack(Nav, window, host);
   }).catch((e) => reportUnhandledError(e, 'start-up'));
 }
 

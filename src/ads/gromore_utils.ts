@@ -66,6 +66,9 @@ export function streamValue(e: AdEvent, row: number): string {
   return e.adUUID;
 }
 
+const FULL_SCREEN_TYPES = ['coldSplashType', 'hotSplashType', 'rewardType', 'interstitialType', 'fullType'];
+const FULL_SCREEN_ENDS = ['onFinished', 'onClose', 'onInValid'];
+
 /** The seventeen streams, one per row of the routing table. */
 export class TypeListener {
   readonly streams: Broadcast<string>[] = ROUTES.map(() => new Broadcast<string>());
@@ -90,6 +93,13 @@ export class GroMoreUtils {
   private readonly channel = new MethodChannel(AD_CHANNEL);
   private readonly eventChannel = new EventChannel(AD_EVENT_CHANNEL);
   private events: Subscription | undefined;
+  /** Ids of the full-screen ads on screen now (shown and not yet closed). */
+  private readonly screenAds = new Set<string>();
+
+  /** Whether a splash, interstitial or reward video covers the app now. */
+  get isFullScreenAdShowing(): boolean {
+    return this.screenAds.size > 0;
+  }
 
   async initAd(
     channel: string,
@@ -180,6 +190,10 @@ export class GroMoreUtils {
         const e = toAdEvent(raw);
         if (!e) return;
         LogUtil.d(`----gromore---- ${e.adType} ${e.action}`);
+        if (FULL_SCREEN_TYPES.includes(e.adType)) {
+          if (e.action === 'onShow') this.screenAds.add(e.adUUID);
+          else if (FULL_SCREEN_ENDS.includes(e.action)) this.screenAds.delete(e.adUUID);
+        }
         const row = routeIndex(e);
         if (row >= 0) this.typeListener.streams[row].add(streamValue(e, row));
       },

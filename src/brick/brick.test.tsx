@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/preact';
+import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { BrickKit } from './brick_kit';
 import { NO_OVERRIDE, ONE_CHILD_ONLY, UIClickEl, UIContainer, UIContainerEl } from './ui';
@@ -19,6 +19,14 @@ describe('view kit', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe(
       '/packages/channel_hmbq/assets/drawable/b.png',
     );
+  });
+
+  it('a network image that failed loads again when its address changes', () => {
+    const { container, rerender } = render(<UIImage url="https://img.test/a.png" width={20} height={20} />);
+    fireEvent.error(container.querySelector('img')!);
+    expect(container.querySelector('img')).toBeNull();
+    rerender(<UIImage url="https://img.test/b.png" width={20} height={20} />);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.test/b.png');
   });
 
   it('an image with neither asset nor URL shows the error icon in a box of its size', () => {

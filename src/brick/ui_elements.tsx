@@ -102,7 +102,8 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
         <img class="ui-img" src={src} alt={alt} draggable={false} style={{ ...size, display: 'block' }} />
       );
     }
-    if (url !== '') return <NetworkImage url={url} style={size} alt={alt} />;
+    // Keyed by address: a new address starts a new load, whatever became of the last one.
+    if (url !== '') return <NetworkImage key={url} url={url} style={size} alt={alt} />;
     return (
       <div class="ui-img ui-img-missing" style={{ ...size, display: 'grid', placeItems: 'center' }}>
         <ImageIcon kind="error" />

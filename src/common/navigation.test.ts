@@ -132,9 +132,11 @@ describe('deep links', () => {
     ['#/CameraPage?takeModel=2', { name: '/CameraPage', args: { takeModel: 2 } }],
     ['#/CameraPage', { name: '/CameraPage', args: {} }],
     [
-      '#/webView?webUrl=https%3A%2F%2Fx&title=T',
-      { name: '/webView', args: { webUrl: 'https://x', title: 'T' } },
+      '#/webView?webUrl=https%3A%2F%2Fx.example%3A8443%2Fp&title=%E9%9A%90%E7%A7%81%E6%94%BF%E7%AD%96',
+      { name: '/webView', args: { webUrl: 'https://x.example:8443/p', title: 'x.example:8443' } },
     ],
+    ['#/webView?webUrl=nope&title=T', { name: '/webView', args: { webUrl: 'nope', title: '' } }],
+    ['#/webView', { name: '/webView', args: { webUrl: '', title: '' } }],
     ['#/Nope', null],
     ['#/main', null],
     ['#AlarmPage', null],

@@ -10,34 +10,114 @@ import type { AppNavigator } from './navigator';
 
 const GUARD = 'lumen-back-guard';
 
-export function installSystemBack(nav: AppNavigator, win: Window = window): () => void {
-  let guarded = win.history.state?.[GUARD] === true;
-  let ignorePops = 0;
+/** A native screen above the app (a full-screen ad) that takes the back press while it is up. */
+export interface NativeBack {
+  wantsBack(): boolean;
+  /** True when a native screen took the press. */
+  handleBack(): boolean;
+  onBackWanted(listener: () => void): () => void;
+}
+
+let embeddedNavigation: (() => void) | null = null;
+
+/**
+ * An embedded frame (the web view) finished loading a document. When that navigation added a
+ * history entry, back would step the frame instead of reaching the app: a guard goes on top.
+ */
+export function noteEmbeddedNavigation(): void {
+  embeddedNavigation?.();
+}
+
+export function installSystemBack(nav: AppNavigator, win: Window = window, native?: NativeBack): () => void {
+  const onGuard = () => win.history.state?.[GUARD] === true;
+  let guarded = onGuard();
+  // A traversal of ours is under way. history.go() runs later; pushing a guard before it lands
+  // would let it take the new guard away, so nothing is pushed until its popstate has come.
+  let traversing = false;
+  let traverseTimer: ReturnType<typeof setTimeout> | null = null;
+  let knownLength = win.history.length;
+  // Routes whose frames added entries, and how far above the entry below their first guard the
+  // current entry is (frame entries and the guards put above them).
+  const owners = new Set<number>();
+  let offset = 0;
+
+  const push = () => {
+    win.history.pushState({ [GUARD]: true }, '');
+    guarded = true;
+    knownLength = win.history.length;
+    if (owners.size > 0) offset++;
+  };
+
+  const traverse = (delta: number) => {
+    traversing = true;
+    win.history.go(delta);
+    // A traversal that cannot move fires no popstate; do not wait for it for ever. A busy page can
+    // take long to land, so the wait is generous.
+    traverseTimer = setTimeout(landed, 5000);
+  };
+
+  const landed = () => {
+    if (traverseTimer) clearTimeout(traverseTimer);
+    traverseTimer = null;
+    traversing = false;
+    guarded = onGuard();
+    knownLength = win.history.length;
+    sync();
+  };
 
   const sync = () => {
-    const wanted = nav.interceptsBack();
-    if (wanted && !guarded) {
-      win.history.pushState({ [GUARD]: true }, '');
-      guarded = true;
-    } else if (!wanted && guarded) {
-      guarded = false;
-      ignorePops++;
-      win.history.back();
+    if (traversing) return;
+    if (owners.size > 0) {
+      const alive = new Set(nav.stack.peek().map((i) => i.entry.id));
+      if ([...owners].some((id) => !alive.has(id))) {
+        // The frame is gone: its entries would only swallow back presses. Step below all of them.
+        const delta = -(offset + 1);
+        owners.clear();
+        offset = 0;
+        guarded = false;
+        traverse(delta);
+        return;
+      }
     }
+    const wanted = nav.interceptsBack() || !!native?.wantsBack();
+    if (wanted && !guarded) push();
+    else if (!wanted && guarded) {
+      guarded = false;
+      traverse(-1);
+    }
+  };
+
+  embeddedNavigation = () => {
+    const length = win.history.length;
+    const added = length - knownLength;
+    knownLength = length;
+    if (traversing || added <= 0 || !guarded) return;
+    const top = nav.top;
+    if (!top) return;
+    if (owners.size === 0) offset = 0;
+    owners.add(top.entry.id);
+    offset += added;
+    push();
   };
 
   // A new address hash (a deep link) also fires popstate, then hashchange: that is not a back.
   let pendingBack: ReturnType<typeof setTimeout> | null = null;
   let lastHash = win.location.hash;
   const onPop = () => {
-    if (ignorePops > 0) {
-      ignorePops--;
+    if (traversing) {
+      landed();
       return;
     }
-    guarded = win.history.state?.[GUARD] === true;
+    guarded = onGuard();
+    knownLength = win.history.length;
+    if (owners.size > 0 && offset > 0) offset--;
     if (pendingBack) clearTimeout(pendingBack);
     pendingBack = setTimeout(() => {
       pendingBack = null;
+      if (native?.handleBack()) {
+        sync();
+        return;
+      }
       void nav.systemBack().finally(sync);
     }, 0);
   };
@@ -54,10 +134,13 @@ export function installSystemBack(nav: AppNavigator, win: Window = window): () =
   win.addEventListener('popstate', onPop);
   win.addEventListener('hashchange', onHash);
   const off = nav.onChange(sync);
+  const offNative = native?.onBackWanted(sync);
   sync();
   return () => {
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('hashchange', onHash);
     off();
+    offNative?.();
+    embeddedNavigation = null;
   };
 }

@@ -20,6 +20,8 @@ export class InPageHost implements ChannelTransport {
   private appHandlers = new Map<string, HostMethodHandler>();
   private sinks = new Map<string, Set<EventSink>>();
   private viewFactories: Array<{ prefix: string; create: PlatformViewFactory }> = [];
+  private backTakers: Array<() => void> = [];
+  private backListeners = new Set<() => void>();
 
   handle(channel: string, handler: HostMethodHandler): void {
     this.handlers.set(channel, handler);
@@ -74,6 +76,43 @@ export class InPageHost implements ChannelTransport {
   /** Sends one event to every listener of an event channel. */
   emit(channel: string, event: unknown): void {
     for (const sink of [...(this.sinks.get(channel) ?? [])]) sink.emit(event);
+  }
+
+  /**
+   * A native screen above the app (a full-screen ad) takes the system back while it is up, as an
+   * activity above the app's own would. The last one shown gets it; the returned function ends that.
+   */
+  takeBack(onBack: () => void): () => void {
+    this.backTakers.push(onBack);
+    this.notifyBack();
+    return () => {
+      const i = this.backTakers.indexOf(onBack);
+      if (i < 0) return;
+      this.backTakers.splice(i, 1);
+      this.notifyBack();
+    };
+  }
+
+  /** Whether a native screen is up to take the next back press. */
+  wantsBack(): boolean {
+    return this.backTakers.length > 0;
+  }
+
+  /** Gives the back press to the top native screen; false when there is none and the app has it. */
+  handleBack(): boolean {
+    const top = this.backTakers[this.backTakers.length - 1];
+    if (!top) return false;
+    top();
+    return true;
+  }
+
+  onBackWanted(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => this.backListeners.delete(listener);
+  }
+
+  private notifyBack(): void {
+    for (const l of [...this.backListeners]) l();
   }
 
   hasListeners(channel: string): boolean {

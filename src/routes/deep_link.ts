@@ -7,10 +7,21 @@ type ArgParser = (q: URLSearchParams) => unknown;
 
 const flag = (v: string | null) => v === '1' || v === 'true';
 
+/** The host of an address, or "" when it is none. */
+function hostOf(address: string): string {
+  return URL.canParse(address) ? new URL(address).host : '';
+}
+
 /** Routes whose argument is not a text-keyed map say how to read it from the query. */
 const ARGUMENTS: Record<string, ArgParser> = {
   [AppRoutes.colorful]: (q) => flag(q.get('party')),
   [AppRoutes.camera]: (q) => (q.has('takeModel') ? { takeModel: Number(q.get('takeModel')) } : {}),
+  // A page opened from outside is named by where it comes from: a title from the address could
+  // dress any site up as one of the app's own pages.
+  [AppRoutes.webView]: (q) => {
+    const webUrl = q.get('webUrl') ?? '';
+    return { webUrl, title: hostOf(webUrl) };
+  },
 };
 
 export interface DeepLink {

@@ -1,11 +1,8 @@
 // The top bar of secondary screens: background colour, centred title and a back button.
-import { useEffect } from 'preact/hooks';
 import type { Color } from '../brick/types';
 import { UIImage } from '../brick/ui_elements';
 import { Nav } from '../common/navigator';
-import { useRoute } from '../common/use_logic';
-import { platform } from '../platform/platform';
-import type { StatusBarStyle } from '../platform/types';
+import { useStatusBarStyle } from '../common/status_bar';
 import { AppColors, kAppColor, toCss } from '../style/colors';
 import { hideKeyboard } from '../utils/keyboard';
 import { unawaited } from '../utils/log';
@@ -42,24 +39,15 @@ export interface MyAppBarProps {
 }
 
 export function MyAppBar(p: MyAppBarProps) {
-  const route = useRoute();
   const dark = isDarkColor(p.backgroundColor);
   const foreground = dark ? 0xffffffff : AppColors.kAppTextColor;
   const background = toCss(p.backgroundColor);
 
-  useEffect(() => {
-    const style: StatusBarStyle = {
-      color: background,
-      iconBrightness: dark ? 'light' : 'dark',
-      brightness: dark ? 'dark' : 'light',
-    };
-    const apply = () => platform.systemChrome.setStatusBarStyle(style);
-    apply();
-    // Back on top after the page above left (popups keep whatever is below them).
-    return Nav.onChange((top) => {
-      if (route && top?.entry.id === route.id) apply();
-    });
-  }, [dark, background, route]);
+  useStatusBarStyle({
+    color: background,
+    iconBrightness: dark ? 'light' : 'dark',
+    brightness: dark ? 'dark' : 'light',
+  });
 
   const onBack = () => {
     hideKeyboard(document.body);

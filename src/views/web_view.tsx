@@ -1,6 +1,9 @@
 // The embedded web view: a sandboxed frame for http(s) addresses, a plain notice for the rest.
 import type { CSSProperties } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { noteEmbeddedNavigation } from '../common/system_back';
 import type { WebViewController } from '../pages/web_view/web_view_controller';
+import { debugLog } from '../utils/log';
 
 /*
  * Scripts run (pages need them), but without allow-same-origin the page gets an opaque origin even
@@ -10,10 +13,41 @@ import type { WebViewController } from '../pages/web_view/web_view_controller';
  */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
+/**
+ * The app's own pages without a network. A sandboxed frame has an opaque origin, so the offline
+ * cache never answers its loads; the app reads the page from the cache itself and hands the frame
+ * its text instead. Elsewhere, and online, the frame loads the address as usual.
+ */
+function useOfflineCopy(url: string | null | undefined): string | undefined {
+  const [copy, setCopy] = useState<{ url: string; html: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!url || navigator.onLine || new URL(url).origin !== location.origin) return;
+    let live = true;
+    fetch(url)
+      .then((r) => (r.ok ? r.text() : Promise.reject(new Error(`status ${r.status}`))))
+      .then((html) => {
+        if (!live) return;
+        // Relative links of the page still resolve against its own address.
+        const base = `<base href="${url.replace(/"/g, '&quot;')}">`;
+        setCopy({
+          url,
+          html: /<head[^>]*>/i.test(html) ? html.replace(/<head[^>]*>/i, (m) => m + base) : base + html,
+        });
+      })
+      .catch((e) => debugLog(`web view: no offline copy of ${url} (${String(e)})`));
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  if (copy === undefined || copy.url !== url) return undefined;
+  return copy.html;
+}
+
 const fill: CSSProperties = { flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' };
 
 export function WebViewWidget(props: { controller: WebViewController; title: string }) {
   const url = props.controller.url.value;
+  const offlineCopy = useOfflineCopy(url);
   if (url === undefined) return <div class="web-view" style={fill} />;
   if (url === null) {
     return (
@@ -31,8 +65,11 @@ export function WebViewWidget(props: { controller: WebViewController; title: str
       <iframe
         class="web-view-frame"
         src={url}
+        srcdoc={offlineCopy}
         title={props.title || '网页'}
         sandbox={WEB_VIEW_SANDBOX}
+        // A link followed inside the frame adds a history entry; the back guard goes above it.
+        onLoad={noteEmbeddedNavigation}
         style={{
           flex: '1 1 auto',
           width: '100%',

@@ -4,31 +4,51 @@ import { platform } from '../../platform/platform';
 import { reportDeviceError } from '../../utils/log';
 import { w } from '../../utils/screen';
 import { UserRole, UserUtil } from '../../utils/user_util';
-import { PersistentPlatformView } from '../../views/keep_alive';
+import { PersistentPlatformView, useKeptPlace } from '../../views/keep_alive';
 import { AdUtil } from '../ad_util';
 import { GroMoreUtils } from '../gromore_utils';
 import { GromoreFeedView } from './gromore_feed_view';
 
+interface SlotState {
+  height?: number;
+  adUUID?: string;
+  isShow?: boolean;
+}
+
 export function FeedAdsPage() {
-  const [height, setHeight] = useState(() => w(1));
-  const [adUUID, setAdUUID] = useState('');
-  const [isShow, setIsShow] = useState(false);
+  // In a list that unmounts what scrolls away, the slot's place keeps its ad id and height.
+  const kept = (useKeptPlace()?.state ?? null) as SlotState | null;
+  const [height, setHeightState] = useState(() => kept?.height ?? w(1));
+  const [adUUID, setAdUUIDState] = useState(() => kept?.adUUID ?? '');
+  const [isShow, setIsShow] = useState(() => kept?.isShow ?? false);
   const [, redraw] = useState(0);
+  const setHeight = (h: number) => {
+    if (kept) kept.height = h;
+    setHeightState(h);
+  };
+  const setAdUUID = (id: string) => {
+    if (kept) kept.adUUID = id;
+    setAdUUIDState(id);
+  };
 
   useEffect(() => {
     let alive = true;
     const off = platform.lifecycle.subscribe((s) => {
       if (s === 'resumed' && alive) redraw((n) => n + 1);
     });
-    AdUtil.getFeedUUid().then(
-      (id) => alive && setAdUUID(id),
-      (e) => reportDeviceError('feed view id', e, undefined),
-    );
+    if (!kept?.adUUID) {
+      AdUtil.getFeedUUid().then(
+        (id) => alive && setAdUUID(id),
+        (e) => reportDeviceError('feed view id', e, undefined),
+      );
+    }
     const vip = UserUtil.isTemporaryVip();
     GroMoreUtils.get()
       .isOnlySplashAd()
       .then((onlySplash) => {
-        if (alive) setIsShow(!vip && !onlySplash && AdUtil.userRole !== UserRole.blacklisted);
+        const show = !vip && !onlySplash && AdUtil.userRole !== UserRole.blacklisted;
+        if (kept) kept.isShow = show;
+        if (alive) setIsShow(show);
       });
     return () => {
       alive = false;
@@ -39,7 +59,7 @@ export function FeedAdsPage() {
   if (!isShow) return null;
   return (
     <div class="feed-slot" style={{ height: `${height}px`, display: adUUID ? undefined : 'none' }}>
-      <PersistentPlatformView key={adUUID}>
+      <PersistentPlatformView key={adUUID} viewKey={adUUID}>
         <GromoreFeedView
           adUUID={adUUID}
           callback={{

@@ -1,7 +1,8 @@
 // A feed ad: the ad service's native view embedded in the page, with its own callback channel.
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { MethodChannel } from '../../platform/channel';
 import { platform } from '../../platform/platform';
+import { useNativeView } from '../../views/keep_alive';
 
 export interface GromoreFeedCallback {
   onRenderSuccess?: (height: number) => void;
@@ -34,27 +35,27 @@ export class GromoreMethodChannelHandler {
 }
 
 export function GromoreFeedView(props: { adUUID: string; callback: GromoreFeedCallback }) {
-  const ref = useRef<HTMLDivElement>(null);
   const cb = useRef(props.callback);
   cb.current = props.callback;
-  useEffect(() => {
-    const el = ref.current;
-    if (!el || !props.adUUID) return;
-    const viewType = `feedChannel${props.adUUID}`;
-    // The handler forwards to the latest callback the slot gave.
+  const viewType = `feedChannel${props.adUUID}`;
+  // The handler forwards to the latest callback the slot gave. It is in place before the native
+  // view below is created, so the view's first call finds it.
+  useLayoutEffect(() => {
+    if (!props.adUUID) return;
     const handler = new GromoreMethodChannelHandler(viewType, {
       onRenderSuccess: (h) => cb.current.onRenderSuccess?.(h),
       onCancel: () => cb.current.onCancel?.(),
     });
-    const dispose = platform.channels.createPlatformView(
-      viewType,
-      { adUUID: props.adUUID, width: String(el.clientWidth) },
-      el,
-    );
-    return () => {
-      dispose();
-      handler.dispose();
-    };
-  }, [props.adUUID]);
+    return () => handler.dispose();
+  }, [viewType, props.adUUID]);
+  const ref = useNativeView(
+    (el) =>
+      platform.channels.createPlatformView(
+        viewType,
+        { adUUID: props.adUUID, width: String(el.clientWidth) },
+        el,
+      ),
+    props.adUUID !== '',
+  );
   return <div ref={ref} class="feed-native-view" />;
 }

@@ -30,12 +30,17 @@ export function adSettingsFromQuery(search: string): AdServiceSettings {
 
 export type AdKind = 'splash' | 'interstitial' | 'reward';
 
+/** A shown full-screen ad: the system back closes it where it may be closed now. */
+export interface AdScreen {
+  back(): void;
+}
+
 /** What the drawing side needs: show an ad and report back through the callbacks. */
 export interface AdUi {
   show(
     kind: AdKind,
     opts: { durationMs: number; onShown: () => void; onReward?: () => void; onClosed: () => void },
-  ): void;
+  ): AdScreen;
   renderFeed(
     container: HTMLElement,
     opts: { onHeight: (h: number) => void; onDismiss: () => void },
@@ -80,16 +85,37 @@ export function installAdService(
     return ui;
   };
 
+  // One full-screen ad at a time: it owns the screen and the back press from the request until it
+  // has closed.
+  let current: string | null = null;
   const showAd = async (kind: AdKind, adUUID: string) => {
     const adType =
       kind === 'splash' ? 'coldSplashType' : kind === 'interstitial' ? 'interstitialType' : 'rewardType';
-    const u = await getUi();
+    current = adUUID;
+    let screen: AdScreen | undefined;
+    // Until it is drawn the coming ad swallows the back press.
+    const release = host.takeBack(() => screen?.back());
+    const end = () => {
+      release();
+      if (current === adUUID) current = null;
+    };
+    let u: AdUi;
+    try {
+      u = await getUi();
+    } catch (e) {
+      end();
+      if (kind === 'reward') emit(adType, 'onInValid', adUUID);
+      throw e;
+    }
     if (kind === 'interstitial') emit(adType, 'onLoaded', adUUID);
-    u.show(kind, {
+    screen = u.show(kind, {
       durationMs: kind === 'splash' ? settings.splashMs : settings.rewardMs,
       onShown: () => emit(adType, 'onShow', adUUID),
       onReward: () => emit(adType, 'onReward', adUUID),
-      onClosed: () => emit(adType, kind === 'splash' ? 'onFinished' : 'onClose', adUUID),
+      onClosed: () => {
+        end();
+        emit(adType, kind === 'splash' ? 'onFinished' : 'onClose', adUUID);
+      },
     });
   };
 
@@ -136,13 +162,16 @@ export function installAdService(
           });
           return true;
         }
+        if (current !== null) return false;
         void showAd('splash', id);
         return true;
       case 'showInterstitialAd':
+        if (current !== null) return false;
         void showAd('interstitial', id);
         return true;
       case 'showRewardVideoAd':
-        if (settings.mode === 'invalid') {
+        // An ad that cannot be shown, for whatever reason, is reported the same way.
+        if (settings.mode === 'invalid' || current !== null) {
           queueMicrotask(() => emit('rewardType', 'onInValid', id));
           return false;
         }

@@ -305,6 +305,8 @@ export function createAdUi(): AdUi {
     show(kind: AdKind, opts) {
       const el = layer();
       let closed = false;
+      // Splash (skippable) and interstitial may be closed at any time; a reward video once it paid out.
+      let closable = kind !== 'reward';
       const close = () => {
         if (closed) return;
         closed = true;
@@ -321,11 +323,19 @@ export function createAdUi(): AdUi {
           <RewardAd
             ms={opts.durationMs}
             onShown={opts.onShown}
-            onReward={() => opts.onReward?.()}
+            onReward={() => {
+              closable = true;
+              opts.onReward?.();
+            }}
             onClosed={close}
           />
         );
       render(view, el);
+      return {
+        back: () => {
+          if (closable) close();
+        },
+      };
     },
     renderFeed(container, opts) {
       render(<FeedCard onHeight={opts.onHeight} onDismiss={opts.onDismiss} />, container);

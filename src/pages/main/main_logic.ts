@@ -71,6 +71,8 @@ export class TNMainLogic extends AdBaseController {
   private async onResumed(): Promise<void> {
     const back = await GroMoreUtils.get().isBackground();
     if (!back || Nav.currentRoute !== AppRoutes.main || Nav.hasPopup()) return;
+    // An ad already covers the page (the one the user left on): no second one on top.
+    if (GroMoreUtils.get().isFullScreenAdShowing) return;
     this.tabInterstitialShown = [false, false, false];
     this.tabInterstitialShown[this.currentIndex] = true;
     await this.showInterstitialAction(newAdUUID());

@@ -1,9 +1,10 @@
 // The main page: three kept-alive tabs, the bar with its raised lamp button, double back to exit.
 import type { ComponentType } from 'preact';
 import { lazy, Suspense } from 'preact/compat';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { FeedAdsPage } from '../../ads/feed/feed_ads_page';
 import { UIImage } from '../../brick/ui_elements';
+import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic, useWillPop } from '../../common/use_logic';
 import { GlobalConfig } from '../../config/global_config';
 import { platform } from '../../platform/platform';
@@ -51,14 +52,14 @@ function attachDialogs(logic: TNMainLogic) {
   };
 }
 
+const MAIN_STATUS_BAR = { iconBrightness: 'light', color: '#2A2D36' } as const;
+
 export default function MainPage() {
   const logic = useLogic(TNMainLogic, { permanent: true });
   if (!logic.dialogs) attachDialogs(logic);
   const lastBack = useRef(0);
 
-  useEffect(() => {
-    platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light', color: '#2A2D36' });
-  }, []);
+  useStatusBarStyle(MAIN_STATUS_BAR);
 
   useWillPop(() => {
     const now = Date.now();

@@ -5,13 +5,17 @@ export type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /**
  * The address as the frame should load it, or null when it may not be loaded: only http and
- * https load; other schemes (javascript:, data:, file:, blob:, app links) and texts without a
- * scheme (the empty text among them) do not.
+ * https load, without user name or password; other schemes (javascript:, data:, file:, blob:,
+ * app links) and texts without a scheme (the empty text among them) do not.
  */
 export function loadableUrl(text: string): string | null {
   if (!URL.canParse(text)) return null;
   const url = new URL(text);
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  // Credentials in an address are refused: frames load nothing with them, and the open-in-browser
+  // link would hand them on.
+  if (url.username !== '' || url.password !== '') return null;
+  return url.href;
 }
 
 export class WebViewController {

@@ -94,6 +94,8 @@ export function BarrageRow(props: BarrageRowProps) {
   };
 
   const onKeyDown = (e: KeyboardEvent) => {
+    // A key press is never the end of a drag.
+    dragged.current = false;
     if ((e.key === 'ArrowLeft' || e.key === 'Delete') && !open) {
       e.preventDefault();
       focusDelete.current = true;

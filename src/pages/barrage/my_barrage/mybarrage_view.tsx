@@ -9,6 +9,7 @@ import { unawaited } from '../../../utils/log';
 import { h, sp, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { FFeedWidget } from '../../../views/feed_widgets';
+import { KeepAlivePlace, KeepAliveScope } from '../../../views/keep_alive';
 import { BarrageLogic } from '../barrage_logic';
 import { BarrageRow, ROW_HEIGHT } from './barrage_row';
 import { VirtualList } from './virtual_list';
@@ -64,8 +65,10 @@ export default function MyBarrageViewPage() {
   const listEl = useRef<HTMLDivElement>(null);
 
   // A press anywhere but on the open row's "删除" closes that row; inside the list that press does
-  // nothing else.
+  // nothing else. The flag belongs to one press: a press that became a drag (a touch drag ends
+  // without a click) must not leave it for the next tap.
   const onPointerDownCapture = (e: PointerEvent) => {
+    absorbClick.current = false;
     if (openKey === null) return;
     const target = e.target as Element;
     if (target.closest(`[data-row="${openKey}"] .mb-row-delete`)) return;
@@ -80,7 +83,12 @@ export default function MyBarrageViewPage() {
   };
 
   const renderItem = (item: ListItem) => {
-    if (item.kind === 'feed') return <FFeedWidget padding={{ top: GAP }} />;
+    if (item.kind === 'feed')
+      return (
+        <KeepAlivePlace id={item.key}>
+          <FFeedWidget padding={{ top: GAP }} />
+        </KeepAlivePlace>
+      );
     const { bean, key } = item;
     return (
       <div data-row={key} style={{ paddingTop: item.index > 0 ? `${GAP}px` : undefined }}>
@@ -101,6 +109,9 @@ export default function MyBarrageViewPage() {
       class="my-barrage"
       onPointerDownCapture={onPointerDownCapture}
       onClickCapture={onClickCapture}
+      onKeyDownCapture={() => {
+        absorbClick.current = false;
+      }}
       style={{ background: '#2A2D36' }}
     >
       <MyAppBar backgroundColor={0x00000000} title="我的弹幕" backImage="icon_common_black_back.png" />
@@ -111,19 +122,22 @@ export default function MyBarrageViewPage() {
         <EmptyView />
       ) : (
         <div ref={listEl} class="mb-list-wrap">
-          <VirtualList
-            class="mb-list"
-            items={items}
-            itemKey={(item) => item.key}
-            fixedHeight={(item) =>
-              item.kind === 'row' ? ROW_HEIGHT + (item.index > 0 ? GAP : 0) : undefined
-            }
-            renderItem={renderItem}
-            paddingTop={LIST_MARGIN}
-            paddingBottom={LIST_MARGIN}
-            paddingInline={w(15)}
-            onScroll={() => openKey !== null && setOpenKey(null)}
-          />
+          {/* Feed slots scrolled out of the list keep their ad until the page goes. */}
+          <KeepAliveScope>
+            <VirtualList
+              class="mb-list"
+              items={items}
+              itemKey={(item) => item.key}
+              fixedHeight={(item) =>
+                item.kind === 'row' ? ROW_HEIGHT + (item.index > 0 ? GAP : 0) : undefined
+              }
+              renderItem={renderItem}
+              paddingTop={LIST_MARGIN}
+              paddingBottom={LIST_MARGIN}
+              paddingInline={w(15)}
+              onScroll={() => openKey !== null && setOpenKey(null)}
+            />
+          </KeepAliveScope>
         </div>
       )}
     </div>

@@ -304,12 +304,14 @@ export class CameraPageState {
   private async takeAndSave(): Promise<void> {
     const file = await this.takePicture();
     if (!file || !this.mounted) return;
-    showToast('拍摄成功，已保存至相册');
+    let saved = false;
     try {
-      await platform.gallery.saveImage(file, `IMG_${Date.now()}.jpg`);
+      saved = (await platform.gallery.saveImage(file, `IMG_${Date.now()}.jpg`)).isSuccess;
     } catch (e) {
       reportDeviceError('camera.saveImage', e, undefined);
     }
+    // Said only once the gallery has the picture.
+    showToast(saved ? '拍摄成功，已保存至相册' : '保存失败');
     const route = this.logic.route;
     if (this.mounted && route && Nav.top?.entry.id === route.id) Nav.back();
   }

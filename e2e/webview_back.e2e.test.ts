@@ -1,0 +1,167 @@
+// The web view lets go: back leaves it however many links were followed inside, addresses with
+// credentials are refused, a page opened from outside is titled by its host, the app's own legal
+// pages open offline, and the main page gets its status bar back afterwards.
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  type App,
+  type LumenWindow,
+  type PageOptions,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
+
+let app: App;
+let pages: TestPage[] = [];
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+afterEach(async () => {
+  for (const p of pages) await p.context().close();
+  pages = [];
+});
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+const SITE = 'http://site.test';
+
+async function open(opts: PageOptions): Promise<TestPage> {
+  const page = await app.newPage({ prefs: CONSENTED, ...opts });
+  pages.push(page);
+  return page;
+}
+
+/** A small outside site with a chain of links: /a → /b → /c. */
+async function serveSite(page: Page) {
+  await page.context().route(`${SITE}/**`, (route) => {
+    const name = new URL(route.request().url()).pathname.slice(1) || 'a';
+    const next = String.fromCharCode(name.charCodeAt(0) + 1);
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: `<!doctype html><title>${name}</title><h1>page ${name}</h1><a href="/${next}">to ${next}</a>`,
+    });
+  });
+}
+
+const webViewAt = (url: string, title?: string) =>
+  `/?ads=off#/webView?webUrl=${encodeURIComponent(url)}${title ? `&title=${encodeURIComponent(title)}` : ''}`;
+
+const statusBar = (page: Page) =>
+  page.evaluate(() => ({
+    color: document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content,
+    icons: document.documentElement.dataset.statusIcons,
+  }));
+
+describe('web view back', () => {
+  it('back leaves the web view after links were followed, and no later back press is lost', async () => {
+    const page = await open({ path: '/?ads=off' });
+    await serveSite(page);
+    await waitForRoute(page, '/main', 15_000);
+    await page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      webViewAt(`${SITE}/a`).split('#')[1],
+    );
+    await waitForRoute(page, '/webView');
+    const frame = page.frameLocator('iframe.web-view-frame');
+    await frame.getByRole('heading', { name: 'page a' }).waitFor();
+    await frame.getByRole('link', { name: 'to b' }).click();
+    await frame.getByRole('heading', { name: 'page b' }).waitFor();
+    await frame.getByRole('link', { name: 'to c' }).click();
+    await frame.getByRole('heading', { name: 'page c' }).waitFor();
+    await shot(page, 'webview-followed-links');
+
+    await page.goBack();
+    await waitForRoute(page, '/main');
+    // The main page's own back action answers the very next press.
+    await page.goBack();
+    await page.getByText('再次点击退出应用').waitFor();
+    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth())).toBe(1);
+  });
+
+  it('the app bar’s back also leaves cleanly after a link was followed', async () => {
+    const page = await open({ path: '/?ads=off' });
+    await serveSite(page);
+    await waitForRoute(page, '/main', 15_000);
+    await page.evaluate(
+      (hash) => {
+        location.hash = hash;
+      },
+      webViewAt(`${SITE}/a`).split('#')[1],
+    );
+    await waitForRoute(page, '/webView');
+    const frame = page.frameLocator('iframe.web-view-frame');
+    await frame.getByRole('link', { name: 'to b' }).click();
+    await frame.getByRole('heading', { name: 'page b' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    await page.goBack();
+    await page.getByText('再次点击退出应用').waitFor();
+  });
+});
+
+describe('web view addresses from outside', () => {
+  it('an address with credentials is refused and never reaches the page', async () => {
+    const page = await open({ path: webViewAt('http://user:secret@site.test/a') });
+    await waitForRoute(page, '/webView', 15_000);
+    await page.getByText('无法打开此页面').waitFor();
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.locator('a[href*="secret"]').count()).toBe(0);
+    await shot(page, 'webview-credentials');
+  });
+
+  it('a deep link is titled by the page’s host, whatever title it carries', async () => {
+    const page = await open({ path: webViewAt(`${SITE}/a`, '隐私政策') });
+    await serveSite(page);
+    await waitForRoute(page, '/webView', 15_000);
+    await page.getByRole('heading', { name: 'site.test' }).waitFor();
+    expect(await page.getByRole('heading', { name: '隐私政策' }).count()).toBe(0);
+    await shot(page, 'webview-deeplink-title');
+  });
+
+  it('the app’s own 隐私政策 keeps its title, and the dark main page gets its status bar back', async () => {
+    const page = await open({ path: '/?ads=off' });
+    await waitForRoute(page, '/main', 15_000);
+    const mainBar = await statusBar(page);
+    expect(mainBar.icons).toBe('light');
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await waitForRoute(page, '/webView');
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await expect.poll(async () => (await statusBar(page)).icons).toBe('dark');
+    await page.getByRole('button', { name: '返回' }).click();
+    await waitForRoute(page, '/main');
+    await expect.poll(() => statusBar(page)).toEqual(mainBar);
+  });
+});
+
+describe('legal pages offline', () => {
+  it('the privacy policy opens with the network off', async () => {
+    const page = await open({ path: '/?ads=off', serviceWorkers: 'allow' });
+    await waitForRoute(page, '/main', 15_000);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return reg?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await page.context().setOffline(true);
+    await page.reload();
+    await waitForRoute(page, '/main', 15_000);
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '隐私政策' }).click();
+    await waitForRoute(page, '/webView');
+    await page
+      .frameLocator('iframe.web-view-frame')
+      .getByRole('heading', { name: '萤光手电筒隐私政策' })
+      .waitFor();
+    await shot(page, 'webview-privacy-offline');
+  });
+});
