@@ -45,10 +45,13 @@ export function lazyGallery(fileService: () => FileService): GalleryService {
 }
 
 export const lazyTorch: TorchService = {
-  isAvailable: () => torch().then((t) => t.isAvailable()),
+  availability: () => torch().then((t) => t.availability()),
   light: () => torch().then((t) => t.light()),
   darken: () => torch().then((t) => t.darken()),
   prepare: () => torch().then((t) => t.prepare()),
+  requestAccess: () => torch().then((t) => t.requestAccess()),
+  release: () => torch().then((t) => t.release()),
+  onEvent: (listener) => deferred(() => torch().then((t) => t.onEvent(listener))),
 };
 
 export const lazyCamera: CameraService = {
