@@ -74,6 +74,11 @@ export class TNFlashlightLogic extends AdBaseController {
   private settingsDialogShown = false;
   private offs: Unsubscribe[] = [];
 
+  /** What is known of the torch so far (diagnostics and tests). */
+  get torchAvailability(): TorchAvailability {
+    return this.torchKnown;
+  }
+
   get tabController(): IndexSelector {
     this._tabController ??= new IndexSelector(LIGHT_MODES.length);
     return this._tabController;

@@ -200,16 +200,23 @@ describe('WebTorch', () => {
     expect(cams.getUserMedia).not.toHaveBeenCalled();
   });
 
-  it('availability with the camera allowed looks at the one back camera once a session', async () => {
-    const cams = installCameras({ permission: 'granted', torch: false });
-    const torch = new WebTorch();
-    const first = torch.availability();
-    await vi.advanceTimersByTimeAsync(50);
-    expect(await first).toBe('absent');
-    expect(await torch.availability()).toBe('absent');
-    expect(cams.getUserMedia).toHaveBeenCalledTimes(1);
-    expect(cams.tracks[0].stop).toHaveBeenCalled();
-  });
+  it.each([
+    [true, 'present'],
+    [false, 'absent'],
+  ] as const)(
+    'with the camera allowed, one look at the back camera (torch %s) answers %s for the session',
+    async (has, answer) => {
+      const cams = installCameras({ permission: 'granted', torch: has });
+      const torch = new WebTorch();
+      const first = torch.availability();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(await first).toBe(answer);
+      // The look does not keep the camera (and its light) on.
+      expect(cams.tracks[0].stop).toHaveBeenCalled();
+      expect(await torch.availability()).toBe(answer);
+      expect(cams.getUserMedia).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('opens only the back camera: no torch there is no torch, and no other camera is tried', async () => {
     const cams = installCameras({

@@ -95,10 +95,11 @@ export class WebTorch implements TorchService {
       reportDeviceError('torch.enumerateDevices', e, undefined);
     }
     if ((await cameraPermission()) !== 'granted') return 'unknown';
-    // Allowed already: one look at the back camera's capabilities tells, without a prompt.
+    // Allowed already: one look at the back camera's capabilities tells, without a prompt; the
+    // camera is let go of at once, so its light does not stay on for a look.
     await this.run(async () => {
       await this.openTrack();
-      if (!this.lit) this.scheduleRelease();
+      if (!this.lit) this.close();
     }).catch((e) => reportDeviceError('torch.probe', e, undefined));
     return this.known;
   }
