@@ -1,9 +1,9 @@
 // The light where no torch can be used, and the first SOS flash on a torch.
 // - tap to light: a switch tap (ads off) until a frame shows the screen light, in Chromium's plain
 //   fake camera (no torch);
-// - screen SOS edges: the engine's lit/dark flips on the worker clock (seen as the SOS glow under
-//   the light) against the ideal schedule, and the light's own edges as painted, sampled each frame
-//   (a 60 Hz frame bounds what a screen can show);
+// - screen SOS edges: the engine's lit/dark flips on the worker clock against the ideal schedule,
+//   and the light's own edges as painted, sampled each frame (a 60 Hz frame bounds what a screen
+//   can show);
 // - first SOS flash on a stubbed torch: from the first "on" to the first "off", camera opening included.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
@@ -23,6 +23,10 @@ async function openPlain(browser, url) {
   await page.goto(`${url}/?ads=off`);
   await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });
   await page.locator('.main-fab').waitFor();
+  // The lamp's look at the camera (no torch there) has been answered, as it has by a person's first tap.
+  await page.waitForFunction(() =>
+    window.__lumen.logics().some((l) => l.torchAvailability && l.torchAvailability !== 'unknown'),
+  );
   return { context, page };
 }
 
@@ -53,12 +57,13 @@ async function screenSos(browser, url, cycles) {
   await page.evaluate(() => {
     window.__flips = [];
     window.__painted = [];
-    const area = document.querySelector('.home-lamp:not([hidden]) .lamp-area');
-    new MutationObserver(() => {
-      const on = !!area.querySelector('.lamp-sos-glow');
+    // The engine's lit/dark state, flipped by the worker clock's ticks.
+    const engine = window.__lumen.logics().find((l) => 'tabController' in l);
+    engine.flashLightState.subscribe((on) => {
       const last = window.__flips.at(-1);
-      if (!last || last.on !== on) window.__flips.push({ on, at: performance.now() });
-    }).observe(area, { childList: true, subtree: true });
+      if (engine.switchState.peek() && (!last || last.on !== on))
+        window.__flips.push({ on, at: performance.now() });
+    });
     let last = null;
     const sample = (t) => {
       const light = document.querySelector('.screen-fallback .screen-fallback-light');
@@ -76,7 +81,10 @@ async function screenSos(browser, url, cycles) {
   });
   await page.locator('.home-lamp:not([hidden]) .lamp-switch').click();
   await page.waitForTimeout(cycles * SOS_CYCLE + 300);
-  const { flips, painted } = await page.evaluate(() => ({ flips: window.__flips, painted: window.__painted }));
+  const { flips, painted } = await page.evaluate(() => ({
+    flips: window.__flips,
+    painted: window.__painted,
+  }));
   await context.close();
   const n = cycles * SOS.length;
   const flipErrors = edgeErrors(flips.slice(0, n), SOS, SOS_CYCLE);
@@ -126,7 +134,12 @@ export async function lightFallbackBench({ sosCycles = 3, flashes = 8 } = {}) {
     const p99 = (limit) => (v) => quantile(v, 0.99) <= limit;
     return [
       row('switch tap to screen light shown (no torch, ads off)', taps, 'p99 ≤ 16.7 ms', p99(16.7)),
-      row(`screen SOS edges on the worker clock, idle (${sosCycles} cycles)`, flipErrors, 'p99 ≤ 5 ms', p99(5)),
+      row(
+        `screen SOS edges on the worker clock, idle (${sosCycles} cycles)`,
+        flipErrors,
+        'p99 ≤ 5 ms',
+        p99(5),
+      ),
       row(
         `screen SOS light edges as painted, idle (${sosCycles} cycles)`,
         paintErrors,

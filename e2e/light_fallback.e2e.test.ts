@@ -8,6 +8,7 @@ import {
   type App,
   CHROMIUM_ARGS,
   DESKTOP,
+  type LumenWindow,
   type PageOptions,
   PHONE,
   shot,
@@ -24,6 +25,17 @@ afterAll(() => app?.close());
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SCREEN_TOAST = '手机闪光灯在这里用不了，已用屏幕照明';
+const REWARD_TOAST = '视频暂时没能播放，请稍后再试';
+
+async function closeAd(page: TestPage, name: string) {
+  const ad = page.getByRole('dialog', { name });
+  await ad.getByRole('button', { name: '关闭广告' }).click();
+  await ad.waitFor({ state: 'detached' });
+}
+
+/** One toast at a time: wait for the last to go before looking for the next. */
+const waitForToastGone = (page: TestPage) =>
+  expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
 
@@ -196,18 +208,80 @@ describe('screen light where there is no torch', () => {
     }
   });
 
-  it('an invalid reward video says so and keeps the switch', async () => {
+  it('an invalid reward video says so and keeps the switch, the banner editor and the wallpaper', async () => {
     const page = await app.newPage({ path: '/?ads=invalid', prefs: CONSENTED });
     await waitForRoute(page, '/main', 15_000);
     // The start-up interstitial still shows; only reward videos are invalid.
-    const ad = page.getByRole('dialog', { name: '插屏广告' });
-    await ad.getByRole('button', { name: '关闭广告' }).click();
-    await ad.waitFor({ state: 'detached' });
+    await closeAd(page, '插屏广告');
     await lampSwitch(page).click();
-    await page.getByText('视频暂时没能播放，请稍后再试').waitFor();
+    await page.getByText(REWARD_TOAST).waitFor();
     expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
     expect(await fallback(page).count()).toBe(0);
     await shot(page, 'reward-invalid-toast');
+    // The banner's generate button stays on the editor.
+    await page.getByRole('tab', { name: '跑马灯' }).click();
+    await page.getByRole('textbox', { name: '弹幕内容' }).fill('试试');
+    await waitForToastGone(page);
+    await page.getByRole('button', { name: '生成' }).click();
+    await page.getByText(REWARD_TOAST).waitFor();
+    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    // The wallpaper save stays on the detail page without a download.
+    await page.getByRole('button', { name: '静置屏保' }).click();
+    await closeAd(page, '插屏广告');
+    await page.getByRole('button', { name: '使用' }).click();
+    await waitForRoute(page, '/WallpaperDetailPage');
+    await closeAd(page, '插屏广告');
+    await page.getByRole('button', { name: '显示操作栏' }).click();
+    await waitForToastGone(page);
+    await page.getByRole('button', { name: /保存到本地/ }).click();
+    await page.getByText(REWARD_TOAST).waitFor();
+    expect(await page.getByText('正在下载').count()).toBe(0);
+  });
+
+  it('an invalid reward video for the guide trial says so; the guide stays', async () => {
+    const page = await app.newPage({ path: '/?ads=invalid', prefs: { privacy_accept: true } });
+    await waitForRoute(page, '/main', 15_000);
+    await closeAd(page, '插屏广告');
+    const guide = page.getByRole('dialog', { name: '体验引导' });
+    await guide.getByRole('button', { name: /立即体验/ }).click();
+    await page.getByText(REWARD_TOAST).waitFor();
+    expect(await guide.count()).toBe(1);
+    expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
+  });
+
+  it('the screen light opened by its address with type=1 is warm', async () => {
+    const page = await app.newPage({
+      path: `/?ads=off#/ScreenLightPage?type=1&title=${encodeURIComponent('柔光灯')}`,
+      prefs: CONSENTED,
+    });
+    await waitForRoute(page, '/ScreenLightPage', 15_000);
+    await expect
+      .poll(() => page.locator('.screen-light').evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgb(244, 204, 114)');
+  });
+});
+
+describe('SOS on a torch', () => {
+  it('opens the camera first, so the first flash is whole; the glow lies behind the siren', async () => {
+    const page = await lamp({ fakeTorch: true });
+    await page.getByRole('tab', { name: '求救灯' }).click();
+    await lampSwitch(page).click();
+    const glow = page.locator('.home-lamp:not([hidden]) .lamp-sos-glow');
+    await glow.waitFor();
+    expect(await fallback(page).count()).toBe(0);
+    // What a tap on the siren's middle reaches is the siren picture, drawn over its glow.
+    const top = await page.locator('.home-lamp:not([hidden]) .lamp-sos-picture img').evaluate((img) => {
+      const r = img.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit === img || img.contains(hit);
+    });
+    expect(top).toBe(true);
+    await shot(page, 'lamp-sos-torch-glow');
+    const torch = () =>
+      page.evaluate(() =>
+        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
+      );
+    await expect.poll(torch, { timeout: 4000 }).toEqual([true, false]);
   });
 });
 

@@ -181,13 +181,16 @@ export class TNFlashlightLogic extends AdBaseController {
     this.timer = undefined;
   }
 
-  /** Sets the observable first, then the torch; on the screen the light follows by itself. */
+  /**
+   * Sets the observable and asks the torch in the same turn; on the screen the light follows by
+   * itself. The torch's request is queued first, so it goes out ahead of the redraw.
+   */
   setFlashLightState(lightState: boolean): void {
     if (this._flashLightState.peek() === lightState) return;
+    const toTorch = this._source.peek() !== 'screen';
+    const op = toTorch ? (lightState ? platform.torch.light() : platform.torch.darken()) : undefined;
     this._flashLightState.value = lightState;
-    if (this._source.peek() === 'screen') return;
-    const op = lightState ? platform.torch.light() : platform.torch.darken();
-    op.catch((e) => this.torchFailed(e));
+    op?.catch((e) => this.torchFailed(e));
   }
 
   modeChanged(): void {

@@ -209,8 +209,9 @@ describe('WebTorch', () => {
       const cams = installCameras({ permission: 'granted', torch: has });
       const torch = new WebTorch();
       const first = torch.availability();
+      const meanwhile = torch.availability();
       await vi.advanceTimersByTimeAsync(50);
-      expect(await first).toBe(answer);
+      expect([await first, await meanwhile]).toEqual([answer, answer]);
       // The look does not keep the camera (and its light) on.
       expect(cams.tracks[0].stop).toHaveBeenCalled();
       expect(await torch.availability()).toBe(answer);

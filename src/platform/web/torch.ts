@@ -80,11 +80,20 @@ export class WebTorch implements TorchService {
   private queue: Promise<unknown> = Promise.resolve();
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<(e: TorchEvent) => void>();
+  private looking: Promise<TorchAvailability> | null = null;
 
   constructor(private readonly releaseDelayMs = 3000) {}
 
-  async availability(): Promise<TorchAvailability> {
-    if (this.known !== 'unknown') return this.known;
+  /** Callers asking while a look is under way share it: the camera opens once. */
+  availability(): Promise<TorchAvailability> {
+    if (this.known !== 'unknown') return Promise.resolve(this.known);
+    this.looking ??= this.look().finally(() => {
+      this.looking = null;
+    });
+    return this.looking;
+  }
+
+  private async look(): Promise<TorchAvailability> {
     const md = navigator.mediaDevices;
     // Browsers without the torch constraint (Safari, Firefox) never light one: no need to ask.
     if (!md?.getUserMedia || !supportsTorch(md)) return this.settle('absent');
