@@ -88,12 +88,16 @@ async function screenSos(browser, url, cycles) {
   await context.close();
   const n = cycles * SOS.length;
   const flipErrors = edgeErrors(flips.slice(0, n), SOS, SOS_CYCLE);
-  // Painted edges against the schedule that starts at the pattern clock's start (the animation's).
+  // Painted edges against the schedule that starts at the pattern clock's start (the animation's):
+  // each against the nearest ideal edge of its kind, so a frame lost under load costs only itself.
   const start = painted.find((p) => p.start !== null)?.start ?? 0;
-  const paintErrors = painted.slice(0, n).map((p, i) => {
-    const ideal = start + Math.floor(i / SOS.length) * SOS_CYCLE + SOS[i % SOS.length];
-    return Math.abs(p.at - ideal);
-  });
+  const ideal = [];
+  for (let c = 0; c <= cycles; c++) {
+    for (const [i, o] of SOS.entries()) ideal.push({ on: i % 2 === 0, at: start + c * SOS_CYCLE + o });
+  }
+  const paintErrors = painted
+    .filter((p) => p.at <= start + cycles * SOS_CYCLE)
+    .map((p) => Math.min(...ideal.filter((e) => e.on === p.on).map((e) => Math.abs(p.at - e.at))));
   return { flipErrors, paintErrors };
 }
 
