@@ -154,7 +154,7 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   sosLoop(): void {
-    if (!this._switchState.peek()) return;
+    if (!this.producing()) return;
     if (this.sosCount < 6) {
       this.setFlashLightState(true);
       this.schedule(this.sosCount < 3 ? SOS_LONG_MS : SOS_SHORT_MS, () => this.sosDark());
@@ -265,8 +265,15 @@ export class TNFlashlightLogic extends AdBaseController {
       if (!this.current(attempt)) return;
     }
     this._source.value = 'torch';
-    this._switchState.value = true;
+    // The pattern's first torch request is queued ahead of the redraw the switch's new state causes.
     this.startTimer();
+    this._switchState.value = true;
+  }
+
+  /** The torch or the screen gives the light (the switch shows on). */
+  private producing(): boolean {
+    const s = this._source.peek();
+    return s === 'torch' || s === 'screen';
   }
 
   /** A torch that will not light: the screen takes over while the page is seen, else it waits. */
