@@ -1,5 +1,5 @@
 // npm run bench: builds, measures, prints one table and writes bench/results/latest.json.
-// Figures only; nothing here fails a test run. BENCH_ONLY=first,lights,store,banner,wallpapers,memory,hidden,lighthouse picks groups.
+// Figures only; nothing here fails a test run. BENCH_ONLY=first,lights,fallback,store,banner,wallpapers,memory,hidden,lighthouse picks groups.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureNodeModules, findChromium, ROOT, run } from '../scripts/ensure.mjs';
@@ -7,6 +7,7 @@ import { bannerStoreBench } from './banner_store.mjs';
 import { bannerTickerBench } from './banner_ticker.mjs';
 import { firstRouteBytes, splashPaint } from './first_route.mjs';
 import { hiddenBench } from './hidden.mjs';
+import { lightFallbackBench } from './light_fallback.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { lightBench } from './lights.mjs';
 import { memoryBench } from './memory.mjs';
@@ -51,6 +52,7 @@ if (want('first')) {
   }
 }
 if (want('lights')) rows.push(...(await lightBench()));
+if (want('fallback')) rows.push(...(await lightFallbackBench()));
 if (want('store')) rows.push(...(await bannerStoreBench()));
 if (want('banner')) rows.push(...(await bannerTickerBench()));
 if (want('wallpapers')) rows.push(...(await wallpaperBench()));

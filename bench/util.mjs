@@ -68,5 +68,9 @@ export async function openLamp(browser, url, load = false) {
   await page.goto(`${url}/?ads=off`);
   await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });
   await page.locator('.main-fab').waitFor();
+  // The lamp's look at the camera has been answered, as it has by the time of a person's first tap.
+  await page.waitForFunction(() =>
+    window.__lumen.logics().some((l) => l.torchAvailability && l.torchAvailability !== 'unknown'),
+  );
   return { context, page };
 }

@@ -1,6 +1,6 @@
 // The camera page in the browser: magnifier, mirror and photo mode under Chromium's fake camera.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -73,6 +73,12 @@ async function sent(page: TestPage, key: string): Promise<unknown[]> {
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
   const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: opts.fakeTorch });
   await waitForRoute(page, '/main', 15_000);
+  // The lamp takes one look at the back camera for a torch at start; the records start after it.
+  await page.waitForFunction(() =>
+    (window as unknown as LumenWindow).__lumen
+      .logics()
+      .some((l: { torchAvailability?: string }) => l.torchAvailability && l.torchAvailability !== 'unknown'),
+  );
   await page.evaluate(installCameraStub);
   // A deep link on the running app, as the address's hash.
   await page.evaluate((m) => {

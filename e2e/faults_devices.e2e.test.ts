@@ -105,7 +105,7 @@ describe('device faults', () => {
     expect(page.errors).toEqual([]);
   });
 
-  it('a torch that fails in the middle of SOS: the pattern and the switch go on, and it switches off', async () => {
+  it('a torch that fails in the middle of SOS: the screen takes the pattern over, and it switches off', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
     await page.addInitScript(recordPage);
     await page.addInitScript(failTorchLater);
@@ -125,25 +125,31 @@ describe('device faults', () => {
       await page.waitForTimeout(100);
     }
     expect(lit.length).toBeGreaterThanOrEqual(6);
+    // The torch gave out: the screen took the pattern over and the switch still says on.
+    const light = page.locator('.screen-fallback');
+    await light.waitFor();
+    expect(await lamp.getAttribute('aria-checked')).toBe('true');
     await shot(page, 'fault-torch-sos');
     const log = await page.evaluate(() =>
       (window as unknown as LumenWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
     );
-    // The product logs a failing torch to its error log; nothing escapes unhandled.
-    expect(log.length).toBeGreaterThan(0);
-    expect(new Set(log)).toEqual(new Set(['TorchError']));
+    // A failing torch is handled: nothing reaches the unhandled-error log.
+    expect(log).toEqual([]);
     expect(await rejections(page)).toEqual([]);
 
-    await lamp.click();
+    await light.getByRole('switch').click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('false');
+    expect(await light.count()).toBe(0);
     await page.waitForTimeout(2500);
     expect(await glow.count()).toBe(0);
-    // The camera behind the torch is let go of after its grace period.
+    // The camera behind the torch is let go of.
     await expect.poll(() => liveTracks(page), { timeout: 6000 }).toBe(0);
-    // And it still switches on again, dark as the torch is.
+    // On again: the torch still fails, and the screen lights instead.
     await lamp.click();
-    await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
-    await lamp.click();
-    expect(page.errors.filter((e) => !e.startsWith('[unhandled] torch:'))).toEqual([]);
+    await light.waitFor();
+    expect(await lamp.getAttribute('aria-checked')).toBe('true');
+    await light.getByRole('switch').click();
+    await expect.poll(() => light.count()).toBe(0);
+    expect(page.errors).toEqual([]);
   });
 });

@@ -53,7 +53,8 @@ describe('secrets', () => {
       path: '/?adms=300',
       prefs: { token: TOKEN },
       fakeTorch: true,
-      permissions: ['geolocation', ...SENSORS],
+      // The camera allowed, as the torch needs it (granting some permissions refuses the rest).
+      permissions: ['geolocation', 'camera', ...SENSORS],
       geolocation: { latitude: 31.230416, longitude: 121.473701, accuracy: 5 },
       // The installed app's road: its worker and the files it serves run under the policy too.
       serviceWorkers: 'allow',

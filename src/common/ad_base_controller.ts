@@ -94,14 +94,16 @@ export class AdBaseController extends BaseController {
       (cb.onSkipped ?? noop)();
       return;
     }
-    this.register({
-      adUUID,
-      onShow: cb.onShow ?? noop,
-      onInValid: cb.onInValid,
-      onClose: cb.onClose,
-      onReward: noop,
-    });
-    await GroMoreUtils.get().showRewardVideoAd(adUUID);
+    // A video the service did not show is as good as invalid: the caller hears it once either way.
+    let invalid = false;
+    const onInValid = () => {
+      if (invalid) return;
+      invalid = true;
+      cb.onInValid?.();
+    };
+    this.register({ adUUID, onShow: cb.onShow ?? noop, onInValid, onClose: cb.onClose, onReward: noop });
+    const shown = await GroMoreUtils.get().showRewardVideoAd(adUUID);
+    if (shown !== true) onInValid();
   }
 
   async onCheckShowFeedAd(): Promise<boolean> {

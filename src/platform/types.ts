@@ -92,12 +92,27 @@ export class TorchError extends Error {
   }
 }
 
+/**
+ * Whether the device has a torch the app can use: 'present' and 'absent' are answers the service
+ * remembers for the session; 'unknown' means only opening the camera (a prompt) would tell.
+ */
+export type TorchAvailability = 'present' | 'absent' | 'unknown';
+
+/** A lit torch that went out by itself ('lost': its camera ended or was muted) or came back. */
+export type TorchEvent = 'lost' | 'back';
+
 export interface TorchService {
-  isAvailable(): Promise<boolean>;
+  /** Asked without a prompt where the browser allows (permission state, one camera's capabilities). */
+  availability(): Promise<TorchAvailability>;
   light(): Promise<void>;
   darken(): Promise<void>;
   /** Gets the torch ready (a camera to open, say) so a timed pattern's first edge is on time. */
   prepare?(): Promise<void>;
+  /** The system's camera request made by opening the one camera the torch needs. */
+  requestAccess?(): Promise<PermissionState>;
+  /** Lets the camera go now; the torch goes dark with it. */
+  release?(): Promise<void>;
+  onEvent?(listener: (e: TorchEvent) => void): Unsubscribe;
 }
 
 export type CameraLensDirection = 'back' | 'front' | 'external';

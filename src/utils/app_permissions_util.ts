@@ -19,12 +19,14 @@ export class AppPermissionsUtil {
   /**
    * Asks for `model.permission`. `onResult` gets the outcome, except on a first attempt whose status
    * is neither granted, denied nor permanently denied, which reports nothing. `onDenied` runs when
-   * the permission is refused and the app may not ask again.
+   * the permission is refused and the app may not ask again. `request` makes the system request in
+   * the feature's own way (the torch opens the one camera it needs); the platform's by default.
    */
   static async reqPermission(
     onResult: (granted: boolean) => void,
     onDenied: ((model: PermissionModel) => void) | undefined,
     model: PermissionModel,
+    request: () => Promise<PermissionState> = () => platform.permissions.request(model.permission),
   ): Promise<void> {
     const { permission } = model;
     const first = AppPermissionsUtil.onGetIsFirstRequest(permission);
@@ -34,7 +36,7 @@ export class AppPermissionsUtil {
       const close = PermissionBanner.show(`${model.permissionName}使用说明`, model.explanation);
       let answer: PermissionState;
       try {
-        answer = await platform.permissions.request(permission);
+        answer = await request();
       } catch (e) {
         answer = reportDeviceError(`permission request ${permission}`, e, 'denied');
       } finally {

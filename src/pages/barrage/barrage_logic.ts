@@ -10,6 +10,7 @@ import { AppRoutes } from '../../routes/app_routes';
 import { DBUtils } from '../../utils/db_utils';
 import { hideKeyboard } from '../../utils/keyboard';
 import { reportUnhandledError, unawaited } from '../../utils/log';
+import { showRewardInvalidToast } from '../../views/reward_toast';
 import { showToast } from '../../views/toast';
 import { TNMainLogic } from '../main/main_logic';
 
@@ -112,7 +113,7 @@ export class BarrageLogic extends AdBaseController {
     if (main?.isShowPlayIcon) {
       await this.showRewardAction(newAdUUID(), {
         onShow: () => {},
-        onInValid: () => {},
+        onInValid: showRewardInvalidToast,
         onClose: () => unawaited(this.gotoBarragePage(context), 'gotoBarragePage'),
       });
       return;

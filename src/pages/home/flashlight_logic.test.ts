@@ -1,14 +1,59 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
+import { Nav } from '../../common/navigator';
 import type { FakePlatform } from '../../platform/fakes';
 import { installPlatform } from '../../platform/platform';
+import type { PermissionState, TorchAvailability, TorchEvent, TorchService } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
+import { unhandledErrors } from '../../utils/log';
 import { mainThreadClock, setPatternClock } from '../../utils/pattern_clock';
-import { LightMode, TNFlashlightLogic } from './flashlight_logic';
+import { kRewardInvalidToast } from '../../views/reward_toast';
+import { toasts } from '../../views/toast';
+import { kScreenLightToast, LightMode, TNFlashlightLogic } from './flashlight_logic';
 
 let fake: FakePlatform;
 let torch: string[];
 let adsOff = true;
+let rewardShown: boolean | null = true;
+
+const at = () => Date.now() - 1_000_000;
+
+/** A torch that records its edges; `opts` make it missing, failing or slow to open. */
+function installTorch(
+  opts: {
+    availability?: TorchAvailability;
+    failAfter?: number;
+    prepareMs?: number;
+    access?: PermissionState;
+  } = {},
+) {
+  const listeners = new Set<(e: TorchEvent) => void>();
+  let calls = 0;
+  const service: TorchService = {
+    availability: async () => opts.availability ?? 'present',
+    light: async () => {
+      torch.push(`on@${at()}`);
+      if (++calls > (opts.failAfter ?? Number.POSITIVE_INFINITY)) throw new Error('torch failed');
+    },
+    darken: async () => void torch.push(`off@${at()}`),
+    prepare: () => new Promise((r) => setTimeout(r, opts.prepareMs ?? 0)),
+    requestAccess: async () => {
+      torch.push('ask');
+      return opts.access ?? 'granted';
+    },
+    release: async () => void torch.push(`release@${at()}`),
+    onEvent: (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+  };
+  installPlatform({ torch: service });
+  return {
+    emit: (e: TorchEvent) => {
+      for (const l of listeners) l(e);
+    },
+  };
+}
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: 1_000_000 });
@@ -16,38 +61,42 @@ beforeEach(async () => {
   fake = await useFakePlatform();
   torch = [];
   adsOff = true;
-  installPlatform({
-    torch: {
-      isAvailable: async () => true,
-      light: async () => void torch.push(`on@${Date.now() - 1_000_000}`),
-      darken: async () => void torch.push(`off@${Date.now() - 1_000_000}`),
-    },
-  });
+  rewardShown = true;
+  installTorch();
   fake.host.handle(AD_CHANNEL, (m) =>
-    m === 'isOnlySplashAd' ? adsOff : m === 'showRewardVideoAd' ? true : null,
+    m === 'isOnlySplashAd' ? adsOff : m === 'showRewardVideoAd' ? rewardShown : null,
   );
   GroMoreUtils.reset();
   GroMoreUtils.get().eventListener();
+  TNFlashlightLogic.resetSessionForTests();
+  toasts.value = [];
+  Nav.setRoutes([{ name: '/main', page: () => null }]);
+  void Nav.offAllNamed('/main');
 });
 afterEach(() => {
+  for (const e of engines.splice(0)) e.onClose();
   vi.useRealTimers();
   setPatternClock(undefined);
 });
 
-function engine() {
+const engines: TNFlashlightLogic[] = [];
+async function engine() {
   const e = new TNFlashlightLogic();
+  engines.push(e);
   e.onInit();
+  await flush();
   return e;
 }
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const fallbackShown = () => Nav.stack.peek().some((i) => i.entry.popup?.label === '屏幕照明');
 
-describe('light engine', () => {
+describe('light engine on the torch', () => {
   it('soft-light tap sets the mode, lights the torch; a second tap darkens it', async () => {
-    const e = engine();
+    const e = await engine();
     e.switchLightType(3);
     await flush();
     expect(e.lightMode).toBe(LightMode.soft);
-    expect([e.switchState.value, e.flashLightState.value]).toEqual([true, true]);
+    expect([e.switchState.value, e.flashLightState.value, e.source.value]).toEqual([true, true, 'torch']);
     e.switchLightType(3);
     await flush();
     expect([e.switchState.value, e.flashLightState.value]).toEqual([false, false]);
@@ -55,7 +104,7 @@ describe('light engine', () => {
   });
 
   it('SOS runs three long and three short flashes in a 9 s cycle and stops at once when switched off', async () => {
-    const e = engine();
+    const e = await engine();
     e.switchLightType(2);
     await flush();
     await vi.advanceTimersByTimeAsync(9000);
@@ -82,16 +131,27 @@ describe('light engine', () => {
     expect(e.timer).toBeUndefined();
   });
 
+  it('SOS opens the camera before its clock starts: the first flash has its full 1.5 s', async () => {
+    installTorch({ prepareMs: 400 });
+    const e = await engine();
+    e.switchLightType(2);
+    await flush();
+    expect([e.switchState.value, e.source.value]).toEqual([false, 'pending']);
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(torch.slice(0, 3)).toEqual(['on@400', 'off@1900', 'on@2400']);
+  });
+
   it('strobe lights first 500 ms after the start and changes every 500 ms', async () => {
-    const e = engine();
+    const e = await engine();
     e.tabController.index = 1;
     e.switchToggle();
+    await flush();
     await vi.advanceTimersByTimeAsync(2000);
     expect(torch).toEqual(['on@500', 'off@1000', 'on@1500', 'off@2000']);
   });
 
   it('a mode change while on goes straight into the new pattern without a dark phase', async () => {
-    const e = engine();
+    const e = await engine();
     e.switchLightType(0);
     await flush();
     e.tabController.index = 2;
@@ -100,8 +160,8 @@ describe('light engine', () => {
     expect(torch).toEqual(['on@0', 'off@1500']);
   });
 
-  it('setting the same index notifies nothing; restoreDefLight with the switch off does nothing', () => {
-    const e = engine();
+  it('setting the same index notifies nothing; restoreDefLight with the switch off does nothing', async () => {
+    const e = await engine();
     const spy = vi.spyOn(e, 'modeChanged');
     e.tabController.index = 0;
     expect(spy).not.toHaveBeenCalled();
@@ -112,33 +172,122 @@ describe('light engine', () => {
     expect(torch).toEqual(['on@0']);
   });
 
-  it('with ads on the switch waits for the reward video to close; an invalid one changes nothing', async () => {
+  it('with ads on the switch waits for the reward video to close; an invalid one changes nothing but says so', async () => {
     adsOff = false;
-    const e = engine();
+    const e = await engine();
     e.switchLightType(0);
     await flush();
     expect(e.switchState.value).toBe(false);
     const id = e.adActionList[0].adUUID;
     fake.host.emit(AD_EVENT_CHANNEL, { adType: 'rewardType', action: 'onInValid', adUUID: id, argument: {} });
     expect(e.switchState.value).toBe(false);
+    expect(toasts.value.map((t) => t.text)).toEqual([kRewardInvalidToast]);
     fake.host.emit(AD_EVENT_CHANNEL, { adType: 'rewardType', action: 'onClose', adUUID: id, argument: {} });
+    await flush();
     expect(e.switchState.value).toBe(true);
   });
 
-  it('a failing torch leaves the state and keeps the pattern running', async () => {
-    installPlatform({
-      torch: {
-        isAvailable: async () => false,
-        light: () => Promise.reject(new Error('no torch')),
-        darken: async () => {},
-      },
+  it('a reward video the service did not show counts as invalid: one toast, switch unchanged', async () => {
+    adsOff = false;
+    rewardShown = false;
+    const e = await engine();
+    e.switchLightType(0);
+    await flush();
+    // The service also reports it invalid; the person hears it once.
+    fake.host.emit(AD_EVENT_CHANNEL, {
+      adType: 'rewardType',
+      action: 'onInValid',
+      adUUID: e.adActionList[0].adUUID,
+      argument: {},
     });
-    const e = engine();
+    expect(e.switchState.value).toBe(false);
+    expect(toasts.value.map((t) => t.text)).toEqual([kRewardInvalidToast]);
+  });
+});
+
+describe('light engine on the screen', () => {
+  it('without a torch the screen lights at once, tells once a session, and back leaves it off', async () => {
+    installTorch({ availability: 'absent' });
+    const e = await engine();
+    e.switchToggle();
+    expect([e.switchState.value, e.source.value, fallbackShown()]).toEqual([true, 'screen', true]);
+    expect(toasts.value.map((t) => t.text)).toEqual([kScreenLightToast]);
+    await Nav.systemBack();
+    await flush();
+    expect([e.switchState.value, e.source.value, fallbackShown()]).toEqual([false, 'off', false]);
+    toasts.value = [];
+    e.switchToggle();
+    e.switchToggle();
+    expect([e.switchState.value, fallbackShown()]).toEqual([false, false]);
+    expect(toasts.value).toEqual([]);
+    expect(torch).toEqual(['off@0', 'off@0']);
+  });
+
+  it('a torch that fails mid-SOS hands the pattern to the screen in step, and nothing is unhandled', async () => {
+    installTorch({ failAfter: 1 });
+    const before = unhandledErrors.length;
+    const e = await engine();
     e.switchLightType(2);
     await flush();
-    expect(e.flashLightState.value).toBe(true);
-    await vi.advanceTimersByTimeAsync(1600);
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(torch).toEqual(['on@0', 'off@1500', 'on@2000', 'release@2000']);
+    expect([e.switchState.value, e.source.value, fallbackShown()]).toEqual([true, 'screen', true]);
+    await vi.advanceTimersByTimeAsync(1500);
     expect(e.flashLightState.value).toBe(false);
-    expect(e.timer?.isActive).toBe(true);
+    expect(torch).toHaveLength(4);
+    expect(unhandledErrors.length).toBe(before);
+  });
+
+  it.each([
+    ['visible', 'resumed', 'screen', true],
+    ['hidden', 'paused', 'suspended', false],
+  ] as const)(
+    'a torch lost while %s moves to %s, and its return relights the torch',
+    async (_n, life, source, lit) => {
+      const t = installTorch();
+      const e = await engine();
+      e.switchLightType(0);
+      await flush();
+      fake.setLifecycle(life);
+      t.emit('lost');
+      expect([e.source.value, e.switchState.value, e.flashLightState.value]).toEqual([source, lit, lit]);
+      fake.setLifecycle('resumed');
+      t.emit('back');
+      await flush();
+      expect([e.source.value, e.switchState.value, e.flashLightState.value, fallbackShown()]).toEqual([
+        'torch',
+        true,
+        true,
+        false,
+      ]);
+    },
+  );
+
+  it('camera refused before: the screen lights and the settings dialog opens over it once a session', async () => {
+    installTorch({ availability: 'unknown' });
+    fake.permissions.states.set('camera', 'permanentlyDenied');
+    const e = await engine();
+    e.switchToggle();
+    await flush();
+    const labels = () => Nav.stack.peek().map((i) => i.entry.popup?.label);
+    expect(labels().slice(-2)).toEqual(['屏幕照明', '权限申请']);
+    expect([e.switchState.value, e.source.value]).toEqual([true, 'screen']);
+    Nav.back();
+    e.switchToggle();
+    e.switchToggle();
+    await flush();
+    expect(labels().filter((l) => l === '权限申请')).toEqual([]);
+    expect(e.source.value).toBe('screen');
+  });
+
+  it('first tap asks through the banner flow; a refusal lights the screen', async () => {
+    installTorch({ availability: 'unknown', access: 'denied' });
+    const e = await engine();
+    e.switchToggle();
+    expect([e.switchState.value, e.source.value]).toEqual([false, 'pending']);
+    await flush();
+    expect(torch).toEqual(['ask']);
+    expect(fake.preferences.data.get('Permission.camera')).toBe(false);
+    expect([e.switchState.value, e.source.value]).toEqual([true, 'screen']);
   });
 });

@@ -1,38 +1,27 @@
-// The light engine shared by the lamp pages: switch, torch state, and the strobe and SOS patterns.
+// The light engine shared by the lamp pages: the switch, the light's state, and the strobe and SOS
+// patterns. The light is the torch where there is one, else the screen; what the pages show is lit
+// only while one of them really gives light.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
 import { AdBaseController } from '../../common/ad_base_controller';
+import { logics } from '../../common/logic_registry';
 import { platform } from '../../platform/platform';
-import type { WakeLockHandle } from '../../platform/types';
+import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
+import { showRewardInvalidToast } from '../../views/reward_toast';
+import {
+  type ScreenFallbackHandle,
+  type ScreenLightSpec,
+  showScreenFallback,
+} from '../../views/screen_fallback';
+import { showToast } from '../../views/toast';
+import { TNMainLogic } from '../main/main_logic';
+import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
+import { SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS, screenSpecFor } from './screen_light_spec';
+import { askTorchAccess } from './torch_access';
 
-export enum LightMode {
-  torch = 'torch',
-  flashlight = 'flashlight',
-  sos = 'sos',
-  soft = 'soft',
-  hard = 'hard',
-  night = 'night',
-}
-
-export const LIGHT_MODES: readonly LightMode[] = [
-  LightMode.torch,
-  LightMode.flashlight,
-  LightMode.sos,
-  LightMode.soft,
-  LightMode.hard,
-  LightMode.night,
-];
-
-export const LIGHT_MODE_LABELS: Record<LightMode, string> = {
-  [LightMode.torch]: '手电筒',
-  [LightMode.flashlight]: '闪光灯',
-  [LightMode.sos]: '呼救',
-  [LightMode.soft]: '柔光灯',
-  [LightMode.hard]: '硬光灯',
-  [LightMode.night]: '小夜灯',
-};
+export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
 
 /** A six-position index that notifies only when the index really changes. */
 export class IndexSelector {
@@ -52,22 +41,43 @@ export class IndexSelector {
   }
 }
 
-const STROBE_MS = 500;
-const SOS_LONG_MS = 1500;
-const SOS_SHORT_MS = 500;
-const SOS_GAP_MS = 500;
+/**
+ * Where the light comes from: 'pending' while the camera is asked for or opened, 'suspended' while
+ * a lost torch cannot be replaced (the page is hidden) and may come back.
+ */
+export type LightSource = 'off' | 'pending' | 'torch' | 'screen' | 'suspended';
+
+export const kScreenLightToast = '手机闪光灯在这里用不了，已用屏幕照明';
+
+/** Said once a session. */
+let screenToastShown = false;
 
 export class TNFlashlightLogic extends AdBaseController {
   private _tabController: IndexSelector | undefined;
   private readonly _switchState = signal(false);
   private readonly _flashLightState = signal(false);
+  private readonly _source = signal<LightSource>('off');
+  private readonly _screenSpec = signal<ScreenLightSpec>(screenSpecFor(LightMode.torch, 0));
   readonly switchState: ReadonlySignal<boolean> = this._switchState;
   readonly flashLightState: ReadonlySignal<boolean> = this._flashLightState;
+  readonly source: ReadonlySignal<LightSource> = this._source;
   lightMode: LightMode = LightMode.torch;
   sosCount = 0;
-  /** Deadline of the next pattern step, on the pattern clock. */
+  /** Deadline of the next pattern step, and the start of the running pattern, on the pattern clock. */
   private nextAt = 0;
+  private patternStart = 0;
   private wakeLock: WakeLockHandle | undefined;
+  private screen: ScreenFallbackHandle | undefined;
+  private torchKnown: TorchAvailability = 'unknown';
+  /** Each switch-on counts; answers that arrive for an older one are dropped. */
+  private attempt = 0;
+  private settingsDialogShown = false;
+  private offs: Unsubscribe[] = [];
+
+  /** What is known of the torch so far (diagnostics and tests). */
+  get torchAvailability(): TorchAvailability {
+    return this.torchKnown;
+  }
 
   get tabController(): IndexSelector {
     this._tabController ??= new IndexSelector(LIGHT_MODES.length);
@@ -77,10 +87,23 @@ export class TNFlashlightLogic extends AdBaseController {
   override onInit(): void {
     this.tabController.addListener(() => this.modeChanged());
     super.onInit();
+    // Known early, so a device without a torch lights its screen with the tap's next frame.
+    platform.torch.availability().then(
+      (a) => {
+        if (this.torchKnown === 'unknown') this.torchKnown = a;
+      },
+      (e) => reportDeviceError('torch.availability', e, undefined),
+    );
+    const offTorch = platform.torch.onEvent?.((e) => this.onTorchEvent(e));
+    if (offTorch) this.offs.push(offTorch);
+    this.offs.push(platform.lifecycle.subscribe((s) => s === 'resumed' && this.onVisible()));
   }
 
   override onClose(): void {
     super.onClose();
+    for (const off of this.offs) off();
+    this.offs = [];
+    this.closeScreen();
     this.wakeLock?.release();
     this.wakeLock = undefined;
   }
@@ -88,6 +111,7 @@ export class TNFlashlightLogic extends AdBaseController {
   /** A lamp page's switch tap: through the reward gate, then select the mode and flip the switch. */
   switchLightType(index: number): void {
     void this.showRewardAction(newAdUUID(), {
+      onInValid: showRewardInvalidToast,
       onClose: () => {
         this.tabController.index = index;
         this.switchToggle();
@@ -95,26 +119,21 @@ export class TNFlashlightLogic extends AdBaseController {
     }).catch((e) => reportUnhandledError(e, 'switchLightType'));
   }
 
+  /** Flips the switch as the person sees it; a light still being reached counts as on. */
   switchToggle(): void {
-    this._switchState.value = !this._switchState.peek();
-    if (this._switchState.peek()) {
-      this.holdScreenOn(true);
-      this.startTimer();
-    } else {
-      this.holdScreenOn(false);
-      this.cancelTimer();
-      this.setFlashLightState(false);
-    }
+    const s = this._source.peek();
+    if (s === 'off' || s === 'suspended') this.switchOn();
+    else this.switchOff();
   }
 
   startTimer(): void {
     this.cancelTimer();
-    const clock = patternClock();
-    this.nextAt = clock.now();
+    this.patternStart = patternClock().now();
+    this.nextAt = this.patternStart;
+    if (this._source.peek() === 'screen')
+      this._screenSpec.value = screenSpecFor(this.lightMode, this.patternStart);
     switch (this.lightMode) {
       case LightMode.flashlight:
-        // The first change comes 500 ms from now: open the camera meanwhile, so it is on time.
-        platform.torch.prepare?.().catch((e) => reportDeviceError('torch.prepare', e, undefined));
         this.strobeStep();
         break;
       case LightMode.sos:
@@ -135,7 +154,7 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   sosLoop(): void {
-    if (!this._switchState.peek()) return;
+    if (!this.producing()) return;
     if (this.sosCount < 6) {
       this.setFlashLightState(true);
       this.schedule(this.sosCount < 3 ? SOS_LONG_MS : SOS_SHORT_MS, () => this.sosDark());
@@ -162,12 +181,16 @@ export class TNFlashlightLogic extends AdBaseController {
     this.timer = undefined;
   }
 
-  /** Sets the observable first, then asks the torch; a torch failure is left unhandled. */
+  /**
+   * Sets the observable and asks the torch in the same turn; on the screen the light follows by
+   * itself. The torch's request is queued first, so it goes out ahead of the redraw.
+   */
   setFlashLightState(lightState: boolean): void {
     if (this._flashLightState.peek() === lightState) return;
+    const toTorch = this._source.peek() !== 'screen';
+    const op = toTorch ? (lightState ? platform.torch.light() : platform.torch.darken()) : undefined;
     this._flashLightState.value = lightState;
-    const op = lightState ? platform.torch.light() : platform.torch.darken();
-    op.catch((e) => reportUnhandledError(e, 'torch'));
+    op?.catch((e) => this.torchFailed(e));
   }
 
   modeChanged(): void {
@@ -176,11 +199,170 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   restoreDefLight(): void {
-    if (!this._switchState.peek()) return;
+    if (this._source.peek() === 'off') return;
+    this.switchOff();
+  }
+
+  private switchOn(): void {
+    const attempt = ++this.attempt;
+    this.holdScreenOn(true);
+    this._source.value = 'pending';
+    if (this.torchKnown === 'absent') this.useScreen();
+    else void this.reachTorch(attempt);
+  }
+
+  private switchOff(): void {
+    this.attempt++;
+    this._source.value = 'off';
     this._switchState.value = false;
     this.holdScreenOn(false);
     this.cancelTimer();
+    this.closeScreen();
     this.setFlashLightState(false);
+  }
+
+  private current(attempt: number): boolean {
+    return attempt === this.attempt && this._source.peek() === 'pending';
+  }
+
+  /** Camera access through the permission flow, then the torch made ready; else the screen. */
+  private async reachTorch(attempt: number): Promise<void> {
+    if (this.torchKnown === 'unknown') {
+      this.torchKnown = await platform.torch
+        .availability()
+        .catch((e) => reportDeviceError('torch', e, 'unknown'));
+      if (!this.current(attempt)) return;
+      if (this.torchKnown === 'absent') {
+        this.useScreen();
+        return;
+      }
+    }
+    if (this.torchKnown !== 'present') {
+      const granted = await askTorchAccess(() => {
+        if (!this.current(attempt)) return false;
+        // The light comes first; the settings dialog, once a session, opens over it.
+        this.useScreen();
+        if (this.settingsDialogShown) return false;
+        this.settingsDialogShown = true;
+        return true;
+      });
+      if (!this.current(attempt)) return;
+      if (granted) this.torchKnown = await platform.torch.availability().catch(() => 'unknown' as const);
+      if (!this.current(attempt)) return;
+      if (!granted || this.torchKnown === 'absent') {
+        this.useScreen();
+        return;
+      }
+    }
+    if (isPattern(this.lightMode)) {
+      // The camera opens before the clock starts, so the first flash has its full length.
+      try {
+        await platform.torch.prepare?.();
+      } catch (e) {
+        if (this.current(attempt)) this.torchFailed(e);
+        return;
+      }
+      if (!this.current(attempt)) return;
+    }
+    this._source.value = 'torch';
+    // The pattern's first torch request is queued ahead of the redraw the switch's new state causes.
+    this.startTimer();
+    this._switchState.value = true;
+  }
+
+  /** The torch or the screen gives the light (the switch shows on). */
+  private producing(): boolean {
+    const s = this._source.peek();
+    return s === 'torch' || s === 'screen';
+  }
+
+  /** A torch that will not light: the screen takes over while the page is seen, else it waits. */
+  private torchFailed(error: unknown): void {
+    reportDeviceError('torch', error, undefined);
+    const s = this._source.peek();
+    if (s !== 'torch' && s !== 'pending') return;
+    if (platform.lifecycle.state === 'resumed') {
+      void platform.torch.release?.().catch((e) => reportDeviceError('torch.release', e, undefined));
+      this.useScreen();
+    } else {
+      this.suspend();
+    }
+  }
+
+  private onTorchEvent(e: TorchEvent): void {
+    const s = this._source.peek();
+    if (e === 'lost' && s === 'torch') {
+      if (platform.lifecycle.state === 'resumed') this.useScreen();
+      else this.suspend();
+    } else if (e === 'back' && (s === 'screen' || s === 'suspended') && this.torchKnown === 'present') {
+      const running = s === 'screen';
+      this.closeScreen();
+      this._source.value = 'torch';
+      this._switchState.value = true;
+      if (running) {
+        // Relit by the camera's return: match the pattern's phase.
+        if (!this._flashLightState.peek()) platform.torch.darken().catch((err) => this.torchFailed(err));
+      } else {
+        this.startTimer();
+      }
+    }
+  }
+
+  private onVisible(): void {
+    if (this._source.peek() !== 'suspended') return;
+    const attempt = ++this.attempt;
+    this._source.value = 'pending';
+    void this.reachTorch(attempt);
+  }
+
+  private suspend(): void {
+    this._source.value = 'suspended';
+    this._switchState.value = false;
+    this.cancelTimer();
+    this._flashLightState.value = false;
+  }
+
+  /** The screen gives the light; a pattern already running goes on in step. */
+  private useScreen(): void {
+    const s = this._source.peek();
+    if (s === 'screen' || s === 'off') return;
+    const running = s === 'torch';
+    this._source.value = 'screen';
+    this._switchState.value = true;
+    this._screenSpec.value = screenSpecFor(
+      this.lightMode,
+      running ? this.patternStart : patternClock().now(),
+    );
+    this.openScreen();
+    if (!running) this.startTimer();
+    if (!screenToastShown) {
+      screenToastShown = true;
+      showToast(kScreenLightToast, 3000);
+    }
+  }
+
+  private openScreen(): void {
+    if (this.screen) return;
+    const sos = this.lightMode === LightMode.sos;
+    const main = logics.isRegistered(TNMainLogic) ? logics.find(TNMainLogic) : undefined;
+    this.screen = showScreenFallback({
+      spec: this._screenSpec,
+      lit: this._flashLightState,
+      switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
+      switchLabel: `${sos ? '求救灯' : '灯'}开关`,
+      showAdBadge: main?.isShowPlayIcon ?? false,
+      onSwitch: () => this.switchLightType(this.tabController.index),
+      onLeave: () => {
+        this.screen = undefined;
+        if (this._source.peek() === 'screen') this.switchOff();
+      },
+    });
+  }
+
+  private closeScreen(): void {
+    const screen = this.screen;
+    this.screen = undefined;
+    screen?.close();
   }
 
   // A web page goes dark under a person's hand; keep the screen on while the lamp is on.
@@ -190,5 +372,10 @@ export class TNFlashlightLogic extends AdBaseController {
       this.wakeLock?.release();
       this.wakeLock = undefined;
     }
+  }
+
+  /** Test hook: a new session's first screen light tells again. */
+  static resetSessionForTests(): void {
+    screenToastShown = false;
   }
 }

@@ -4,6 +4,7 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import type { FakePlatform } from '../../platform/fakes';
+import { installPlatform } from '../../platform/platform';
 import { useFakePlatform } from '../../test/helpers';
 import { TNFlashlightLogic } from '../home/flashlight_logic';
 import { TNHomeLogic } from '../home/home_logic';
@@ -82,6 +83,10 @@ describe('start-up task chain', () => {
 
   it('the guide reward marks the guide done, closes the dialog and turns the lamp on', async () => {
     await setup({ privacy_accept: true });
+    // A phone with a torch: the lamp lights it (without one, the screen light would open).
+    installPlatform({
+      torch: { availability: async () => 'present', light: async () => {}, darken: async () => {} },
+    });
     let experience: () => void = () => {};
     const main = mainWith({ guide: (exp) => (experience = exp) });
     main.homeLogic();

@@ -14,6 +14,7 @@ import { reportUnhandledError, unawaited } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { addLoggedTask, TaskAsyncQueue } from '../../utils/task_queue';
 import { UserUtil } from '../../utils/user_util';
+import { showRewardInvalidToast } from '../../views/reward_toast';
 import { TNHomeLogic } from '../home/home_logic';
 
 export const WALLPAPER_TAB = 0;
@@ -123,6 +124,7 @@ export class TNMainLogic extends AdBaseController {
 
   guideShowReward(onNext: () => void): Promise<void> {
     return this.showRewardAction(newAdUUID(), {
+      onInValid: showRewardInvalidToast,
       onClose: () => {
         unawaited(UserUtil.setIsShowTemporaryGuide(), 'setIsShowTemporaryGuide');
         Nav.back();

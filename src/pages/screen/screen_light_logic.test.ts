@@ -16,7 +16,10 @@ describe('screen light', () => {
     [{ type: 1, title: '柔光灯' }, WARM, '柔光灯'],
     [{ type: 2, title: '硬光灯' }, COLD, '硬光灯'],
     [{}, COLD, ''],
-    [{ type: '1', title: 7 }, COLD, ''],
+    [{ type: '1', title: '柔光灯' }, WARM, '柔光灯'],
+    [{ type: ' 2 ' }, COLD, ''],
+    [{ type: '1.5', title: 7 }, COLD, ''],
+    [{ type: 'warm' }, COLD, ''],
     [null, COLD, ''],
   ])('arguments %j give %s titled %j', (args, color, title) => {
     const l = open(args);

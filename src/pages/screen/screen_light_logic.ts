@@ -8,6 +8,12 @@ import { Timer } from '../../utils/timer';
 export const WARM = '#F4CC72';
 export const COLD = '#00EEFF';
 
+/** An integer argument; from an address it arrives as text ("1"). */
+function routeInt(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^-?\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+}
+
 export class ScreenLightLogic extends AdBaseController {
   title = '';
   type = 1;
@@ -24,7 +30,7 @@ export class ScreenLightLogic extends AdBaseController {
     const args = this.arguments;
     const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
     this.title = typeof map.title === 'string' ? map.title : '';
-    this.type = typeof map.type === 'number' && Number.isInteger(map.type) ? map.type : 2;
+    this.type = routeInt(map.type) ?? 2;
     super.onInit();
     // The page is a light: keep the screen from dimming while it is shown.
     this.wakeLock = platform.wakeLock.acquire();

@@ -76,8 +76,8 @@ export class FakeAudio {
 export class FakeTorch {
   readonly calls: string[] = [];
   fail = false;
-  async isAvailable() {
-    return true;
+  async availability() {
+    return 'present' as const;
   }
   async light() {
     this.calls.push('on');

@@ -12,8 +12,13 @@ import type {
   TorchService,
   Unsubscribe,
 } from '../types';
+import type { WebTorch } from './torch';
 
-const torch = () => import('./torch').then((m) => m.webTorch);
+let loadedTorch: WebTorch | undefined;
+const torch = () => import('./torch').then((m) => (loadedTorch = m.webTorch));
+/** Once loaded, the torch is called in the same turn: a pattern's edge waits for no import. */
+const withTorch = <T>(f: (t: WebTorch) => Promise<T>): Promise<T> =>
+  loadedTorch ? f(loadedTorch) : torch().then(f);
 const camera = () => import('./camera').then((m) => m.webCamera);
 const permissions = () => import('./permissions').then((m) => m.webPermissions);
 const audio = () => import('./audio').then((m) => m.webAudio);
@@ -45,10 +50,13 @@ export function lazyGallery(fileService: () => FileService): GalleryService {
 }
 
 export const lazyTorch: TorchService = {
-  isAvailable: () => torch().then((t) => t.isAvailable()),
-  light: () => torch().then((t) => t.light()),
-  darken: () => torch().then((t) => t.darken()),
-  prepare: () => torch().then((t) => t.prepare()),
+  availability: () => withTorch((t) => t.availability()),
+  light: () => withTorch((t) => t.light()),
+  darken: () => withTorch((t) => t.darken()),
+  prepare: () => withTorch((t) => t.prepare()),
+  requestAccess: () => withTorch((t) => t.requestAccess()),
+  release: () => withTorch((t) => t.release()),
+  onEvent: (listener) => deferred(() => torch().then((t) => t.onEvent(listener))),
 };
 
 export const lazyCamera: CameraService = {

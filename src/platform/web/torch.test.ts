@@ -44,7 +44,15 @@ function stubNavigator(extra: Record<string, unknown>) {
 const domError = (name: string) => Object.assign(new Error(name), { name });
 
 /** A camera stack whose getUserMedia answers one call at a time and records overlap. */
-function installCameras(opts: { torch?: boolean; fail?: string; devices?: MediaDeviceInfo[] } = {}) {
+function installCameras(
+  opts: {
+    torch?: boolean;
+    fail?: string;
+    devices?: MediaDeviceInfo[];
+    permission?: PermissionState;
+    noTorchConstraint?: boolean;
+  } = {},
+) {
   const tracks: FakeTrack[] = [];
   let open = 0;
   let maxOpen = 0;
@@ -59,8 +67,12 @@ function installCameras(opts: { torch?: boolean; fail?: string; devices?: MediaD
     tracks.push(track);
     return streamOf(track);
   });
-  const enumerateDevices = vi.fn(async () => opts.devices ?? []);
-  stubNavigator({ mediaDevices: { getUserMedia, enumerateDevices } });
+  const enumerateDevices = vi.fn(async () => opts.devices ?? [device('', '')]);
+  const getSupportedConstraints = () => (opts.noTorchConstraint ? { zoom: true } : { torch: true });
+  stubNavigator({
+    mediaDevices: { getUserMedia, enumerateDevices, getSupportedConstraints },
+    permissions: { query: async () => ({ state: opts.permission ?? 'prompt' }) },
+  });
   return { getUserMedia, tracks, maxOpen: () => maxOpen };
 }
 
@@ -169,41 +181,101 @@ describe('WebTorch', () => {
     await expect(lit).rejects.toBeInstanceOf(TorchError);
   });
 
-  it('is unsupported without camera access in the browser', async () => {
+  it('is absent without camera access in the browser', async () => {
     stubNavigator({ mediaDevices: undefined });
     const torch = new WebTorch();
     await expect(torch.light()).rejects.toMatchObject({ code: 'unsupported' });
-    expect(await torch.isAvailable()).toBe(false);
+    expect(await torch.availability()).toBe('absent');
     await expect(torch.darken()).resolves.toBeUndefined();
   });
 
-  it('reports unsupported when no back camera has a torch, and does not open cameras again', async () => {
-    const cams = installCameras({ torch: false, devices: [device('front', 'camera2 1, facing front')] });
-    const torch = new WebTorch();
-    const lit = torch.light();
-    const check = expect(lit).rejects.toMatchObject({ code: 'unsupported' });
-    await vi.advanceTimersByTimeAsync(50);
-    await check;
-    expect(cams.tracks[0].stop).toHaveBeenCalled();
-    await expect(torch.light()).rejects.toMatchObject({ code: 'unsupported' });
-    expect(cams.getUserMedia).toHaveBeenCalledTimes(1);
-    expect(await torch.isAvailable()).toBe(false);
+  it.each([
+    ['no torch constraint in the browser', { noTorchConstraint: true }, 'absent'],
+    ['no camera listed', { devices: [] }, 'absent'],
+    ['camera not yet allowed', { permission: 'prompt' as const }, 'unknown'],
+    ['camera blocked', { permission: 'denied' as const }, 'unknown'],
+  ])('availability with %s is %s, asked without opening a camera', async (_n, opts, answer) => {
+    const cams = installCameras(opts);
+    expect(await new WebTorch().availability()).toBe(answer);
+    expect(cams.getUserMedia).not.toHaveBeenCalled();
   });
 
-  it('tries the other back cameras when the default one has no torch', async () => {
+  it.each([
+    [true, 'present'],
+    [false, 'absent'],
+  ] as const)(
+    'with the camera allowed, one look at the back camera (torch %s) answers %s for the session',
+    async (has, answer) => {
+      const cams = installCameras({ permission: 'granted', torch: has });
+      const torch = new WebTorch();
+      const first = torch.availability();
+      const meanwhile = torch.availability();
+      await vi.advanceTimersByTimeAsync(50);
+      expect([await first, await meanwhile]).toEqual([answer, answer]);
+      // The look does not keep the camera (and its light) on.
+      expect(cams.tracks[0].stop).toHaveBeenCalled();
+      expect(await torch.availability()).toBe(answer);
+      expect(cams.getUserMedia).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('opens only the back camera: no torch there is no torch, and no other camera is tried', async () => {
     const cams = installCameras({
       torch: false,
       devices: [device('front', 'camera2 1, facing front'), device('wide', 'camera2 0, facing back')],
     });
     const torch = new WebTorch();
     const lit = torch.light();
+    const check = expect(lit).rejects.toMatchObject({ code: 'unsupported' });
     await vi.advanceTimersByTimeAsync(100);
+    await check;
+    await expect(torch.light()).rejects.toMatchObject({ code: 'unsupported' });
+    expect(cams.getUserMedia).toHaveBeenCalledTimes(1);
+    expect(cams.tracks[0].stop).toHaveBeenCalled();
+    expect(await torch.availability()).toBe('absent');
+  });
+
+  it.each([
+    [undefined, 'prompt', 'granted', 'present'],
+    ['NotAllowedError', 'prompt', 'denied', 'unknown'],
+    ['NotAllowedError', 'denied', 'permanentlyDenied', 'unknown'],
+    ['NotReadableError', 'granted', 'granted', 'unknown'],
+  ] as const)(
+    'requestAccess failing with %s (then %s) answers %s; torch %s',
+    async (fail, after, answer, avail) => {
+      installCameras({ fail, permission: after });
+      const torch = new WebTorch();
+      const asked = torch.requestAccess();
+      await vi.advanceTimersByTimeAsync(50);
+      expect(await asked).toBe(answer);
+      if (avail !== 'present') {
+        const known = torch.availability();
+        await vi.advanceTimersByTimeAsync(50);
+        expect(await known).toBe(avail);
+      } else {
+        // The camera the prompt opened is the one the torch lights: no second open.
+        await torch.light();
+        expect(await torch.availability()).toBe('present');
+      }
+    },
+  );
+
+  it('tells when a lit torch is lost (ended or muted) and when a muted one comes back relit', async () => {
+    const cams = installCameras();
+    const torch = new WebTorch();
+    const events: string[] = [];
+    torch.onEvent((e) => events.push(e));
+    const lit = torch.light();
+    await vi.advanceTimersByTimeAsync(50);
     await lit;
-    expect(cams.getUserMedia).toHaveBeenLastCalledWith({
-      video: { deviceId: { exact: 'wide' } },
-      audio: false,
-    });
-    expect(cams.tracks[1].torch).toBe(true);
+    cams.tracks[0].dispatchEvent(new Event('mute'));
+    cams.tracks[0].dispatchEvent(new Event('unmute'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual(['lost', 'back']);
+    expect(cams.tracks[0].applied).toEqual([true, true]);
+    cams.tracks[0].readyState = 'ended';
+    cams.tracks[0].dispatchEvent(new Event('ended'));
+    expect(events).toEqual(['lost', 'back', 'lost']);
   });
 
   it('reopens the camera when the track ended while lit', async () => {

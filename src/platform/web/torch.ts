@@ -1,5 +1,12 @@
 import { reportDeviceError } from '../../utils/log';
-import { TorchError, type TorchService } from '../types';
+import {
+  type PermissionState,
+  type TorchAvailability,
+  TorchError,
+  type TorchEvent,
+  type TorchService,
+  type Unsubscribe,
+} from '../types';
 
 type TorchSet = MediaTrackConstraintSet & { torch?: boolean };
 
@@ -14,6 +21,29 @@ const hasTorch = (track: MediaStreamTrack): boolean => {
 const stopStream = (stream: MediaStream) => {
   for (const t of stream.getTracks()) t.stop();
 };
+
+const supportsTorch = (md: MediaDevices): boolean => {
+  try {
+    return (md.getSupportedConstraints?.() as { torch?: boolean } | undefined)?.torch === true;
+  } catch (e) {
+    return reportDeviceError('torch.supportedConstraints', e, false);
+  }
+};
+
+async function cameraPermission(): Promise<PermissionStatus['state'] | undefined> {
+  try {
+    return (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state;
+  } catch (e) {
+    // Browsers that cannot query the camera permission leave it to the request.
+    return reportDeviceError('torch.permission', e, undefined);
+  }
+}
+
+/** After a refused request: still askable ("prompt") or blocked; without a query, blocked. */
+async function refusedState(): Promise<PermissionState> {
+  const state = await cameraPermission();
+  return state === 'prompt' ? 'denied' : state === 'granted' ? 'granted' : 'permanentlyDenied';
+}
 
 const errorName = (e: unknown) =>
   typeof e === 'object' && e !== null ? String((e as { name?: unknown }).name ?? '') : '';
@@ -35,35 +65,72 @@ export function torchErrorFrom(error: unknown): TorchError {
   }
 }
 
-/** How many other back cameras are tried when the default one has no torch. */
-const MAX_CAMERAS_TRIED = 4;
-
 /**
  * The torch of the rear camera. Opening a camera takes hundreds of milliseconds, so the track stays
  * open while lit and for a while after the last darken: strobe and SOS edges only flip the constraint.
- * Calls run one at a time in call order, so two camera opens never overlap.
+ * Calls run one at a time in call order, so two camera opens never overlap, and only the one back
+ * camera is ever opened: trying the others in turn blinks every webcam light of a desktop.
  */
 export class WebTorch implements TorchService {
   private stream: MediaStream | null = null;
   private track: MediaStreamTrack | null = null;
   private lit = false;
-  private knownUnsupported = false;
+  /** The session's answer once known; 'unknown' until a camera has been opened or ruled out. */
+  private known: TorchAvailability = 'unknown';
   private queue: Promise<unknown> = Promise.resolve();
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private listeners = new Set<(e: TorchEvent) => void>();
+  private looking: Promise<TorchAvailability> | null = null;
 
   constructor(private readonly releaseDelayMs = 3000) {}
 
-  async isAvailable(): Promise<boolean> {
-    if (this.track) return hasTorch(this.track);
-    if (this.knownUnsupported) return false;
+  /** Callers asking while a look is under way share it: the camera opens once. */
+  availability(): Promise<TorchAvailability> {
+    if (this.known !== 'unknown') return Promise.resolve(this.known);
+    this.looking ??= this.look().finally(() => {
+      this.looking = null;
+    });
+    return this.looking;
+  }
+
+  private async look(): Promise<TorchAvailability> {
     const md = navigator.mediaDevices;
-    if (!md?.getUserMedia || !md.enumerateDevices) return false;
+    // Browsers without the torch constraint (Safari, Firefox) never light one: no need to ask.
+    if (!md?.getUserMedia || !supportsTorch(md)) return this.settle('absent');
     try {
-      // Whether a camera has a torch shows only once it is open; a listed camera is the best guess.
-      return (await md.enumerateDevices()).some((d) => d.kind === 'videoinput');
+      const devices = await md.enumerateDevices?.();
+      if (devices && !devices.some((d) => d.kind === 'videoinput')) return this.settle('absent');
     } catch (e) {
-      return reportDeviceError('torch.isAvailable', e, false);
+      reportDeviceError('torch.enumerateDevices', e, undefined);
     }
+    if ((await cameraPermission()) !== 'granted') return 'unknown';
+    // Allowed already: one look at the back camera's capabilities tells, without a prompt; the
+    // camera is let go of at once, so its light does not stay on for a look.
+    await this.run(async () => {
+      await this.openTrack();
+      if (!this.lit) this.close();
+    }).catch((e) => reportDeviceError('torch.probe', e, undefined));
+    return this.known;
+  }
+
+  /** The camera prompt, answered by opening the back camera; what it shows is remembered. */
+  requestAccess(): Promise<PermissionState> {
+    let answer: PermissionState = 'granted';
+    return this.run(async () => {
+      try {
+        await this.openTrack();
+        if (!this.lit) this.scheduleRelease();
+      } catch (e) {
+        const err = torchErrorFrom(e);
+        if (err.code === 'denied') answer = await refusedState();
+        else reportDeviceError('torch.requestAccess', e, undefined);
+      }
+    }).then(() => answer);
+  }
+
+  onEvent(listener: (e: TorchEvent) => void): Unsubscribe {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   light(): Promise<void> {
@@ -128,10 +195,10 @@ export class WebTorch implements TorchService {
   private async openTrack(): Promise<MediaStreamTrack> {
     if (this.track && this.track.readyState === 'live') return this.track;
     this.close();
-    if (this.knownUnsupported) throw new TorchError('unsupported', 'This device has no torch.');
+    if (this.known === 'absent') throw new TorchError('unsupported', 'This device has no torch.');
     const md = navigator.mediaDevices;
     if (!md?.getUserMedia) {
-      this.knownUnsupported = true;
+      this.settle('absent');
       throw new TorchError('unsupported', 'This browser offers no camera access.');
     }
     let stream: MediaStream;
@@ -140,64 +207,49 @@ export class WebTorch implements TorchService {
       stream = await md.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false });
     } catch (e) {
       const err = torchErrorFrom(e);
-      if (err.code === 'unsupported') this.knownUnsupported = true;
+      if (err.code === 'unsupported') this.settle('absent');
       throw err;
     }
-    let track = stream.getVideoTracks()[0];
+    const track = stream.getVideoTracks()[0];
     if (!track || !hasTorch(track)) {
-      const tried = track?.getSettings().deviceId;
       stopStream(stream);
-      const found = await this.findTorchCamera(md, tried);
-      if (!found) {
-        this.knownUnsupported = true;
-        throw new TorchError('unsupported', 'No camera of this device has a torch.');
-      }
-      stream = found;
-      track = stream.getVideoTracks()[0];
+      this.settle('absent');
+      throw new TorchError('unsupported', 'The back camera has no torch.');
     }
+    this.settle('present');
     this.watch(track);
     this.stream = stream;
     this.track = track;
     return track;
   }
 
-  // Phones with several back cameras may hand out one without the flash unit first.
-  private async findTorchCamera(md: MediaDevices, tried: string | undefined): Promise<MediaStream | null> {
-    let devices: MediaDeviceInfo[];
-    try {
-      devices = await md.enumerateDevices();
-    } catch (e) {
-      return reportDeviceError('torch.enumerateDevices', e, null);
-    }
-    const candidates = devices
-      .filter((d) => d.kind === 'videoinput' && d.deviceId && d.deviceId !== tried)
-      .filter((d) => !/front|user|前置/i.test(d.label))
-      .slice(0, MAX_CAMERAS_TRIED);
-    for (const d of candidates) {
-      try {
-        const stream = await md.getUserMedia({ video: { deviceId: { exact: d.deviceId } }, audio: false });
-        const track = stream.getVideoTracks()[0];
-        if (track && hasTorch(track)) return stream;
-        stopStream(stream);
-      } catch (e) {
-        reportDeviceError('torch.tryCamera', e, undefined);
-      }
-    }
-    return null;
+  private settle(answer: TorchAvailability): TorchAvailability {
+    this.known = answer;
+    return answer;
+  }
+
+  private emit(e: TorchEvent): void {
+    for (const l of [...this.listeners]) l(e);
   }
 
   private watch(track: MediaStreamTrack): void {
     track.addEventListener('ended', () => {
       if (this.track !== track) return;
+      const wasLit = this.lit;
       this.track = null;
       this.stream = null;
       this.lit = false;
+      if (wasLit) this.emit('lost');
     });
-    // A camera muted while the page was hidden comes back with its torch off.
+    // A hidden page's camera is muted (its torch goes out) and comes back with its torch off.
+    track.addEventListener('mute', () => {
+      if (this.track === track && this.lit) this.emit('lost');
+    });
     track.addEventListener('unmute', () => {
       if (this.track !== track || !this.lit) return;
-      this.run(() => this.setTorch(track, true)).catch((e) =>
-        reportDeviceError('torch.relight', e, undefined),
+      this.run(() => this.setTorch(track, true)).then(
+        () => this.emit('back'),
+        (e) => reportDeviceError('torch.relight', e, undefined),
       );
     });
   }

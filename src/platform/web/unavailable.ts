@@ -16,7 +16,7 @@ const fail = (service: string) => () => Promise.reject(new PlatformUnavailableEr
 const noop = () => {};
 
 export const unavailableTorch: TorchService = {
-  isAvailable: async () => false,
+  availability: async () => 'absent',
   light: fail('torch'),
   darken: async () => {},
 };

@@ -118,7 +118,7 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
               aria-hidden="true"
             />
           )}
-          <div style={{ marginTop: `${w(120)}px` }}>
+          <div class="lamp-sos-picture" style={{ marginTop: `${w(120)}px` }}>
             <UIImage
               assetName={src}
               width={w(120)}

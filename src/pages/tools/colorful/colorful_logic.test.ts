@@ -123,10 +123,12 @@ describe('party light', () => {
   it.each([
     [true, false],
     [false, true],
-  ])('party mode %s with the lamp on: the lamp is on afterwards: %s', (party, stillOn) => {
+  ])('party mode %s with the lamp on: the lamp is on afterwards: %s', async (party, stillOn) => {
     const lampRoute: RouteEntry = { id: routeId++, name: '/main', args: undefined };
     const engine = logics.put(TNFlashlightLogic, () => new TNFlashlightLogic(), { route: lampRoute });
     engine.switchToggle();
+    // The torch answers asynchronously.
+    await vi.advanceTimersByTimeAsync(0);
     expect(engine.switchState.value).toBe(true);
     open(party);
     expect(engine.switchState.value).toBe(stillOn);

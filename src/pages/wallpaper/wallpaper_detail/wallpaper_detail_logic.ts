@@ -12,6 +12,7 @@ import { DownloadUtils } from '../../../utils/download_utils';
 import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
 import { Loading } from '../../../views/loading';
+import { showRewardInvalidToast } from '../../../views/reward_toast';
 import { showToast } from '../../../views/toast';
 import { type VideoPlayerController, videoPlayers } from './video_player';
 
@@ -117,6 +118,7 @@ export class CIWallpaperDetailLogic extends AdBaseController {
           if (!granted) return;
           unawaited(
             this.showRewardAction(newAdUUID(), {
+              onInValid: showRewardInvalidToast,
               onClose: () => unawaited(this.saveVideoToGallery(url), 'saveVideoToGallery'),
             }),
             'wallpaper reward',
