@@ -142,7 +142,8 @@ export class CIWallpaperDetailLogic extends AdBaseController {
     }
     let present: boolean;
     try {
-      present = await platform.files.exists(path);
+      // A file there that is not a video is dropped, never handed to the gallery again.
+      present = await DownloadUtils.hasUsableVideo(path);
     } catch (e) {
       reportDeviceError('wallpaper file check', e, undefined);
       showToast(kSaveFailedToast);
