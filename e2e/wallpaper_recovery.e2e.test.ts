@@ -1,0 +1,95 @@
+// A wallpaper list that failed says so and recovers: the error view's "重试", a new visit of the tab,
+// and a request that never answers giving up after a set time.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { setBackendFault } from '../server/backend.mjs';
+import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+
+let app: App;
+let pages: TestPage[] = [];
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+afterEach(async () => {
+  setBackendFault(null);
+  for (const p of pages) await p.context().close();
+  pages = [];
+});
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+const LIST_TIMEOUT_MS = 15_000;
+
+async function toWallpapers(page: TestPage) {
+  await waitForRoute(page, '/main', 15_000);
+  await page.getByRole('button', { name: '静置屏保' }).click();
+  await page.locator('.wallpaper-page').waitFor();
+}
+
+const errorView = (page: TestPage) => page.getByRole('alert').filter({ hasText: '加载失败' });
+
+/** Milliseconds from now until every slide shows its cover. */
+async function untilCarousel(page: TestPage, start: number): Promise<number> {
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('.wallpaper-slide img')];
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+  return Date.now() - start;
+}
+
+describe('wallpaper list recovery', () => {
+  it.each(['http500', 'garbage'])(
+    'a "%s" answer shows the error view; once the backend is back "重试" brings the carousel',
+    async (fault) => {
+      setBackendFault(fault);
+      const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+      pages.push(page);
+      await toWallpapers(page);
+      await errorView(page).waitFor();
+      expect(await page.locator('.wallpaper-slide').count()).toBe(0);
+      if (fault === 'http500') await shot(page, 'wallpaper-list-failed');
+      setBackendFault(null);
+      const recovered = Date.now();
+      await page.getByRole('button', { name: '重试' }).click();
+      const ms = await untilCarousel(page, recovered);
+      expect(await errorView(page).count()).toBe(0);
+      await page.getByRole('button', { name: '使用' }).click();
+      await waitForRoute(page, '/WallpaperDetailPage');
+      console.log(`[figures] "${fault}": backend back → "重试" → carousel shown in ${ms} ms`);
+      expect(page.errors.filter((e) => !e.includes('500'))).toEqual([]);
+    },
+  );
+
+  it('entering the tab again after a failure tries again', async () => {
+    setBackendFault('http500');
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    pages.push(page);
+    await toWallpapers(page);
+    await errorView(page).waitFor();
+    setBackendFault(null);
+    const recovered = Date.now();
+    await page.getByRole('button', { name: '我的', exact: true }).click();
+    await page.getByRole('button', { name: '静置屏保' }).click();
+    const ms = await untilCarousel(page, recovered);
+    console.log(`[figures] backend back → tab entered again → carousel shown in ${ms} ms`);
+    const unhandled = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors);
+    expect(unhandled).toEqual([]);
+  });
+
+  it('a request that never answers gives up after the set time and can be tried again', async () => {
+    setBackendFault('slow', { delayMs: 120_000 });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    pages.push(page);
+    await page.clock.install();
+    await page.reload();
+    const asked = page.waitForRequest('**/api/iconBar/videoList');
+    await toWallpapers(page);
+    await asked;
+    expect(await errorView(page).count()).toBe(0);
+    await page.clock.fastForward(LIST_TIMEOUT_MS);
+    await errorView(page).waitFor();
+    await shot(page, 'wallpaper-list-timed-out');
+    setBackendFault(null);
+    await page.getByRole('button', { name: '重试' }).click();
+    await untilCarousel(page, Date.now());
+  });
+});
