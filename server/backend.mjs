@@ -346,7 +346,17 @@ async function handleVideoList(req, res, url, { mediaDir, secret }) {
   sendJson(res, 200, envelope(200, 'ok', { list, total: entries.length, page, pageSize: size }));
 }
 
+/**
+ * Media are only ever loaded by the app, never opened as its pages: a stray HTML or SVG file here
+ * runs in a sandbox of its own with nothing allowed, and is never sniffed into something else.
+ */
+export const MEDIA_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+};
+
 async function handleMedia(req, res, url, mediaDir) {
+  for (const [name, value] of Object.entries(MEDIA_HEADERS)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;
