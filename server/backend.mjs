@@ -195,7 +195,18 @@ export function requestOrigin(req) {
 
 const mediaUrl = (origin, path) => `${origin}/media/${path.split('/').map(encodeURIComponent).join('/')}`;
 
-function itemOf(entry, origin, fault) {
+let mediaOrigin = null;
+/**
+ * Where the list says the media are: a content host of their own (null: this server), as a real
+ * backend does; MEDIA_ORIGIN sets it for `npm start`.
+ */
+export function setBackendMediaOrigin(origin) {
+  mediaOrigin = origin;
+}
+const mediaOriginFor = (origin) => mediaOrigin ?? process.env.MEDIA_ORIGIN ?? origin;
+
+function itemOf(entry, ownOrigin, fault) {
+  const origin = mediaOriginFor(ownOrigin);
   return {
     collect_num: fault === 'fraction' ? 3.9 : 0,
     cover_url: mediaUrl(origin, entry.cover),
