@@ -5,7 +5,13 @@ import { platform } from '../../../platform/platform';
 import type { AppLifecycleState, Unsubscribe, WakeLockHandle } from '../../../platform/types';
 import { AMapLocationUtil, kSatelliteFix, type LocationModel } from '../../../utils/amap_location_util';
 import { reportDeviceError, unawaited } from '../../../utils/log';
+import { Timer } from '../../../utils/timer';
+import { showToast } from '../../../views/toast';
 import { AnimationController } from './angle_animation';
+
+/** A location request with no fix by then says so (the values stay "--" until one comes). */
+export const kLocationWaitMs = 20_000;
+export const kNoLocationToast = '无法获取位置，请检查定位服务';
 
 const SECTORS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
 
@@ -108,9 +114,19 @@ export class CompassLogic extends AdBaseController {
       );
     }
     this.locationUtil?._onStartLocation();
+    // The logic's one timer: how long the first fix may take.
+    this.timer?.cancel();
+    this.timer = this._location.peek() ? undefined : Timer.once(kLocationWaitMs, () => this.onNoFix());
+  }
+
+  private onNoFix(): void {
+    this.timer = undefined;
+    if (!this.isClosed && !this._location.peek()) showToast(kNoLocationToast);
   }
 
   stop(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
     this.headingSubscription?.();
     this.headingSubscription = null;
     this.locationUtil?.onStopLocation();
@@ -133,6 +149,8 @@ export class CompassLogic extends AdBaseController {
     // Only satellite fixes measure altitude; the others keep the last one.
     const fix = model.locationType !== kSatelliteFix && last ? model.withAltitude(last.altitude) : model;
     this._location.value = fix;
+    this.timer?.cancel();
+    this.timer = undefined;
   }
 
   bearingToDirection(degrees: number): string {

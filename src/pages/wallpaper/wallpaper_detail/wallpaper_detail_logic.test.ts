@@ -204,6 +204,18 @@ describe('entering the detail page', () => {
     expect(adCalls.filter((c) => c.startsWith('showReward'))).toEqual([]);
   });
 
+  it.each([
+    ['no argument', null],
+    ['a video that is not a wallpaper item', { video: { videoUrl: URL_A } }],
+  ])('opened with %s, it goes back to the list with "壁纸加载失败" once ready', async (_, args) => {
+    const logic = openDetail(args);
+    logics.ready(logic);
+    await flush();
+    expect(Nav.currentRoute).toBe('/main');
+    expect(toastTexts()).toEqual(['壁纸加载失败']);
+    expect(players).toEqual([]);
+  });
+
   it('closing releases the countdown and the player', () => {
     vi.useFakeTimers();
     const logic = openDetail();

@@ -47,6 +47,16 @@ export class CIWallpaperDetailLogic extends AdBaseController {
     if (this.video) this.onInitVideo();
   }
 
+  override onReady(): void {
+    super.onReady();
+    // Opened by its address without a wallpaper: nothing to show, so back to the list with a notice.
+    if (!this.video && !this.isClosed) {
+      debugLog('wallpaper detail: opened without a video');
+      this.closePage();
+      showToast(kVideoFailedToast);
+    }
+  }
+
   override onClose(): void {
     super.onClose();
     this.countTimer?.cancel();
