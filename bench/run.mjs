@@ -11,6 +11,7 @@ import { lighthouseBench } from './lighthouse.mjs';
 import { lightBench } from './lights.mjs';
 import { memoryBench } from './memory.mjs';
 import { printTable } from './util.mjs';
+import { wallpaperRecoveryBench } from './wallpaper_recovery.mjs';
 import { wallpaperBench } from './wallpapers.mjs';
 
 ensureNodeModules();
@@ -53,7 +54,7 @@ if (want('first')) {
 if (want('lights')) rows.push(...(await lightBench()));
 if (want('store')) rows.push(...(await bannerStoreBench()));
 if (want('banner')) rows.push(...(await bannerTickerBench()));
-if (want('wallpapers')) rows.push(...(await wallpaperBench()));
+if (want('wallpapers')) rows.push(...(await wallpaperBench()), ...(await wallpaperRecoveryBench()));
 if (want('memory')) rows.push(...(await memoryBench()));
 if (want('lighthouse')) rows.push(...(await lighthouseBench()));
 // Seven minutes: SOS hidden for one and for six minutes, side by side.

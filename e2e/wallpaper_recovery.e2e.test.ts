@@ -27,13 +27,12 @@ async function toWallpapers(page: TestPage) {
 
 const errorView = (page: TestPage) => page.getByRole('alert').filter({ hasText: '加载失败' });
 
-/** Milliseconds from now until every slide shows its cover. */
-async function untilCarousel(page: TestPage, start: number): Promise<number> {
+/** Waits until every slide shows its cover (the recovery's timing is a bench figure). */
+async function untilCarousel(page: TestPage): Promise<void> {
   await page.waitForFunction(() => {
     const imgs = [...document.querySelectorAll<HTMLImageElement>('.wallpaper-slide img')];
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   });
-  return Date.now() - start;
 }
 
 describe('wallpaper list recovery', () => {
@@ -48,13 +47,11 @@ describe('wallpaper list recovery', () => {
       expect(await page.locator('.wallpaper-slide').count()).toBe(0);
       if (fault === 'http500') await shot(page, 'wallpaper-list-failed');
       setBackendFault(null);
-      const recovered = Date.now();
       await page.getByRole('button', { name: '重试' }).click();
-      const ms = await untilCarousel(page, recovered);
+      await untilCarousel(page);
       expect(await errorView(page).count()).toBe(0);
       await page.getByRole('button', { name: '使用' }).click();
       await waitForRoute(page, '/WallpaperDetailPage');
-      console.log(`[figures] "${fault}": backend back → "重试" → carousel shown in ${ms} ms`);
       expect(page.errors.filter((e) => !e.includes('500'))).toEqual([]);
     },
   );
@@ -66,11 +63,9 @@ describe('wallpaper list recovery', () => {
     await toWallpapers(page);
     await errorView(page).waitFor();
     setBackendFault(null);
-    const recovered = Date.now();
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '静置屏保' }).click();
-    const ms = await untilCarousel(page, recovered);
-    console.log(`[figures] backend back → tab entered again → carousel shown in ${ms} ms`);
+    await untilCarousel(page);
     const unhandled = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors);
     expect(unhandled).toEqual([]);
   });
@@ -90,6 +85,6 @@ describe('wallpaper list recovery', () => {
     await shot(page, 'wallpaper-list-timed-out');
     setBackendFault(null);
     await page.getByRole('button', { name: '重试' }).click();
-    await untilCarousel(page, Date.now());
+    await untilCarousel(page);
   });
 });
