@@ -51,6 +51,8 @@ export class BarrageLogic extends AdBaseController {
   private readonly _barrageList = signal<readonly BarrageBean[]>([]);
   private readonly _listFailed = signal(false);
   private offStoreChange: (() => void) | undefined;
+  private reloading = false;
+  private reloadAgain = false;
 
   readonly position: ReadonlySignal<number> = this._position;
   readonly textColor: ReadonlySignal<string> = this._textColor;
@@ -83,7 +85,25 @@ export class BarrageLogic extends AdBaseController {
     super.onInit();
     unawaited(this.getAllData(), 'barrage getAllData');
     // Another tab (or this one) changed the table: read it again, so every tab shows the real list.
-    this.offStoreChange = DBUtils._db.onChange(() => unawaited(this.getAllData(), 'barrage reload'));
+    this.offStoreChange = DBUtils._db.onChange(() => this.reloadSoon());
+  }
+
+  /** One read at a time; changes during a read make one more read after it. */
+  private reloadSoon(): void {
+    if (this.reloading) {
+      this.reloadAgain = true;
+      return;
+    }
+    this.reloading = true;
+    this.getAllData()
+      .catch((e: unknown) => reportUnhandledError(e, 'barrage reload'))
+      .finally(() => {
+        this.reloading = false;
+        if (this.reloadAgain && !this.isClosed) {
+          this.reloadAgain = false;
+          this.reloadSoon();
+        }
+      });
   }
 
   override onClose(): void {
