@@ -211,6 +211,40 @@ describe('banners across tabs', () => {
     await b.context().close();
   });
 
+  it('three tabs: when the holder closes during saves of the third, one of the others takes over and runs the rest', async () => {
+    const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    await waitForRoute(a, '/main', 15_000);
+    expect(await vfs(a)).toBe('opfs-sahpool');
+    const b = await newTab(a);
+    const c = await newTab(a);
+    await waitForRoute(b, '/main', 15_000);
+    await waitForRoute(c, '/main', 15_000);
+    await waitForRelay(b);
+    await waitForRelay(c);
+    const settled: Array<[number, string]> = [];
+    const n = 60;
+    await startInserts(c, n, 0, settled);
+    await expect.poll(() => settled.length, { timeout: 20_000 }).toBeGreaterThan(5);
+    await a.close();
+    await expect.poll(() => settled.length, { timeout: 30_000 }).toBe(n);
+    // One of the two waiting tabs has the file now, the other saves through it.
+    await expect
+      .poll(async () => [await vfs(b), await vfs(c)].sort(), { timeout: 15_000 })
+      .toEqual(['opfs-sahpool', 'relay']);
+    const confirmed = settled.filter(([, how]) => how === 'ok').map(([i]) => `row ${i}`);
+    const refused = settled.filter(([, how]) => how !== 'ok');
+    expect(refused.every(([, how]) => how === 'RelayLostError')).toBe(true);
+    const found = (await contents(c)).filter((r) => r.startsWith('row '));
+    expect(found).toEqual(expect.arrayContaining(confirmed));
+    // Nothing ran twice.
+    expect(new Set(found).size).toBe(found.length);
+    console.log(
+      `[figures] three tabs, holder closed during ${n} saves of the third: confirmed ${confirmed.length}, ` +
+        `refused ${refused.length}, found in the file ${found.length}`,
+    );
+    await b.context().close();
+  });
+
   it('with the browser killed while a second tab saves through the first, every confirmed banner is in the file', async () => {
     const dir = profileDir();
     const a = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED });

@@ -2,7 +2,7 @@
 // and a request that never answers giving up after a set time.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -72,10 +72,21 @@ describe('wallpaper list recovery', () => {
 
   it('a request that never answers gives up after the set time and can be tried again', async () => {
     setBackendFault('slow', { delayMs: 120_000 });
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    // The clock is controlled from the first script on, so the whole start runs on it.
+    const context = await app.browser.newContext({
+      viewport: PHONE,
+      locale: 'zh-CN',
+      isMobile: true,
+      hasTouch: true,
+    });
+    await context.clock.install();
+    await context.addInitScript((prefs) => {
+      for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+    }, CONSENTED);
+    const page = (await context.newPage()) as TestPage;
+    page.errors = [];
     pages.push(page);
-    await page.clock.install();
-    await page.reload();
+    await page.goto(`${app.baseUrl}/?ads=off`);
     const asked = page.waitForRequest('**/api/iconBar/videoList');
     await toWallpapers(page);
     await asked;

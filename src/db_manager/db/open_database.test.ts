@@ -109,6 +109,7 @@ describe('WorkerConnection across tabs', () => {
     expect(serve).toHaveBeenCalledWith(INSERT, ['x']);
     expect(serve).toHaveBeenCalledTimes(1);
     expect(sent.map((m) => `${m.kind}${'id' in m ? m.id : ''}`)).toEqual([
+      'holder',
       'queued1',
       'error2',
       'accepted1',

@@ -14,6 +14,11 @@ export const kRelayedStatements: ReadonlySet<string> = new Set([
   ...kReadPragmas,
 ]);
 
+/** Statements that may run twice without harm: all but the insert. */
+const kRepeatable: ReadonlySet<string> = new Set(
+  [...kRelayedStatements].filter((s) => !s.startsWith('INSERT')),
+);
+
 type Mode = 'opening' | 'relay' | 'taking-over' | 'local' | 'failed';
 
 /**
@@ -39,7 +44,7 @@ export class WorkerConnection implements SqlConnection {
   ) {
     this.nextModeChange();
     if (port) {
-      this.client = new RelayClient(port, notify);
+      this.client = new RelayClient(port, notify, (sql) => kRepeatable.has(sql));
       this.server = new RelayServer(port, serve, kRelayedStatements);
     }
     bridge.onLock = (state) => this.onLock(state);
@@ -47,6 +52,7 @@ export class WorkerConnection implements SqlConnection {
       (r) => this.opened(r.vfs),
       (e: unknown) => {
         this.failure = e;
+        this.server?.stop();
         this.setMode('failed');
       },
     );
@@ -94,6 +100,7 @@ export class WorkerConnection implements SqlConnection {
         for (const sql of kConnectionPragmas) await this.bridge.call('execute', { sql, bind: [] });
     } catch (e) {
       this.failure = e;
+      this.server?.stop();
       this.setMode('failed');
       return;
     }

@@ -98,25 +98,57 @@ describe('tab relay', () => {
     expect(sent.at(-1)).toMatchObject({ kind: 'declined' });
   });
 
-  it('on take-over runs what the old holder had not begun here, and fails the one it had begun', async () => {
-    const { holder, waiting } = channelPair();
-    // The holder begins the first and never finishes it.
-    const run = vi.fn(() => new Promise<SqlResult>(() => {}));
-    new RelayServer(holder, run, new Set(kBarrageStatements)).start();
+  it.each([
+    ['an insert', INSERT, 'rejects'],
+    ['a read', kBarrageStatements[0]!, 'runs again here'],
+  ])(
+    'on take-over, when the old holder had begun %s and never answered, it %s; what it had not begun runs here',
+    async (_, sql, outcome) => {
+      const { holder, waiting } = channelPair();
+      // The holder begins the first statement and never finishes it.
+      const run = vi.fn(() => new Promise<SqlResult>(() => {}));
+      new RelayServer(holder, run, new Set(kBarrageStatements)).start();
+      const client = new RelayClient(
+        waiting,
+        () => {},
+        (s) => !s.startsWith('INSERT'),
+      );
+      const begun = client.call(sql, sql === INSERT ? row('begun') : []);
+      const queued = client.call(INSERT, row('queued'));
+      await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
+      await new Promise((r) => setTimeout(r, 0));
+      // The holder closes here. This tab opens the file itself.
+      const local = vi.fn(async (_sql: string, bind: SqlValue[]) => ({
+        columns: [],
+        rows: [[bind[2] ?? 'read']],
+        changes: 1,
+      }));
+      client.takeOver(local);
+      if (outcome === 'rejects') {
+        await expect(begun).rejects.toMatchObject({
+          name: 'RelayLostError',
+        } satisfies Partial<RelayLostError>);
+      } else await expect(begun).resolves.toMatchObject({ rows: [['read']] });
+      await expect(queued).resolves.toMatchObject({ rows: [['queued']] });
+      expect(local).toHaveBeenCalledTimes(outcome === 'rejects' ? 1 : 2);
+    },
+  );
+
+  it('when another tab takes the file over, what the old holder never began goes to the new one', async () => {
+    const { holder, waiting, sent } = channelPair();
     const client = new RelayClient(waiting, () => {});
-    const first = client.call(INSERT, row('begun'));
-    const second = client.call(INSERT, row('queued'));
-    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(1));
-    // The holder closes here. This tab opens the file itself.
-    const local = vi.fn(async (_sql: string, bind: SqlValue[]) => ({
-      columns: [],
-      rows: [[bind[2]!]],
-      changes: 1,
-    }));
-    client.takeOver(local);
-    await expect(first).rejects.toMatchObject({ name: 'RelayLostError' } satisfies Partial<RelayLostError>);
-    await expect(second).resolves.toMatchObject({ rows: [['queued']] });
-    expect(local).toHaveBeenCalledTimes(1);
+    const started = client.call(INSERT, row('started'));
+    const waitingOne = client.call(INSERT, row('waiting'));
+    await vi.waitFor(() => expect(sent.filter((m) => m.kind === 'call')).toHaveLength(2));
+    const [a, b] = sent.filter((m) => m.kind === 'call') as Array<Extract<RelayMessage, { kind: 'call' }>>;
+    holder.postMessage({ kind: 'accepted', to: a!.from, id: a!.id });
+    holder.postMessage({ kind: 'queued', to: b!.from, id: b!.id });
+    // The old holder dies; the next one starts serving on the same channel.
+    const c = await memoryTable();
+    new RelayServer(holder, (sql, bind) => c.execute(sql, bind), new Set(kBarrageStatements)).start();
+    await expect(started).rejects.toMatchObject({ name: 'RelayLostError' });
+    await expect(waitingOne).resolves.toMatchObject({ changes: 1 });
+    expect((await c.execute('SELECT content FROM BarrageBean')).rows).toEqual([['waiting']]);
   });
 
   it('tells the waiting tab when the holder changed rows', async () => {

@@ -23,7 +23,9 @@ export type RelayMessage =
   | { kind: 'result'; to: string; id: number; value: SqlResult }
   | { kind: 'error'; to: string; id: number; error: WireError }
   /** Some tab's statement changed rows: lists read before it are stale. */
-  | { kind: 'changed' };
+  | { kind: 'changed' }
+  /** A tab has just taken the file: statements sent to the one before it go to this one. */
+  | { kind: 'holder' };
 
 /** What the relay needs of a BroadcastChannel (tests pass a stand-in). */
 export interface RelayPort {
@@ -41,6 +43,8 @@ export class RelayServer {
   private serving = false;
   /** Forwarded statements run one after another, each announced just before it starts. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** Calls taken already: a sender re-sends what it has no answer for when a holder takes over. */
+  private readonly taken = new Set<string>();
 
   constructor(
     private readonly port: RelayPort,
@@ -55,23 +59,33 @@ export class RelayServer {
 
   /** From now on this tab holds the file and answers. */
   start(): void {
+    if (this.serving) return;
     this.serving = true;
+    this.port.postMessage({ kind: 'holder' });
+  }
+
+  /** This tab could not open the file after all (and has let go of it): it answers no more. */
+  stop(): void {
+    this.serving = false;
   }
 
   private onCall(call: Extract<RelayMessage, { kind: 'call' }>): void {
     const { from: to, id, sql } = call;
+    const key = `${to}#${id}`;
+    if (this.taken.has(key)) return;
     if (this.now() > call.until - kAcceptMarginMs) {
       // Its sender has given up (or is about to): running it now would do what was reported failed.
       this.port.postMessage({ kind: 'declined', to, id });
       return;
     }
-    if (!this.allowed.has(sql)) {
+    const bind = call.bind;
+    if (!this.allowed.has(sql) || !Array.isArray(bind) || !bind.every(isSqlValue)) {
       const error = { name: 'SqlError', message: 'this statement is not run for another tab' };
       this.port.postMessage({ kind: 'error', to, id, error });
       return;
     }
+    this.taken.add(key);
     this.port.postMessage({ kind: 'queued', to, id });
-    const bind = Array.isArray(call.bind) ? call.bind.filter(isSqlValue) : [];
     this.tail = this.tail.then(() => {
       // Until this point the sender may still run it itself if this tab goes away.
       this.port.postMessage({ kind: 'accepted', to, id });
@@ -92,7 +106,7 @@ interface Forwarded {
   accepted: boolean;
   resolve: (r: SqlResult) => void;
   reject: (e: unknown) => void;
-  timer: ReturnType<typeof setTimeout>;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** A waiting tab's side: forwards statements to the holder until this tab takes the file over. */
@@ -101,9 +115,14 @@ export class RelayClient {
   private readonly pending = new Map<number, Forwarded>();
   private readonly tabId: string;
 
+  /**
+   * `repeatable` tells the statements that may run again when nobody knows whether they ran (reads,
+   * deleting by id): those are never failed for a lost holder, only an insert is.
+   */
   constructor(
     private readonly port: RelayPort,
     private readonly onChanged: () => void,
+    private readonly repeatable: (sql: string) => boolean = () => false,
     private readonly now: () => number = Date.now,
   ) {
     this.tabId = crypto.randomUUID();
@@ -117,11 +136,31 @@ export class RelayClient {
   call(sql: string, bind: readonly SqlValue[]): Promise<SqlResult> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
-      const timer = setTimeout(() => this.giveUp(id), kAcceptWithinMs);
-      this.pending.set(id, { sql, bind: [...bind], accepted: false, resolve, reject, timer });
-      const until = this.now() + kAcceptWithinMs;
-      this.port.postMessage({ kind: 'call', from: this.tabId, id, sql, bind: [...bind], until });
+      this.pending.set(id, { sql, bind: [...bind], accepted: false, resolve, reject, timer: undefined });
+      this.send(id);
     });
+  }
+
+  private send(id: number): void {
+    const f = this.pending.get(id);
+    if (!f) return;
+    clearTimeout(f.timer);
+    f.timer = setTimeout(() => this.giveUp(id), kAcceptWithinMs);
+    const until = this.now() + kAcceptWithinMs;
+    this.port.postMessage({ kind: 'call', from: this.tabId, id, sql: f.sql, bind: f.bind, until });
+  }
+
+  /** The holder went away and another tab has the file: what the old one never began goes there. */
+  private holderChanged(): void {
+    for (const [id, f] of [...this.pending]) {
+      if (!f.accepted || this.repeatable(f.sql)) {
+        f.accepted = false;
+        this.send(id);
+        continue;
+      }
+      this.pending.delete(id);
+      f.reject(new RelayLostError('the tab that held the banner store closed before it answered'));
+    }
   }
 
   /**
@@ -133,7 +172,7 @@ export class RelayClient {
     this.pending.clear();
     for (const f of all) {
       clearTimeout(f.timer);
-      if (f.accepted) {
+      if (f.accepted && !this.repeatable(f.sql)) {
         f.reject(new RelayLostError('the tab that held the banner store closed before it answered'));
       } else runLocally(f.sql, f.bind).then(f.resolve, f.reject);
     }
@@ -149,6 +188,10 @@ export class RelayClient {
   private onMessage(m: RelayMessage): void {
     if (m.kind === 'changed') {
       this.onChanged();
+      return;
+    }
+    if (m.kind === 'holder') {
+      this.holderChanged();
       return;
     }
     if (m.kind === 'call' || m.to !== this.tabId) return;
