@@ -4,7 +4,7 @@ import { DbBridge, type WorkerPort } from './db_bridge';
 import type { DbReply, DbRequest } from './db_protocol';
 import { WorkerConnection } from './open_database';
 import type { SqlResult } from './sql_types';
-import type { RelayMessage, RelayPort } from './tab_relay';
+import { kAcceptWithinMs, type RelayMessage, type RelayPort } from './tab_relay';
 
 const [SELECT_ALL, INSERT] = kBarrageStatements as [string, string, string];
 const rows = (n: number): SqlResult => ({ columns: ['n'], rows: [[n]], changes: 0 });
@@ -115,6 +115,24 @@ describe('WorkerConnection across tabs', () => {
       'accepted1',
       'result1',
     ]);
+  });
+
+  it('once its worker has the lock, a forwarded statement waits for the open instead of giving up', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const worker = new FakeWorker();
+      const { port } = channel();
+      const conn = new WorkerConnection(new DbBridge(worker, () => {}), 'f', () => {}, port);
+      worker.reply({ kind: 'lock', state: 'waiting' });
+      const read = conn.execute(SELECT_ALL);
+      // Nobody answers; then the holder goes and this worker takes the lock, but opens slowly.
+      worker.reply({ kind: 'lock', state: 'held' });
+      await vi.advanceTimersByTimeAsync(kAcceptWithinMs * 3);
+      worker.open();
+      await expect(read).resolves.toMatchObject({ rows: [[SELECT_ALL]] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a tab that never waited runs everything itself', async () => {

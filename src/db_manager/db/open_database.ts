@@ -86,8 +86,10 @@ export class WorkerConnection implements SqlConnection {
       }
       return;
     }
-    // The holder is gone (or there never was one): nothing more is forwarded from here.
+    // The holder is gone (or there never was one): nothing more is forwarded from here, and what
+    // was forwarded waits for this tab's own open instead of giving up.
     if (this.mode === 'relay') this.setMode('taking-over');
+    this.client?.lockTaken();
     this.server?.start();
   }
 

@@ -12,9 +12,9 @@ import {
 
 export const kRelayChannelName = 'lumen-torch/app_database/relay';
 /** A forwarded statement that no tab took within this time fails (the holder is frozen or not this app). */
-export const kAcceptWithinMs = 5000;
+export const kAcceptWithinMs = 10_000;
 /** The holder accepts a statement only this long before its sender gives up on it. */
-const kAcceptMarginMs = 1000;
+const kAcceptMarginMs = 2000;
 
 export type RelayMessage =
   | { kind: 'call'; from: string; id: number; sql: string; bind: SqlValue[]; until: number }
@@ -160,6 +160,14 @@ export class RelayClient {
       }
       this.pending.delete(id);
       f.reject(new RelayLostError('the tab that held the banner store closed before it answered'));
+    }
+  }
+
+  /** This tab's worker has the lock: its statements run here soon, so none of them gives up now. */
+  lockTaken(): void {
+    for (const f of this.pending.values()) {
+      clearTimeout(f.timer);
+      f.timer = undefined;
     }
   }
 
