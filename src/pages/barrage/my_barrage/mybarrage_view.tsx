@@ -61,7 +61,7 @@ function FailedView() {
     <div class="mb-empty-wrap">
       <div class="mb-empty mb-failed" role="alert">
         <p class="mb-failed-title">已保存的弹幕无法读取</p>
-        <p class="mb-failed-text">本机存储无法打开，请检查浏览器是否允许本站保存数据</p>
+        <p class="mb-failed-text">本机存储暂时无法打开，请稍后再试，或检查浏览器是否允许本站保存数据</p>
       </div>
     </div>
   );
