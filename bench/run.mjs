@@ -12,6 +12,7 @@ import { lighthouseBench } from './lighthouse.mjs';
 import { lightBench } from './lights.mjs';
 import { memoryBench } from './memory.mjs';
 import { printTable } from './util.mjs';
+import { wallpaperRecoveryBench } from './wallpaper_recovery.mjs';
 import { wallpaperBench } from './wallpapers.mjs';
 
 ensureNodeModules();
@@ -55,7 +56,7 @@ if (want('lights')) rows.push(...(await lightBench()));
 if (want('fallback')) rows.push(...(await lightFallbackBench()));
 if (want('store')) rows.push(...(await bannerStoreBench()));
 if (want('banner')) rows.push(...(await bannerTickerBench()));
-if (want('wallpapers')) rows.push(...(await wallpaperBench()));
+if (want('wallpapers')) rows.push(...(await wallpaperBench()), ...(await wallpaperRecoveryBench()));
 if (want('memory')) rows.push(...(await memoryBench()));
 if (want('lighthouse')) rows.push(...(await lighthouseBench()));
 // Seven minutes: SOS hidden for one and for six minutes, side by side.

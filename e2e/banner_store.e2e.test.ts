@@ -113,7 +113,7 @@ describe('banner store', () => {
     await context.close();
   });
 
-  it('lets a second tab wait for the first and then see every row', async () => {
+  it('lets a second tab save through the first and take the file over when it closes', async () => {
     const context = await newContext();
     const first = await context.newPage();
     await first.goto(app.baseUrl);
@@ -126,15 +126,15 @@ describe('banner store', () => {
     await second.waitForFunction(() =>
       (window as unknown as StoreWindow).__lumen.debugLines.some((l) => l.includes('open in another tab')),
     );
-    // Started while the first tab holds the file: it waits instead of opening a second writer.
-    const waiting = insert(second, 'from the second tab', '2024-01-02 00:00:00.000');
+    // Started while the first tab holds the file: the first tab runs it, no second writer opens.
+    await insert(second, 'from the second tab', '2024-01-02 00:00:00.000');
     await insert(first, 'first tab again', '2024-01-01 00:00:01.000');
-    expect(await contents(first)).toEqual(['first tab again', 'from the first tab']);
+    expect(await contents(first)).toEqual(['from the second tab', 'first tab again', 'from the first tab']);
+    expect(await vfs(second)).toBe('relay');
 
     await first.close();
-    await waiting;
+    await expect.poll(() => vfs(second), { timeout: 15_000 }).toBe('opfs-sahpool');
     expect(await contents(second)).toEqual(['from the second tab', 'first tab again', 'from the first tab']);
-    expect(await vfs(second)).toBe('opfs-sahpool');
     await context.close();
   });
 

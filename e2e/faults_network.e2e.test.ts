@@ -188,18 +188,17 @@ describe('backend faults', () => {
     expect(page.errors).toEqual([]);
   });
 
-  it('a garbage answer: the empty state, no error, and the page goes on', async () => {
+  it('a garbage answer: the error view with "重试", no unhandled error, and the page goes on', async () => {
     setBackendFault('garbage');
     const page = await open();
     const answered = page.waitForResponse('**/api/iconBar/videoList');
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();
     await answered;
-    await page.waitForTimeout(500);
+    await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
     await shot(page, 'fault-backend-garbage');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     expect(await page.locator('.toast, .loading-box').count()).toBe(0);
-    await page.getByRole('button', { name: '使用' }).click();
     expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
     await lampResponds(page);
     expect(await unhandled(page)).toEqual([]);

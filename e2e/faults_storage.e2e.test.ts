@@ -133,7 +133,7 @@ describe('banner store faults', () => {
     await again.context().close();
   });
 
-  it('two tabs at once: the second waits for the file, stays usable, and no row of either is lost', async () => {
+  it('two tabs at once: the second saves through the first, stays usable, and no row of either is lost', async () => {
     const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
     await a.addInitScript(recordRejections);
     await a.reload();
@@ -159,12 +159,13 @@ describe('banner store faults', () => {
     await shot(b, 'fault-two-tabs-waiting');
     const bInsert = insert(b, 'B by hand', 2);
     await insert(a, 'A second', 3);
-    expect((await contents(a)).sort()).toEqual(['A first', 'A second']);
+    await bInsert;
+    // The waiting tab's saves went through the first tab: they are in the file already.
+    expect((await contents(a)).sort()).toEqual(['A first', 'A second', 'B by hand', 'B from the editor']);
     await lampResponds(a);
     expect(await rejections(a)).toEqual([]);
 
     await a.close();
-    await bInsert;
     const all = ['A first', 'A second', 'B by hand', 'B from the editor'];
     await expect.poll(async () => (await contents(b)).sort()).toEqual(all);
     await b.getByRole('button', { name: '返回' }).click();

@@ -100,13 +100,13 @@ describe('offline', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
 
-    // Wallpapers: the list cannot load, so the tab is empty and stays usable.
+    // Wallpapers: the list cannot load, so the tab says so, offers to try again and stays usable.
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();
-    await page.waitForTimeout(800);
+    await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     await shot(page, 'offline-wallpapers');
-    await page.getByRole('button', { name: '使用' }).click();
+    await page.getByRole('button', { name: '重试' }).click();
     await page.getByRole('button', { name: '手电' }).click();
     await page.locator('.home-lamp:not([hidden])').first().waitFor();
 

@@ -142,7 +142,8 @@ describe('response headers', () => {
         'default-src': "'self'",
         'script-src': "'self' 'wasm-unsafe-eval'",
         'worker-src': "'self'",
-        'connect-src': "'self'",
+        // Media downloads may come from the backend's content hosts (the product setting; any https by default).
+        'connect-src': "'self' https:",
         'frame-src': 'http: https:',
         'object-src': "'none'",
         'base-uri': "'self'",

@@ -234,7 +234,7 @@ describe('wallpaper list', () => {
     expect(page.errors.filter((e) => !e.includes('404'))).toEqual([]);
   });
 
-  it('a business error of the backend shows its message; the empty tab stays usable', async () => {
+  it('a business error of the backend shows its message; the empty tab offers to try again', async () => {
     setBackendFault('business');
     const page = await open({ path: '/?ads=off' });
     // Held back a little, so that the notice comes up over the wallpaper tab.
@@ -249,22 +249,21 @@ describe('wallpaper list', () => {
     await shot(page, 'wallpaper-business-error');
     await page.getByText('服务器维护中，请稍后再试').waitFor({ state: 'detached' });
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
-    await page.getByRole('button', { name: '使用' }).click();
-    await page.locator('.wallpaper-carousel').click();
-    await page.waitForTimeout(300);
+    // The empty tab says so and offers to try again.
+    await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
+    await page.getByRole('button', { name: '重试' }).waitFor();
     expect(await route(page)).toBe('/main');
     expect(await unhandled(page)).toBe(0);
   });
 
   it.each(['garbage', 'cut', 'http404', 'http500', 'nulldata', 'nulls', 'textcode'])(
-    'a "%s" answer leaves the carousel empty and the page responsive',
+    'a "%s" answer shows the error view instead of an empty carousel, and the page responds',
     async (fault) => {
       setBackendFault(fault);
       const page = await open({ path: '/?ads=off' });
       await toWallpapers(page, false);
-      await page.waitForTimeout(800);
+      await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
       expect(await page.locator('.wallpaper-slide').count()).toBe(0);
-      await page.getByRole('button', { name: '使用' }).click();
       await page.getByRole('button', { name: '手电' }).click();
       await page.locator('.home-lamp:not([hidden])').first().waitFor();
       expect(await unhandled(page)).toBe(0);

@@ -11,11 +11,15 @@ export const DIST_DIR = join(here, '..', 'dist');
 /**
  * The app's Content-Security-Policy: only its own scripts and workers (plus compiling the sqlite wasm),
  * styles of its own files and the views' style attributes, pictures and media also from https origins
- * (backend media), requests to itself and the backend, and frames (the web view) for http and https
- * pages only. `baseUrl` is the build's backend setting: an absolute one adds its origin.
+ * (backend media), requests to itself, the backend and the hosts wallpapers are downloaded from, and
+ * frames (the web view) for http and https pages only. `baseUrl` is the build's backend setting: an
+ * absolute one adds its origin; `mediaHosts` is the product's list of content hosts.
  */
-export function contentSecurityPolicy(baseUrl = defaultBaseUrl()) {
+export function contentSecurityPolicy(baseUrl = defaultBaseUrl(), mediaHosts = defaultMediaHosts()) {
   const backend = /^https?:\/\//i.test(baseUrl) && URL.canParse(baseUrl) ? ` ${new URL(baseUrl).origin}` : '';
+  const media = mediaHostSources(mediaHosts)
+    .map((s) => ` ${s}`)
+    .join('');
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
@@ -23,13 +27,34 @@ export function contentSecurityPolicy(baseUrl = defaultBaseUrl()) {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${backend}`,
     `media-src 'self' data: blob: https:${backend}`,
-    `connect-src 'self'${backend}`,
+    `connect-src 'self'${backend}${media}`,
     'frame-src http: https:',
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/**
+ * The hosts the backend's videos are downloaded from, as sources of `connect-src`: "https:" (any
+ * https host) or https origins, "*." allowed in front of a host name. Anything else (http, paths,
+ * quotes, ";") is left out, so the setting can never add a directive or a weaker source.
+ */
+export function mediaHostSources(setting) {
+  const sources = [];
+  for (const s of String(setting ?? '').split(/[\s,]+/)) {
+    if (s === '') continue;
+    if (s === 'https:' || /^https:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i.test(s)) sources.push(s);
+    else console.warn(`app server: media host ${JSON.stringify(s)} is not an https origin; left out`);
+  }
+  return sources;
+}
+
+/** VITE_MEDIA_HOSTS, else the product default. */
+function defaultMediaHosts() {
+  if (process.env.VITE_MEDIA_HOSTS !== undefined) return process.env.VITE_MEDIA_HOSTS;
+  return JSON.parse(readFileSync(join(here, '..', 'config', 'product.defaults.json'), 'utf8')).mediaHosts;
 }
 
 /** VITE_BASE_URL, else the product default: the setting the served build was made with. */

@@ -195,7 +195,18 @@ export function requestOrigin(req) {
 
 const mediaUrl = (origin, path) => `${origin}/media/${path.split('/').map(encodeURIComponent).join('/')}`;
 
-function itemOf(entry, origin, fault) {
+let mediaOrigin = null;
+/**
+ * Where the list says the media are: a content host of their own (null: this server), as a real
+ * backend does; MEDIA_ORIGIN sets it for `npm start`.
+ */
+export function setBackendMediaOrigin(origin) {
+  mediaOrigin = origin;
+}
+const mediaOriginFor = (origin) => mediaOrigin ?? process.env.MEDIA_ORIGIN ?? origin;
+
+function itemOf(entry, ownOrigin, fault) {
+  const origin = mediaOriginFor(ownOrigin);
   return {
     collect_num: fault === 'fraction' ? 3.9 : 0,
     cover_url: mediaUrl(origin, entry.cover),
@@ -346,7 +357,17 @@ async function handleVideoList(req, res, url, { mediaDir, secret }) {
   sendJson(res, 200, envelope(200, 'ok', { list, total: entries.length, page, pageSize: size }));
 }
 
+/**
+ * Media are only ever loaded by the app, never opened as its pages: a stray HTML or SVG file here
+ * runs in a sandbox of its own with nothing allowed, and is never sniffed into something else.
+ */
+export const MEDIA_HEADERS = {
+  'Content-Security-Policy': "default-src 'none'; sandbox",
+  'X-Content-Type-Options': 'nosniff',
+};
+
 async function handleMedia(req, res, url, mediaDir) {
+  for (const [name, value] of Object.entries(MEDIA_HEADERS)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
     return;

@@ -34,6 +34,8 @@ beforeAll(async () => {
   writeFileSync(join(media, 'wallpapers', 'a.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]));
   writeFileSync(join(media, 'wallpapers', 'a.mp4'), video);
   writeFileSync(join(media, 'wallpapers', '海 b.mp4'), video);
+  writeFileSync(join(media, 'stray.html'), '<script>parent.postMessage("ran", "*")</script>');
+  writeFileSync(join(media, 'stray.svg'), '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
   const entry = (id, title, name) => ({
     id,
     title,
@@ -276,5 +278,21 @@ describe('media', () => {
 
   it('a missing file is a 404', async () => {
     expect((await raw('/media/missing/1.mp4')).status).toBe(404);
+  });
+
+  it.each([
+    ['a video', '/media/wallpapers/a.mp4', {}, 200],
+    ['a range of it', '/media/wallpapers/a.mp4', { range: 'bytes=0-9' }, 206],
+    ['a stray HTML file', '/media/stray.html', {}, 200],
+    ['a stray SVG file', '/media/stray.svg', {}, 200],
+    ['a missing file', '/media/missing/1.mp4', {}, 404],
+    ['a path outside', '/media/..%2F..%2Fsecret.txt', {}, 400],
+  ])('%s under /media comes sandboxed and unsniffable', async (_, path, headers, status) => {
+    const r = await raw(path, { headers });
+    expect(r.status).toBe(status);
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    const policy = r.headers['content-security-policy'];
+    expect(policy).toMatch(/(^|;)\s*sandbox\s*(;|$)/);
+    expect(policy).toContain("default-src 'none'");
   });
 });

@@ -270,11 +270,25 @@ export interface DownloadProgress {
   total: number | null;
 }
 
+/** What a download must be before it takes its name; a file that fails is never kept. */
+export interface DownloadCheck {
+  /** The answer's content type, where it names one (without parameters, lower case). */
+  contentType(type: string): boolean;
+  /** The file's first bytes (up to `headBytes` of them). */
+  head(bytes: Uint8Array): boolean;
+  headBytes: number;
+}
+
 export interface FileService {
   /** The app's own external storage folder (a path inside the app's private file system). */
   externalStorageDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
-  download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void>;
+  download(
+    url: string,
+    path: string,
+    onProgress: (p: DownloadProgress) => void,
+    check?: DownloadCheck,
+  ): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   read(path: string): Promise<Blob>;

@@ -20,6 +20,8 @@ type Column = (typeof kBarrageColumns)[number];
 const SELECT_ALL = 'SELECT * FROM BarrageBean order by createTime desc';
 const INSERT = `INSERT OR ABORT INTO \`BarrageBean\` (${kBarrageColumns.map((c) => `\`${c}\``).join(',')}) VALUES (${kBarrageColumns.map(() => '?').join(',')})`;
 const DELETE = 'DELETE FROM `BarrageBean` WHERE `id` = ?';
+/** Every statement the DAO runs. */
+export const kBarrageStatements: readonly string[] = [SELECT_ALL, INSERT, DELETE];
 
 export function barrageToRow(b: BarrageBean): Record<Column, SqlValue> {
   return {

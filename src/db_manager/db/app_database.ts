@@ -15,6 +15,11 @@ export const kCreateBarrageTable =
   '`bgColor` TEXT NOT NULL, `textColor` TEXT NOT NULL, `fontsize` REAL NOT NULL, `scrollSpeeed` REAL NOT NULL, ' +
   '`scrollDirection` INTEGER NOT NULL, `lineCount` INTEGER NOT NULL, PRIMARY KEY (`id`))';
 
+/** The settings of the connection itself that `configure` starts with (a tab taking the file over runs them again). */
+export const kConnectionPragmas: readonly string[] = ['PRAGMA foreign_keys = ON'];
+/** Pragmas that only read: another tab may ask for them too. */
+export const kReadPragmas: readonly string[] = ['PRAGMA user_version', 'PRAGMA integrity_check'];
+
 /** Configure on every open, then create a new file or check the version of an existing one. */
 async function configure(c: SqlConnection): Promise<void> {
   await c.execute('PRAGMA foreign_keys = ON');
@@ -63,5 +68,10 @@ export class AppDatabase implements SqlExecutor {
   async execute(sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> {
     await this.ready;
     return this.connection.execute(sql, bind);
+  }
+
+  /** Calls `listener` after a statement of this or another tab changed rows; gives back the unsubscribe. */
+  onChange(listener: () => void): () => void {
+    return this.connection.onChange?.(listener) ?? (() => {});
   }
 }

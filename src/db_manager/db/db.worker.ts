@@ -5,7 +5,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { DbCalls, DbReply, DbRequest } from './db_protocol';
+import type { DbCalls, DbReply, DbRequest, LockState } from './db_protocol';
 import { KvvfsMirror } from './kvvfs_mirror';
 import { runSql } from './sql_run';
 import { DatabaseBusyError, type SqlResult, toWireError } from './sql_types';
@@ -19,6 +19,7 @@ const BUSY = new Set(['NoModificationAllowedError', 'InvalidStateError']);
 const REFUSED = new Set(['SecurityError', 'NotAllowedError', 'NotSupportedError']);
 
 const log = (line: string) => self.postMessage({ kind: 'log', line } satisfies DbReply);
+const tellLock = (state: LockState) => self.postMessage({ kind: 'lock', state } satisfies DbReply);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -51,11 +52,15 @@ function holdLock(): Promise<() => void> {
     return Promise.resolve(() => {});
   }
   return new Promise((granted, refused) => {
-    const hold = () => new Promise<void>((release) => granted(release));
+    const hold = () => {
+      tellLock('held');
+      return new Promise<void>((release) => granted(release));
+    };
     locks
       .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
         if (lock) return hold();
         log('the database is open in another tab of the app; waiting until that tab closes');
+        tellLock('waiting');
         locks.request(LOCK_NAME, hold).catch(refused);
         return undefined;
       })

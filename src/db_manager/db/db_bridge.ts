@@ -1,5 +1,5 @@
 // The page's side of the database worker: typed calls, one at a time, worker errors as rejections.
-import type { DbCalls, DbOp, DbReply, DbRequest } from './db_protocol';
+import type { DbCalls, DbOp, DbReply, DbRequest, LockState } from './db_protocol';
 import { fromWireError } from './sql_types';
 
 /** What the bridge needs of a Worker (tests pass a stand-in). */
@@ -20,6 +20,8 @@ export class DbBridge {
   private current: Pending | undefined;
   private tail: Promise<unknown> = Promise.resolve();
   private failure: Error | undefined;
+  /** Told when the worker waits for another tab's lock, and when it has the lock. */
+  onLock: (state: LockState) => void = () => {};
 
   constructor(
     private readonly worker: WorkerPort,
@@ -57,6 +59,10 @@ export class DbBridge {
   private onReply(reply: DbReply): void {
     if (reply.kind === 'log') {
       this.onLog(reply.line);
+      return;
+    }
+    if (reply.kind === 'lock') {
+      this.onLock(reply.state);
       return;
     }
     const p = this.current;

@@ -15,4 +15,8 @@ export type DbReply =
   | { kind: 'result'; id: number; value: DbCalls[DbOp]['result'] }
   | { kind: 'error'; id: number; error: WireError }
   /** A line for the page's debug log (which storage is used, waiting for another tab). */
-  | { kind: 'log'; line: string };
+  | { kind: 'log'; line: string }
+  /** The file's lock: another tab holds it ("waiting"), or this worker has it now ("held"). */
+  | { kind: 'lock'; state: LockState };
+
+export type LockState = 'waiting' | 'held';

@@ -16,8 +16,10 @@ export interface SqlExecutor {
 
 /** One open database file. */
 export interface SqlConnection extends SqlExecutor {
-  /** The storage behind the file: "opfs-sahpool", "kvvfs" or ":memory:". */
+  /** The storage behind the file: "opfs-sahpool", "kvvfs", ":memory:", or "relay" (another tab's). */
   readonly vfs: string;
+  /** Where tabs share the file: tells after any tab's statement changed rows. */
+  onChange?(listener: () => void): () => void;
 }
 
 /** A statement that SQLite refused (constraint, syntax, I/O); `code` is SQLite's result code. */

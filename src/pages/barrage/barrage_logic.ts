@@ -50,6 +50,10 @@ export class BarrageLogic extends AdBaseController {
   private readonly _scrollSpeeed = signal(100.0);
   private readonly _lineCount = signal(0);
   private readonly _barrageList = signal<readonly BarrageBean[]>([]);
+  private readonly _listFailed = signal(false);
+  private offStoreChange: (() => void) | undefined;
+  private reloading = false;
+  private reloadAgain = false;
 
   readonly position: ReadonlySignal<number> = this._position;
   readonly textColor: ReadonlySignal<string> = this._textColor;
@@ -62,6 +66,8 @@ export class BarrageLogic extends AdBaseController {
   readonly lineCount: ReadonlySignal<number> = this._lineCount;
   /** The saved banners as last read from the table, newest first. */
   readonly barrageList: ReadonlySignal<readonly BarrageBean[]> = this._barrageList;
+  /** The saved banners could not be read (the store did not open): the list is unknown, not empty. */
+  readonly listFailed: ReadonlySignal<boolean> = this._listFailed;
 
   readonly textController = new TextController();
 
@@ -79,6 +85,31 @@ export class BarrageLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
     unawaited(this.getAllData(), 'barrage getAllData');
+    // Another tab (or this one) changed the table: read it again, so every tab shows the real list.
+    this.offStoreChange = DBUtils._db.onChange(() => this.reloadSoon());
+  }
+
+  /** One read at a time; changes during a read make one more read after it. */
+  private reloadSoon(): void {
+    if (this.reloading) {
+      this.reloadAgain = true;
+      return;
+    }
+    this.reloading = true;
+    this.getAllData()
+      .catch((e: unknown) => reportUnhandledError(e, 'barrage reload'))
+      .finally(() => {
+        this.reloading = false;
+        if (this.reloadAgain && !this.isClosed) {
+          this.reloadAgain = false;
+          this.reloadSoon();
+        }
+      });
+  }
+
+  override onClose(): void {
+    this.offStoreChange?.();
+    super.onClose();
   }
 
   private get dao(): BarrageDao {
@@ -86,7 +117,14 @@ export class BarrageLogic extends AdBaseController {
   }
 
   async getAllData(): Promise<void> {
-    const rows = await this.dao.findAllRecords();
+    let rows: BarrageBean[];
+    try {
+      rows = await this.dao.findAllRecords();
+    } catch (e) {
+      this._listFailed.value = true;
+      throw e;
+    }
+    this._listFailed.value = false;
     this._barrageList.value = rows ?? [];
   }
 

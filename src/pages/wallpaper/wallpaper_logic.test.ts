@@ -7,7 +7,8 @@ import { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
 import { useFakePlatform } from '../../test/helpers';
 import { unhandledErrors } from '../../utils/log';
-import { kMaxWallpapers, WallpaperLogic } from './wallpaper_logic';
+import { TNMainLogic, WALLPAPER_TAB } from '../main/main_logic';
+import { kListTimeoutMs, kMaxWallpapers, WallpaperLogic } from './wallpaper_logic';
 
 const item = (n: number, cover = true) =>
   new RespVideoListRespItem({
@@ -64,6 +65,75 @@ describe('WallpaperLogic', () => {
     expect(logic.videoList.value).toEqual([]);
     expect(logic.coverUrls.value).toEqual([]);
     expect(unhandledErrors).toEqual([]);
+  });
+
+  it('a failure shows the error state; "重试" asks again and shows the list', async () => {
+    const api = vi
+      .spyOn(ApiService, 'getDynamicWallpaperList')
+      .mockRejectedValueOnce(new ApiNoResultError('getDynamicWallpaperList'))
+      .mockResolvedValueOnce(new RespVideoListResp({ list: [item(1), item(2)] }));
+    const logic = tab();
+    expect(logic.listState.value).toBe('loading');
+    logics.ready(logic);
+    await flush();
+    expect(logic.listState.value).toBe('failed');
+    logic.retry();
+    expect(logic.listState.value).toBe('loading');
+    await flush();
+    expect(logic.listState.value).toBe('ready');
+    expect(logic.videoList.value.map((v) => v.id)).toEqual([1, 2]);
+    // Once it is there, "重试" has nothing to do.
+    logic.retry();
+    expect(api).toHaveBeenCalledTimes(2);
+  });
+
+  it('a request that never answers gives up after the set time; its late answer is still shown', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: (r: RespVideoListResp) => void;
+      vi.spyOn(ApiService, 'getDynamicWallpaperList').mockReturnValue(
+        new Promise((r) => {
+          answer = r;
+        }),
+      );
+      const logic = tab();
+      logics.ready(logic);
+      await vi.advanceTimersByTimeAsync(kListTimeoutMs - 1);
+      expect(logic.listState.value).toBe('loading');
+      await vi.advanceTimersByTimeAsync(1);
+      expect(logic.listState.value).toBe('failed');
+      answer(new RespVideoListResp({ list: [item(7)] }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(logic.listState.value).toBe('ready');
+      expect(logic.coverUrls.value).toEqual(['http://h/c7.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('entering the tab again after a failure tries again', async () => {
+    // The main page's own start-up (channel, ads) is not what this is about.
+    class QuietMain extends TNMainLogic {
+      override onInit(): void {}
+    }
+    const main = logics.put(TNMainLogic, () => new QuietMain(), { permanent: true, route: Nav.top?.entry });
+    const api = vi
+      .spyOn(ApiService, 'getDynamicWallpaperList')
+      .mockRejectedValueOnce(new ApiNoResultError('getDynamicWallpaperList'))
+      .mockResolvedValueOnce(new RespVideoListResp({ list: [item(3)] }));
+    main.currentIndex = WALLPAPER_TAB;
+    const logic = tab();
+    logics.ready(logic);
+    await flush();
+    expect(logic.listState.value).toBe('failed');
+    main.currentIndex = 1;
+    main.update(['page', 'bottomBar']);
+    expect(api).toHaveBeenCalledTimes(1);
+    main.currentIndex = WALLPAPER_TAB;
+    main.update(['page', 'bottomBar']);
+    await flush();
+    expect(api).toHaveBeenCalledTimes(2);
+    expect(logic.listState.value).toBe('ready');
   });
 
   it('before the list has arrived, opening a wallpaper does nothing and does not throw', () => {

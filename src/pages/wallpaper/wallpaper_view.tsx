@@ -9,6 +9,19 @@ export function WallpaperPage() {
   const logic = useLogic(WallpaperLogic);
   const covers = logic.coverUrls.value;
   const open = () => logic.jumpToDetails(logic.currentIndex.peek());
+  if (logic.listState.value === 'failed') {
+    return (
+      <div class="wallpaper-page" style={{ background: '#282831' }}>
+        <div class="wallpaper-error" role="alert">
+          <h2>加载失败</h2>
+          <p>请检查网络后重试。</p>
+          <button type="button" class="wallpaper-retry" onClick={() => logic.retry()}>
+            重试
+          </button>
+        </div>
+      </div>
+    );
+  }
   return (
     <div class="wallpaper-page" style={{ background: '#282831' }} data-current={logic.currentIndex.value}>
       <div class="wallpaper-column">

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DownloadUtils } from '../../utils/download_utils';
+import { DownloadUtils, kVideoDownloadCheck } from '../../utils/download_utils';
 import { installPlatform } from '../platform';
 import type { DownloadProgress } from '../types';
 import { DownloadError, FilePathError, kExternalStorageDir, OpfsFileService } from './files';
@@ -94,6 +94,12 @@ class MemDir {
 }
 
 const bytes = (n: number, seed = 1) => Uint8Array.from({ length: n }, (_, i) => (i * seed) % 256);
+/** `n` bytes that begin as an MP4 file does (a "ftyp" box). */
+const mp4Head = (n: number) => {
+  const b = bytes(n);
+  b.set([0, 0, 0, 0x18, ...new TextEncoder().encode('ftypisom')]);
+  return b;
+};
 
 function body(chunks: Uint8Array[], opts: { failAfter?: number } = {}): ReadableStream<Uint8Array> {
   let i = 0;
@@ -181,6 +187,51 @@ describe.each([
 });
 
 describe('download', () => {
+  const html = new TextEncoder().encode('<!doctype html><title>Wi-Fi 登录</title>');
+  it.each([
+    ['200 with no body', () => new Response(null, { status: 200 })],
+    [
+      '200 with an empty body',
+      () => new Response(new Uint8Array(0), { headers: { 'content-type': 'video/mp4' } }),
+    ],
+    [
+      'an HTML page (a captive portal)',
+      () => new Response(html, { headers: { 'content-type': 'text/html' } }),
+    ],
+    ['HTML bytes sent as a video', () => new Response(html, { headers: { 'content-type': 'video/mp4' } })],
+    [
+      'JSON error text',
+      () => new Response('{"code":403}', { headers: { 'content-type': 'application/json' } }),
+    ],
+    [
+      'fewer bytes than its Content-Length',
+      () =>
+        new Response(body([mp4Head(20)]), {
+          headers: { 'content-length': '40', 'content-type': 'video/mp4' },
+        }),
+    ],
+    ['HTTP 502', () => new Response(mp4Head(20), { status: 502, headers: { 'content-type': 'video/mp4' } })],
+  ])('a video download refuses %s and keeps nothing under the name', async (_, reply) => {
+    replies.set('v', reply);
+    const path = '/external_storage/v.mp4';
+    const e = await service.download('v', path, () => {}, kVideoDownloadCheck).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(DownloadError);
+    expect(await service.exists(path)).toBe(false);
+    expect(root.items.get('external_storage')).toBeInstanceOf(MemDir);
+    const dir = root.items.get('external_storage') as MemDir;
+    expect([...dir.items.keys()]).toEqual([]);
+  });
+
+  it.each([
+    ['video/mp4', 'video/mp4; codecs="avc1"'],
+    ['a generic binary type', 'application/octet-stream'],
+    ['no type at all', null],
+  ])('a video download keeps MP4 bytes sent as %s', async (_, type) => {
+    replies.set('v', () => new Response(mp4Head(64), type ? { headers: { 'content-type': type } } : {}));
+    await service.download('v', '/external_storage/v.mp4', () => {}, kVideoDownloadCheck);
+    expect(await contentOf('/external_storage/v.mp4')).toEqual(mp4Head(64));
+  });
+
   it('tells an HTTP error by its status', async () => {
     const e = await service.download('nope', '/external_storage/x', () => {}).catch((err: unknown) => err);
     expect(e).toBeInstanceOf(DownloadError);
@@ -221,7 +272,7 @@ describe('download', () => {
     installPlatform({ files: service });
     replies.set(
       'https://m/v/w1.mp4',
-      () => new Response(body([bytes(50), bytes(50)]), { headers: { 'content-length': '100' } }),
+      () => new Response(body([mp4Head(50), bytes(50)]), { headers: { 'content-length': '100' } }),
     );
     const seen: Array<[number, boolean]> = [];
     const exists = () => service.exists('/external_storage/w1.mp4');

@@ -3,7 +3,12 @@
 // app's "external storage folder" is one directory there. Writes go to a hidden temporary file
 // that takes the final name only when it is complete, so a cut-off download never looks finished.
 import { reportDeviceError } from '../../utils/log';
-import { type DownloadProgress, type FileService, PlatformUnavailableError } from '../types';
+import {
+  type DownloadCheck,
+  type DownloadProgress,
+  type FileService,
+  PlatformUnavailableError,
+} from '../types';
 
 export const kExternalStorageDir = '/external_storage';
 
@@ -84,19 +89,36 @@ export class OpfsFileService implements FileService {
     }
   }
 
-  /** Plain GET, streamed to disk through one reused buffer: memory stays flat whatever the size. */
-  async download(url: string, path: string, onProgress: (p: DownloadProgress) => void): Promise<void> {
+  /**
+   * Plain GET, streamed to disk through one reused buffer: memory stays flat whatever the size. The
+   * file takes its name only when the answer passed: a 2xx status, a body of the announced length
+   * and not empty, and whatever `check` asks of its content type and first bytes.
+   */
+  async download(
+    url: string,
+    path: string,
+    onProgress: (p: DownloadProgress) => void,
+    check?: DownloadCheck,
+  ): Promise<void> {
     const { dirs, name } = splitPath(path);
     const res = await this.fetchFn(url);
     if (!res.ok) throw new DownloadError(`HTTP ${res.status}`, res.status);
+    const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+    if (check && type !== '' && !check.contentType(type)) {
+      await res.body?.cancel().catch((e: unknown) => reportDeviceError('files.cancel', e, undefined));
+      throw new DownloadError(`unexpected content type ${type}`, res.status);
+    }
     const body = res.body;
     if (!body) throw new DownloadError('no body');
     const total = bodyLength(res);
     let received = 0;
+    // The first bytes, kept apart (chunks share one reused buffer) for the signature check.
+    const head = new Uint8Array(check?.headBytes ?? 0);
     const fill = async (out: WritableStream<Uint8Array>) => {
       const writer = out.getWriter();
       try {
         for await (const chunk of readChunks(body)) {
+          if (received < head.length) head.set(chunk.subarray(0, head.length - received), received);
           received += chunk.byteLength;
           // Resolves once the bytes are taken, so the buffer can be filled again.
           await writer.write(chunk);
@@ -110,6 +132,10 @@ export class OpfsFileService implements FileService {
     };
     await this.writeThrough(await this.dir(dirs, true), name, fill, () => {
       if (total !== null && received !== total) throw new DownloadError(`got ${received} of ${total} bytes`);
+      if (received === 0) throw new DownloadError('empty body');
+      if (check && !check.head(head.subarray(0, Math.min(received, head.length)))) {
+        throw new DownloadError('the file is not what was asked for (its first bytes do not match)');
+      }
     });
   }
 

@@ -30,7 +30,7 @@ const files = () => import('./files').then((m) => m.webFiles);
 export const lazyFiles: FileService = {
   externalStorageDir: () => files().then((f) => f.externalStorageDir()),
   exists: (p) => files().then((f) => f.exists(p)),
-  download: (u, p, onProgress) => files().then((f) => f.download(u, p, onProgress)),
+  download: (u, p, onProgress, check) => files().then((f) => f.download(u, p, onProgress, check)),
   copy: (a, b) => files().then((f) => f.copy(a, b)),
   remove: (p) => files().then((f) => f.remove(p)),
   read: (p) => files().then((f) => f.read(p)),

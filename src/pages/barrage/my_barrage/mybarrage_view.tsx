@@ -56,9 +56,22 @@ function EmptyView() {
   );
 }
 
+/** The store could not be read: saying "none yet" would not be true. */
+function FailedView() {
+  return (
+    <div class="mb-empty-wrap">
+      <div class="mb-empty mb-failed" role="alert">
+        <p class="mb-failed-title">已保存的弹幕无法读取</p>
+        <p class="mb-failed-text">本机存储暂时无法打开，请稍后再试，或检查浏览器是否允许本站保存数据</p>
+      </div>
+    </div>
+  );
+}
+
 export default function MyBarrageViewPage() {
   const [logic] = useState(editorLogic);
   const list = logic.barrageList.value;
+  const failed = logic.listFailed.value;
   const items = useMemo(() => listItems(list), [list]);
   const [openKey, setOpenKey] = useState<string | null>(null);
   const absorbClick = useRef(false);
@@ -118,7 +131,9 @@ export default function MyBarrageViewPage() {
       <p id="mb-row-hint" hidden>
         向左滑动或按左方向键显示删除
       </p>
-      {list.length === 0 ? (
+      {list.length === 0 && failed ? (
+        <FailedView />
+      ) : list.length === 0 ? (
         <EmptyView />
       ) : (
         <div ref={listEl} class="mb-list-wrap">

@@ -3,6 +3,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { platform } from '../../../platform/platform';
 import type { CameraDescription } from '../../../platform/types';
+import { showOpenSettingsDialog } from '../../../utils/app_permissions_util';
 import { reportDeviceError, unawaited } from '../../../utils/log';
 import { CameraPageState } from './camera_page_state';
 
@@ -33,6 +34,7 @@ export class CameraLogic extends AdBaseController {
   sizeValue = 1.0;
   /** The open camera, its zoom and gestures: what the page's state holds. */
   readonly page = new CameraPageState(this);
+  private refusalShown = false;
 
   override onInit(): void {
     super.onInit();
@@ -49,6 +51,26 @@ export class CameraLogic extends AdBaseController {
   override onClose(): void {
     this.page.dispose();
     super.onClose();
+  }
+
+  /**
+   * The camera was refused. Opened by its address the page had no permission question before it,
+   * so it says here what is wrong and offers the settings, as the Me tab's road does.
+   */
+  onCameraRefused(): void {
+    if (this.refusalShown || this.isClosed) return;
+    this.refusalShown = true;
+    const use =
+      this.takeModel === TakeModel.mirror
+        ? '镜子'
+        : this.takeModel === TakeModel.magnifier
+          ? '放大镜'
+          : '拍照';
+    const explanation = `需要获取摄像头使用权限使用${use}功能`;
+    unawaited(
+      showOpenSettingsDialog({ permission: 'camera', permissionName: '相机权限', explanation }),
+      'camera open-settings dialog',
+    );
   }
 
   async initPlay(): Promise<void> {

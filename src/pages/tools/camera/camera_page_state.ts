@@ -210,6 +210,7 @@ export class CameraPageState {
     const line = ACCESS_MESSAGES[e.code];
     if (line) consoleLine(line);
     else _showCameraException(e);
+    if (e.code.startsWith('CameraAccess')) this.logic.onCameraRefused();
   }
 
   /** Zoom from the controls: the base scale times the controls' factor, within the camera's range. */

@@ -2,10 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fakes';
 import { SensorError } from '../../../platform/types';
 import { useFakePlatform } from '../../../test/helpers';
-import { LocationModel } from '../../../utils/amap_location_util';
+import { kSatelliteFix, LocationModel } from '../../../utils/amap_location_util';
+import { toasts } from '../../../views/toast';
 import { installToolFakes, type ToolFakes } from '../tool_fakes';
 import { AnimationController, type FrameSource } from './angle_animation';
-import { bearingToDirection, CompassLogic, wholeHeading } from './compass_logic';
+import {
+  bearingToDirection,
+  CompassLogic,
+  kLocationWaitMs,
+  kNoLocationToast,
+  wholeHeading,
+} from './compass_logic';
 import { declinationAt, kSmoothingWindowMs } from './heading_filter';
 
 let fake: FakePlatform;
@@ -176,6 +183,29 @@ describe('CompassLogic', () => {
     }
     // 0 to 359 is one degree back, not 359 forward.
     expect([...new Set(animate.mock.calls.map((c) => c[0]))]).toEqual([45, 0, -1]);
+  });
+
+  it('says there is no fix after the wait even while headings keep coming, and not once one came', async () => {
+    fake.permissions.states.set('locationWhenInUse', 'granted');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const logic = new CompassLogic();
+    logic.onInit();
+    logic.onReady();
+    await vi.advanceTimersByTimeAsync(0);
+    // Readings restart the smoothing timer all the time; the wait for a fix must not go with it.
+    for (let t = 0; t < kLocationWaitMs; t += 100) {
+      fakes.heading.emit(t % 360);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(toasts.value.map((t) => t.text)).toContain(kNoLocationToast);
+
+    toasts.value = [];
+    logic.stop();
+    logic.start();
+    logic.locationChanged(fix(kSatelliteFix, 12));
+    await vi.advanceTimersByTimeAsync(kLocationWaitMs + 1);
+    expect(toasts.value).toEqual([]);
+    logic.onClose();
   });
 
   it('smooths readings that come close together on the circle, then the last one stands', async () => {

@@ -13,6 +13,7 @@ import {
 import { AMapLocationUtil, kSatelliteFix, type LocationModel } from '../../../utils/amap_location_util';
 import { reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
+import { showToast } from '../../../views/toast';
 import { AnimationController } from './angle_animation';
 import {
   declinationAt,
@@ -37,6 +38,10 @@ export interface NorthReference {
   north: 'true' | 'magnetic';
   declination: number;
 }
+
+/** A location request with no fix by then says so (the values stay "--" until one comes). */
+export const kLocationWaitMs = 20_000;
+export const kNoLocationToast = '无法获取位置，请检查定位服务';
 
 const SECTORS = ['北', '东北', '东', '东南', '南', '西南', '西', '西北'] as const;
 
@@ -78,6 +83,8 @@ export class CompassLogic extends AdBaseController {
   private readonly filter = new HeadingFilter();
   /** The smoothed heading against magnetic north, before the declination. */
   private magnetic: number | null = null;
+  /** How long the first fix may take before the page says it has none. */
+  private fixWait: Timer | undefined;
   private lastRaw: { d: number; t: number } | null = null;
   private jumps: number[] = [];
   private headingSubscription: Unsubscribe | null = null;
@@ -170,10 +177,21 @@ export class CompassLogic extends AdBaseController {
       );
     }
     this.locationUtil?._onStartLocation();
+    // Kept apart from the one timer slot, which the heading smoothing restarts on every reading.
+    this.fixWait?.cancel();
+    this.fixWait = this._location.peek() ? undefined : Timer.once(kLocationWaitMs, () => this.onNoFix());
+  }
+
+  private onNoFix(): void {
+    this.fixWait = undefined;
+    if (!this.isClosed && !this._location.peek()) showToast(kNoLocationToast);
   }
 
   stop(): void {
     this.timer?.cancel();
+    this.timer = undefined;
+    this.fixWait?.cancel();
+    this.fixWait = undefined;
     this.headingSubscription?.();
     this.headingSubscription = null;
     this.locationUtil?.onStopLocation();
@@ -244,6 +262,8 @@ export class CompassLogic extends AdBaseController {
     const fix = model.locationType !== kSatelliteFix && last ? model.withAltitude(last.altitude) : model;
     if (model.locationType === kSatelliteFix) this._altitudeKnown.value = true;
     this._location.value = fix;
+    this.fixWait?.cancel();
+    this.fixWait = undefined;
     this.updateNorth(fix);
   }
 

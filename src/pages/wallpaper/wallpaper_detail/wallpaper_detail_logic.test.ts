@@ -14,6 +14,8 @@ import { type VideoPlayerController, VideoPlayerError, videoPlayers } from './vi
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
 
 const URL_A = 'http://h/media/wallpapers/a.mp4';
+/** The first bytes of an MP4 file (a "ftyp" box), as text for the in-memory files. */
+const MP4 = '\u0000\u0000\u0000\u0018ftypisom';
 
 class FakePlayer implements VideoPlayerController {
   readonly element = document.createElement('video');
@@ -202,6 +204,18 @@ describe('entering the detail page', () => {
     expect(adCalls.filter((c) => c.startsWith('showReward'))).toEqual([]);
   });
 
+  it.each([
+    ['no argument', null],
+    ['a video that is not a wallpaper item', { video: { videoUrl: URL_A } }],
+  ])('opened with %s, it goes back to the list with "壁纸加载失败" once ready', async (_, args) => {
+    const logic = openDetail(args);
+    logics.ready(logic);
+    await flush();
+    expect(Nav.currentRoute).toBe('/main');
+    expect(toastTexts()).toEqual(['壁纸加载失败']);
+    expect(players).toEqual([]);
+  });
+
   it('closing releases the countdown and the player', () => {
     vi.useFakeTimers();
     const logic = openDetail();
@@ -244,7 +258,7 @@ describe('saving', () => {
 
   it('first time: permission, reward, download with progress, gallery, copy removed, "已下载至相册"', async () => {
     fake.permissions.states.set('storage', 'granted');
-    files.sources.set(URL_A, { body: 'video-bytes!', lengthKnown: true });
+    files.sources.set(URL_A, { body: `${MP4}video-bytes!`, lengthKnown: true });
     const logic = openDetail();
     const seen = progressSeen();
     logic.doClickDownLoad(logic.video);
@@ -255,25 +269,25 @@ describe('saving', () => {
     // Below 1 until the file is complete under its name.
     expect(seen).toEqual([0, 0.25, 0.5, 0.75, 0.99, 1, 'dismissed']);
     expect(gallery.saved).toEqual([
-      { path: '/external_storage/a.mp4.MP4', name: 'a.mp4.MP4', body: 'video-bytes!' },
+      { path: '/external_storage/a.mp4.MP4', name: 'a.mp4.MP4', body: `${MP4}video-bytes!` },
     ]);
     expect([...files.data.keys()]).toEqual(['/external_storage/a.mp4']);
     expect(toastTexts()).toEqual(['已下载至相册']);
   });
 
   it('second time: the file is there, so no download and no progress', async () => {
-    files.data.set('/external_storage/a.mp4', 'kept');
+    files.data.set('/external_storage/a.mp4', `${MP4}kept`);
     const logic = openDetail();
     const seen = progressSeen();
     await logic.saveVideoToGallery(URL_A);
     expect(files.downloads).toBe(0);
     expect(seen).toEqual([]);
-    expect(gallery.saved.map((s) => s.body)).toEqual(['kept']);
+    expect(gallery.saved.map((s) => s.body)).toEqual([`${MP4}kept`]);
     expect(toastTexts()).toEqual(['已下载至相册']);
   });
 
   it('a length the server does not tell: one 1.0 at the end, one save', async () => {
-    files.sources.set(URL_A, { body: 'abcdefgh', lengthKnown: false });
+    files.sources.set(URL_A, { body: `${MP4}abcdefgh`, lengthKnown: false });
     const logic = openDetail();
     const seen = progressSeen();
     await logic.saveVideoToGallery(URL_A);
@@ -292,8 +306,22 @@ describe('saving', () => {
     expect(unhandledErrors).toEqual([]);
   });
 
+  it.each([
+    ['an HTML page', '<html><body>请先登录 Wi-Fi</body></html>'],
+    ['an empty file', ''],
+  ])('a kept file that is %s is dropped and fetched again, never handed on', async (_, kept) => {
+    files.data.set('/external_storage/a.mp4', kept);
+    files.sources.set(URL_A, { body: `${MP4}fresh`, lengthKnown: true });
+    const logic = openDetail();
+    await logic.saveVideoToGallery(URL_A);
+    await flush();
+    expect(files.downloads).toBe(1);
+    expect(gallery.saved.map((s) => s.body)).toEqual([`${MP4}fresh`]);
+    expect(toastTexts()).toEqual(['已下载至相册']);
+  });
+
   it('the gallery refuses: "下载失败", and the copy stays', async () => {
-    files.data.set('/external_storage/a.mp4', 'kept');
+    files.data.set('/external_storage/a.mp4', `${MP4}kept`);
     gallery.answer = false;
     const logic = openDetail();
     await logic.saveVideoToGallery(URL_A);
@@ -321,7 +349,7 @@ describe('saving', () => {
 
   it('a video address with path tricks stays inside the folder', async () => {
     const tricky = 'http://h/x/..%2F..%2Fescape.mp4?a=1/..';
-    files.sources.set(tricky, { body: 'x', lengthKnown: true });
+    files.sources.set(tricky, { body: `${MP4}x`, lengthKnown: true });
     const logic = openDetail();
     await logic.saveVideoToGallery(tricky);
     await flush();

@@ -48,6 +48,16 @@ export class CIWallpaperDetailLogic extends AdBaseController {
     if (this.video) this.onInitVideo();
   }
 
+  override onReady(): void {
+    super.onReady();
+    // Opened by its address without a wallpaper: nothing to show, so back to the list with a notice.
+    if (!this.video && !this.isClosed) {
+      debugLog('wallpaper detail: opened without a video');
+      this.closePage();
+      showToast(kVideoFailedToast);
+    }
+  }
+
   override onClose(): void {
     super.onClose();
     this.countTimer?.cancel();
@@ -144,7 +154,8 @@ export class CIWallpaperDetailLogic extends AdBaseController {
     }
     let present: boolean;
     try {
-      present = await platform.files.exists(path);
+      // A file there that is not a video is dropped, never handed to the gallery again.
+      present = await DownloadUtils.hasUsableVideo(path);
     } catch (e) {
       reportDeviceError('wallpaper file check', e, undefined);
       showToast(kSaveFailedToast);

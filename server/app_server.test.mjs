@@ -1,0 +1,49 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { contentSecurityPolicy, mediaHostSources } from './app_server.mjs';
+
+const directive = (policy, name) =>
+  policy
+    .split(';')
+    .map((d) => d.trim())
+    .find((d) => d.startsWith(`${name} `));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('content security policy', () => {
+  it.each([
+    ['any https host (the default)', 'https:', "connect-src 'self' https:"],
+    [
+      'listed content hosts',
+      'https://cdn.example.com https://*.video.example.org:8443',
+      "connect-src 'self' https://cdn.example.com https://*.video.example.org:8443",
+    ],
+    ['none', '', "connect-src 'self'"],
+  ])('lets media downloads reach %s', (_, hosts, expected) => {
+    expect(directive(contentSecurityPolicy('/api', hosts), 'connect-src')).toBe(expected);
+  });
+
+  it('keeps the other directives as strict as they are', () => {
+    const strict = contentSecurityPolicy('/api', '');
+    const open = contentSecurityPolicy('/api', 'https:');
+    const others = (p) => p.split(';').filter((d) => !d.trim().startsWith('connect-src'));
+    expect(others(open)).toEqual(others(strict));
+    expect(directive(open, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+  });
+
+  it.each([
+    'http://cdn.example.com',
+    'https://cdn.example.com/videos',
+    "https://a.example.com; script-src 'unsafe-inline'",
+    "'unsafe-eval'",
+    '*',
+    'https://*',
+    'data:',
+  ])('leaves out the setting entry %s', (entry) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(mediaHostSources(`https://ok.example.com ${entry}`)).toEqual(['https://ok.example.com']);
+    const policy = contentSecurityPolicy('/api', entry);
+    expect(directive(policy, 'connect-src')).toBe("connect-src 'self'");
+    expect(directive(policy, 'script-src')).toBe("script-src 'self' 'wasm-unsafe-eval'");
+  });
+});
