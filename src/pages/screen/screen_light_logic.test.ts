@@ -67,7 +67,11 @@ describe('screen light sleep timer', () => {
       wakeLock: {
         acquire: () => {
           const i = held.push(true) - 1;
-          return { release: () => void (held[i] = false) };
+          return {
+            release: () => {
+              held[i] = false;
+            },
+          };
         },
       },
     });
