@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import type { WakeLockHandle } from '../../platform/types';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
+import { SleepTimer } from '../../utils/sleep_timer';
 
 export enum LightMode {
   torch = 'torch',
@@ -68,6 +69,8 @@ export class TNFlashlightLogic extends AdBaseController {
   /** Deadline of the next pattern step, on the pattern clock. */
   private nextAt = 0;
   private wakeLock: WakeLockHandle | undefined;
+  /** "定时关闭": switches a lit lamp off, in every mode. */
+  readonly sleepTimer = new SleepTimer();
 
   get tabController(): IndexSelector {
     this._tabController ??= new IndexSelector(LIGHT_MODES.length);
@@ -81,6 +84,7 @@ export class TNFlashlightLogic extends AdBaseController {
 
   override onClose(): void {
     super.onClose();
+    this.sleepTimer.cancel();
     this.wakeLock?.release();
     this.wakeLock = undefined;
   }
@@ -186,7 +190,9 @@ export class TNFlashlightLogic extends AdBaseController {
   // A web page goes dark under a person's hand; keep the screen on while the lamp is on.
   private holdScreenOn(on: boolean): void {
     if (on && !this.wakeLock) this.wakeLock = platform.wakeLock.acquire();
+    if (on) this.sleepTimer.arm(() => this.restoreDefLight());
     if (!on) {
+      this.sleepTimer.cancel();
       this.wakeLock?.release();
       this.wakeLock = undefined;
     }
