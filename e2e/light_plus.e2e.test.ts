@@ -276,13 +276,13 @@ describe('home-screen shortcuts', () => {
     const sosSwitch = page.getByRole('switch', { name: '求救灯开关' });
     await page.getByText('已获得奖励').waitFor({ timeout: 20_000 });
     expect(await sosSwitch.getAttribute('aria-checked')).toBe('false');
-    // Close ads until the reward video is gone (the start-up interstitial may be over it too).
+    // Close the top ad until the lamp is on (the start-up interstitial comes and goes beside it).
     await expect
       .poll(async () => {
         const close = page.getByRole('button', { name: '关闭广告' });
         if ((await close.count()) > 0)
           await close
-            .first()
+            .last()
             .click({ timeout: 2000 })
             .catch(() => 'gone');
         return sosSwitch.getAttribute('aria-checked');
