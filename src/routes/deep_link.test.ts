@@ -25,7 +25,7 @@ describe('shortcut and banner links', () => {
     const good = parseDeepLink('#/BarrageShowPage?text=hi&scheme=1&size=0&dir=0&speed=2&lines=2', known);
     expect(good?.refused).toBeUndefined();
     expect(good?.args).toBeInstanceOf(LinkedBarrage);
-    expect((good?.args as LinkedBarrage).bean).toMatchObject({
+    expect((good!.args as LinkedBarrage).bean).toMatchObject({
       id: null,
       content: 'hi',
       textColor: '#FFFFFF',
