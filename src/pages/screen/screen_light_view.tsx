@@ -18,7 +18,12 @@ export default function ScreenLightPage() {
     [paint],
   );
   return (
-    <div class="screen-light" data-type={logic.type} data-color={logic.tone.tone.value.color}>
+    <div
+      class="screen-light"
+      style={{ background: paint }}
+      data-type={logic.type}
+      data-color={logic.tone.tone.value.color}
+    >
       <LightSurface tone={logic.tone} off={off} label="显示标题栏" onTap={() => logic.startTime()}>
         {off && <p class="screen-light-off">已定时关闭</p>}
         <div class="screen-light-foot">
