@@ -1,10 +1,10 @@
 // The light people ask for, in Chromium: brightness by dragging on the screen light, white and deep
 // red, "定时关闭" switching the screen light and the lamp off (on the browser's fake clock), the
 // manifest's shortcuts, and a banner sent as a link and opened again.
-import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { luminance, pixel, settled, stopClockAndReadLeft } from './light_helpers';
 
 let app: App;
 beforeAll(async () => {
@@ -14,32 +14,8 @@ afterAll(() => app?.close());
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
-/** The colour of one screen pixel, from a 1 × 1 screenshot (a single PNG row needs no unfiltering). */
-async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
-  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
-  const idat: Buffer[] = [];
-  for (let at = 8; at < png.length; ) {
-    const len = png.readUInt32BE(at);
-    if (png.toString('ascii', at + 4, at + 8) === 'IDAT') idat.push(png.subarray(at + 8, at + 8 + len));
-    at += 12 + len;
-  }
-  const raw = inflateSync(Buffer.concat(idat));
-  return [raw[1]!, raw[2]!, raw[3]!];
-}
-
-const luminance = ([r, g, b]: number[]) => 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
 /** A point of the light clear of the bar, the colours, the indicator and the remaining time. */
 const SAMPLE = { x: 100, y: 560 };
-
-/** Waits until the short animations (route slides, fades) have ended; the banner's ticker runs on. */
-async function settled(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .filter((a) => Number(a.effect?.getComputedTiming().endTime) < 10_000)
-      .every((a) => a.playState === 'finished'),
-  );
-}
 
 /** Polls that wait for the app, with room for a loaded machine. */
 const SLOW = { timeout: 15_000 };
@@ -179,9 +155,12 @@ describe('定时关闭', () => {
     await page.getByText(/^[45]:\d\d 后关闭$/).waitFor();
     await shot(page, 'light-plus-remaining');
     expect(await screenLogic(page, 'l.wakeLock !== undefined')).toBe(true);
-    await page.clock.runFor(4 * 60_000);
-    await page.getByText(/^[01]:\d\d 后关闭$/).waitFor();
-    await page.clock.runFor(60_000);
+    const left = await stopClockAndReadLeft(page, "(l) => l.route?.name === '/ScreenLightPage'");
+    expect(left).toBeGreaterThan(60_000);
+    await page.clock.runFor(left - 1000);
+    await page.getByText(/^0:0[12] 后关闭$/).waitFor();
+    expect(await pixel(page, SAMPLE.x, SAMPLE.y)).toEqual([0xf4, 0xcc, 0x72]);
+    await page.clock.runFor(1000);
     await page.getByText('已定时关闭').waitFor();
     expect(await pixel(page, SAMPLE.x, SAMPLE.y)).toEqual([0, 0, 0]);
     expect(await page.getByText(/后关闭$/).count()).toBe(0);
@@ -206,9 +185,12 @@ describe('定时关闭', () => {
         (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
       );
     await expect.poll(torch, SLOW).toEqual([true]);
-    await page.clock.runFor(15 * 60_000 - 2000);
+    const left = await stopClockAndReadLeft(page, '(l) => l.sleepTimer && l.switchState');
+    expect(left).toBeGreaterThan(13 * 60_000);
+    await page.clock.runFor(left - 1000);
     expect(await lampSwitch.getAttribute('aria-checked')).toBe('true');
-    await page.clock.runFor(2000);
+    expect(await torch()).toEqual([true]);
+    await page.clock.runFor(1000);
     await expect.poll(() => lampSwitch.getAttribute('aria-checked'), SLOW).toBe('false');
     await expect.poll(torch, SLOW).toEqual([true, false]);
   });
