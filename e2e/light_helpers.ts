@@ -1,7 +1,7 @@
 // Helpers of the light browser tests: screen pixels, settled animations, the stopped fake clock.
 import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import type { LumenWindow } from './harness';
+import { type LumenWindow, waitForRoute } from './harness';
 
 /** The colour of one screen pixel, from a 1 × 1 screenshot (a single PNG row needs no unfiltering). */
 export async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -40,4 +40,24 @@ export async function stopClockAndReadLeft(page: Page, findLight: string): Promi
     const light = new Function('all', `return all.find(${find})`)(logics);
     return light.sleepTimer.deadline - Date.now();
   }, findLight);
+}
+
+export async function toMain(page: Page) {
+  await waitForRoute(page, '/main', 15_000);
+  await page.locator('.main-fab').waitFor();
+}
+
+export async function openByHash(page: Page, hash: string, route: string) {
+  await page.evaluate((h) => {
+    location.hash = h;
+  }, hash);
+  await waitForRoute(page, route);
+  await settled(page);
+}
+
+/** The page address of a manifest shortcut, with the house ads switched off for the test. */
+export const withAdsOff = (url: string) =>
+  url.replace(/^\/(\?)?/, (_m, q) => (q ? '/?ads=off&' : '/?ads=off'));
+export async function readClipboard(page: Page): Promise<string> {
+  return page.evaluate(() => navigator.clipboard.readText());
 }

@@ -3,8 +3,17 @@
 // manifest's shortcuts, and a banner sent as a link and opened again.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
-import { luminance, pixel, settled, stopClockAndReadLeft } from './light_helpers';
+import { type App, type LumenWindow, shot, startApp, waitForRoute } from './harness';
+import {
+  luminance,
+  openByHash,
+  pixel,
+  readClipboard,
+  settled,
+  stopClockAndReadLeft,
+  toMain,
+  withAdsOff,
+} from './light_helpers';
 
 let app: App;
 beforeAll(async () => {
@@ -19,19 +28,6 @@ const SAMPLE = { x: 100, y: 560 };
 
 /** Polls that wait for the app, with room for a loaded machine. */
 const SLOW = { timeout: 15_000 };
-
-async function toMain(page: Page) {
-  await waitForRoute(page, '/main', 15_000);
-  await page.locator('.main-fab').waitFor();
-}
-
-async function openByHash(page: Page, hash: string, route: string) {
-  await page.evaluate((h) => {
-    location.hash = h;
-  }, hash);
-  await waitForRoute(page, route);
-  await settled(page);
-}
 
 const screenLogic = (page: Page, expr: string) =>
   page.evaluate((e) => {
@@ -196,9 +192,6 @@ describe('定时关闭', () => {
   });
 });
 
-/** The page address of a manifest shortcut, with the house ads switched off for the test. */
-const withAdsOff = (url: string) => url.replace(/^\/(\?)?/, (_m, q) => (q ? '/?ads=off&' : '/?ads=off'));
-
 describe('home-screen shortcuts', () => {
   it('the manifest offers SOS on, screen light and banner editor, each with its icon, and each opens its screen', async () => {
     const res = await fetch(`${app.baseUrl}/manifest.webmanifest`);
@@ -273,10 +266,6 @@ describe('home-screen shortcuts', () => {
   });
 });
 
-async function readClipboard(page: TestPage): Promise<string> {
-  return page.evaluate(() => navigator.clipboard.readText());
-}
-
 describe('sending a banner', () => {
   it('the link round-trips every setting, shows the banner unsaved, and saves it with one tap', async () => {
     const page = await app.newPage({
@@ -347,6 +336,50 @@ describe('sending a banner', () => {
     await friend.getByText('已保存到我的弹幕').waitFor();
     expect(await rows()).toEqual([text]);
     expect([...page.errors, ...friend.errors]).toEqual([]);
+  });
+
+  it('uses the system share sheet where the browser has one; closing the sheet copies nothing', async () => {
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    // Headless Chromium on Linux has no share sheet: stand one in that records what it was given.
+    await page.context().addInitScript(() => {
+      const w = window as unknown as { __shared: string[]; __cancel: boolean; __closed: number };
+      w.__shared = [];
+      w.__cancel = false;
+      w.__closed = 0;
+      Object.assign(navigator, {
+        canShare: (d: { url?: string }) => typeof d.url === 'string',
+        share: async (d: { url: string }) => {
+          if (w.__cancel) {
+            w.__closed++;
+            throw new DOMException('closed', 'AbortError');
+          }
+          w.__shared.push(d.url);
+        },
+      });
+    });
+    await page.reload();
+    await toMain(page);
+    await page.getByRole('tab', { name: '跑马灯' }).click();
+    await page.getByRole('textbox', { name: '弹幕内容' }).fill('加油');
+    await page.getByRole('button', { name: '生成' }).click();
+    await waitForRoute(page, '/BarrageShowPage');
+    await page.getByRole('button', { name: '发送弹幕' }).click();
+    const shared = () => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+    await expect.poll(shared, SLOW).toHaveLength(1);
+    const [url] = await shared();
+    expect(url).toBe(
+      `${app.baseUrl}/#/BarrageShowPage?text=%E5%8A%A0%E6%B2%B9&scheme=0&size=1&dir=1&speed=1&lines=0`,
+    );
+    await page.evaluate(() => {
+      (window as unknown as { __cancel: boolean }).__cancel = true;
+    });
+    await page.getByRole('button', { name: '发送弹幕' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __closed: number }).__closed), SLOW)
+      .toBe(1);
+    expect(await page.getByText('链接已复制，发给朋友即可打开').count()).toBe(0);
+    expect(await shared()).toHaveLength(1);
+    expect(page.errors).toEqual([]);
   });
 
   it.each([
