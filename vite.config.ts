@@ -67,6 +67,30 @@ function installable(appName: string) {
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // Home-screen shortcuts, each through the app's own address links (src/routes/deep_link.ts).
+      shortcuts: [
+        {
+          name: '打开求救灯',
+          short_name: '求救灯',
+          description: '打开求救灯并开始 SOS 闪烁',
+          url: '/#/main?lamp=3&on=1',
+          icons: [{ src: '/icons/shortcut-sos-96.png', sizes: '96x96', type: 'image/png' }],
+        },
+        {
+          name: '屏幕补光',
+          short_name: '屏幕补光',
+          description: '整个屏幕作为补光灯',
+          url: '/#/ScreenLightPage',
+          icons: [{ src: '/icons/shortcut-screen-96.png', sizes: '96x96', type: 'image/png' }],
+        },
+        {
+          name: '弹幕编辑',
+          short_name: '弹幕',
+          description: '编辑并显示滚动弹幕',
+          url: '/#/main?lamp=4',
+          icons: [{ src: '/icons/shortcut-banner-96.png', sizes: '96x96', type: 'image/png' }],
+        },
+      ],
     },
     workbox: {
       // The app's own legal pages come with it (a new build brings their new texts), so they open offline.

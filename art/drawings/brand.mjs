@@ -334,6 +334,52 @@ function contactMark() {
   );
 }
 
+/** A home-screen shortcut icon: the launcher's dark tile with one glyph on a 100 grid. */
+function shortcut(kind) {
+  const glyphs = {
+    // A beacon: red dome on its base, three rays above.
+    sos:
+      `<g ${line('#FFB0B0', 5)}><path d="M50 14V24"/><path d="M24 26L31 33"/><path d="M76 26L69 33"/></g>` +
+      `<path d="M28 66V56A22 22 0 0 1 72 56V66Z" fill="url(#red)" filter="url(#g)"/>` +
+      `<rect x="22" y="66" width="56" height="12" rx="4" fill="#C9CCD4"/>` +
+      `<path d="M40 52A10 10 0 0 1 50 42" ${line('#fff', 4)} opacity="0.7"/>`,
+    // A phone whose whole screen is the light.
+    screen:
+      `<rect x="30" y="12" width="40" height="76" rx="8" fill="#1F2128" stroke="#C9CCD4" stroke-width="3"/>` +
+      `<rect x="35" y="20" width="30" height="60" rx="3" fill="${C.warm}" filter="url(#g)"/>`,
+    // A banner: a wide strip with a line of text running left.
+    banner:
+      `<rect x="10" y="28" width="80" height="44" rx="8" fill="#111216" stroke="${C.cyan}" stroke-width="3"/>` +
+      `<g ${line('#FF3B3B', 7)}><path d="M24 50H58"/></g>` +
+      `<path d="M66 42L78 50L66 58Z" fill="${C.cyan}"/>`,
+  };
+  const defs =
+    lg(
+      'bg',
+      [0, 0, 1, 1],
+      [
+        [0, '#363A46'],
+        [0.55, C.bg],
+        [1, '#17181D'],
+      ],
+    ) +
+    lg(
+      'red',
+      [0, 0, 0, 1],
+      [
+        [0, '#FF6B6B'],
+        [1, C.redDeep],
+      ],
+    ) +
+    glowFilter('g', 2);
+  return doc(
+    96,
+    96,
+    `<g transform="scale(0.96)"><rect width="100" height="100" rx="22" fill="url(#bg)"/>${glyphs[kind]}</g>`,
+    defs,
+  );
+}
+
 export default [
   {
     path: `${MIPMAP}ic_launcher.png`,
@@ -342,6 +388,9 @@ export default [
   },
   { path: 'icons/icon-192.png', display: [192, 192], scale: 1, svg: () => launcher(192, { radius: 22 }) },
   { path: 'icons/icon-512.png', display: [512, 512], scale: 1, svg: () => launcher(512, { radius: 22 }) },
+  { path: 'icons/shortcut-sos-96.png', display: [96, 96], scale: 1, svg: () => shortcut('sos') },
+  { path: 'icons/shortcut-screen-96.png', display: [96, 96], scale: 1, svg: () => shortcut('screen') },
+  { path: 'icons/shortcut-banner-96.png', display: [96, 96], scale: 1, svg: () => shortcut('banner') },
   // Maskable icons keep their drawing inside the central 80% circle.
   {
     path: 'icons/icon-maskable-512.png',

@@ -74,6 +74,7 @@ export interface FakePlatform extends Platform {
     orientations: DeviceOrientation[][];
     statusBar: StatusBarStyle[];
     clipboard: string[];
+    shares: string[];
     exits: number;
     iconAliases: string[][];
   };
@@ -92,6 +93,7 @@ export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {
     orientations: [],
     statusBar: [],
     clipboard: [],
+    shares: [],
     exits: 0,
     iconAliases: [],
   };
@@ -111,6 +113,14 @@ export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {
     clipboard: {
       setText: async (t) => {
         calls.clipboard.push(t);
+      },
+    },
+    // No share sheet unless a test installs one.
+    share: {
+      canShareLink: () => false,
+      shareLink: async (d) => {
+        calls.shares.push(d.url);
+        return 'shared';
       },
     },
     systemChrome: {

@@ -17,6 +17,7 @@ import {
 import { createWebLifecycle } from './web/lifecycle';
 import { webPackageInfo } from './web/package_info';
 import { LocalStoragePreferences } from './web/preferences';
+import { webShare } from './web/share';
 import { webSystemChrome } from './web/system_chrome';
 import {
   unavailableAudio,
@@ -56,6 +57,7 @@ export const platform: Platform = {
   preferences: new LocalStoragePreferences(() => null),
   packageInfo: webPackageInfo,
   clipboard: webClipboard,
+  share: webShare,
   systemChrome: webSystemChrome,
   lifecycle: { state: 'resumed', subscribe: () => () => {} },
   assets: webAssets,

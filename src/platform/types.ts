@@ -27,6 +27,19 @@ export interface ClipboardService {
   setText(text: string): Promise<void>;
 }
 
+export interface ShareData {
+  title?: string;
+  text?: string;
+  url: string;
+}
+
+export interface ShareService {
+  /** Whether the system's share sheet can send a link. */
+  canShareLink(data: ShareData): boolean;
+  /** "shared" once sent, "cancelled" when the person closed the sheet; rejects when sharing failed. */
+  shareLink(data: ShareData): Promise<'shared' | 'cancelled'>;
+}
+
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 export interface StatusBarStyle {
@@ -329,6 +342,7 @@ export interface Platform {
   preferences: PreferencesService;
   packageInfo: PackageInfoService;
   clipboard: ClipboardService;
+  share: ShareService;
   systemChrome: SystemChromeService;
   lifecycle: LifecycleService;
   assets: AssetService;

@@ -1,11 +1,20 @@
 // An address whose hash names a route opens it on top of "/main" once the start-up
 // road has reached the main page (several routes have no opener inside the app).
+// "#/main?lamp=N" selects lamp type N of the lamp tab instead (with "&on=1" it also switches that
+// lamp on, through the reward gate), for the home-screen shortcuts.
 import type { AppNavigator } from '../common/navigator';
+import { LinkedBarrage, readBannerQuery } from '../pages/barrage/barrage_show/barrage_link';
+import { reportUnhandledError } from '../utils/log';
+import { showToast } from '../views/toast';
 import { AppRoutes } from './app_routes';
+
+/** A query the route cannot take: the link opens nothing and says so. */
+const REFUSED = Symbol('refused');
 
 type ArgParser = (q: URLSearchParams) => unknown;
 
 const flag = (v: string | null) => v === '1' || v === 'true';
+const integer = (v: string | null) => (v !== null && /^-?[0-9]{1,6}$/.test(v) ? Number(v) : undefined);
 
 /** The host of an address, or "" when it is none. */
 function hostOf(address: string): string {
@@ -22,20 +31,50 @@ const ARGUMENTS: Record<string, ArgParser> = {
     const webUrl = q.get('webUrl') ?? '';
     return { webUrl, title: hostOf(webUrl) };
   },
+  [AppRoutes.screenLight]: (q) => ({
+    ...(integer(q.get('type')) !== undefined ? { type: integer(q.get('type')) } : {}),
+    ...(q.has('title') ? { title: q.get('title') } : {}),
+  }),
+  // A sent banner: shown from the link, never stored on the way.
+  [AppRoutes.barrageShow]: (q) => {
+    const bean = readBannerQuery(q);
+    return bean ? new LinkedBarrage(bean) : REFUSED;
+  },
 };
+
+const REFUSALS: Record<string, string> = {
+  [AppRoutes.barrageShow]: '弹幕链接无效，无法打开',
+};
+
+/** Lamp-tab position of the lamp type bar (0 … 5) and whether to switch that lamp on. */
+export interface LampLink {
+  lamp: number;
+  on: boolean;
+}
 
 export interface DeepLink {
   name: string;
   args: unknown;
+  /** Set when the link names a route but its query is not acceptable: the toast to show. */
+  refused?: string;
 }
+
+export const LAMP_POSITIONS = 6;
 
 export function parseDeepLink(hash: string, known: (name: string) => boolean): DeepLink | null {
   if (!hash.startsWith('#/')) return null;
   const [path, query = ''] = hash.slice(1).split('?', 2);
-  if (!known(path) || path === AppRoutes.splash || path === AppRoutes.main) return null;
+  if (!known(path) || path === AppRoutes.splash) return null;
   const q = new URLSearchParams(query);
+  if (path === AppRoutes.main) {
+    const lamp = integer(q.get('lamp'));
+    if (lamp === undefined || lamp < 0 || lamp >= LAMP_POSITIONS) return null;
+    const args: LampLink = { lamp, on: flag(q.get('on')) };
+    return { name: path, args };
+  }
   const parse = ARGUMENTS[path];
   const args = parse ? parse(q) : q.size > 0 ? Object.fromEntries(q) : undefined;
+  if (args === REFUSED) return { name: path, args: undefined, refused: REFUSALS[path] ?? '链接无效' };
   return { name: path, args };
 }
 
@@ -46,7 +85,9 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     if (!pending || !mainReached) return;
     const link = pending;
     pending = null;
-    void nav.toNamed(link.name, link.args);
+    if (link.refused) showToast(link.refused);
+    else if (link.name === AppRoutes.main) void openLampLink(link.args as LampLink);
+    else void nav.toNamed(link.name, link.args);
   };
   nav.onChange(() => {
     if (!mainReached && nav.currentRoute === AppRoutes.main) {
@@ -58,4 +99,13 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     pending = parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
     open();
   });
+}
+
+async function openLampLink(link: LampLink): Promise<void> {
+  try {
+    const { openLamp } = await import('./lamp_link');
+    await openLamp(link);
+  } catch (e) {
+    reportUnhandledError(e, 'lamp link');
+  }
 }

@@ -13,6 +13,7 @@ import { reportUnhandledError, unawaited } from '../../utils/log';
 import { showRewardInvalidToast } from '../../views/reward_toast';
 import { showToast } from '../../views/toast';
 import { TNMainLogic } from '../main/main_logic';
+import { BG_COLORS, FONTSIZES, SCROLL_SPEEDS, TEXT_COLORS } from './barrage_options';
 
 /** The text of the banner field; the field writes every keystroke here. */
 export class TextController {
@@ -28,8 +29,8 @@ export class TextController {
   }
 }
 
-const SPEEDS = [50.0, 100.0];
-const FAST = 200.0;
+const SPEEDS = SCROLL_SPEEDS.slice(0, 2);
+const FAST = SCROLL_SPEEDS[2]!;
 
 export class BarrageLogic extends AdBaseController {
   readonly textColors: readonly string[];
@@ -73,9 +74,9 @@ export class BarrageLogic extends AdBaseController {
 
   constructor() {
     super();
-    this.textColors = ['#FF0000', '#FFFFFF', '#FFFF00', '#000000', '#000000', '#000000'];
-    this.bgColors = ['#000000', '#000000', '#000000', '#FF0000', '#FFFF00', '#00EEFF'];
-    this.fontsizes = [20.0, 40.0, 60.0];
+    this.textColors = TEXT_COLORS;
+    this.bgColors = BG_COLORS;
+    this.fontsizes = FONTSIZES;
     this.fontsizeLabels = ['小', '中', '大'];
     this.directionLabels = ['向左', '居中', '向右'];
     this.speedLabels = ['慢', '正常', '快'];

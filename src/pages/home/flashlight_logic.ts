@@ -20,6 +20,7 @@ import { TNMainLogic } from '../main/main_logic';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS, screenSpecFor } from './screen_light_spec';
 import { askTorchAccess } from './torch_access';
+import { SleepTimer } from '../../utils/sleep_timer';
 
 export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
 
@@ -78,6 +79,8 @@ export class TNFlashlightLogic extends AdBaseController {
   get torchAvailability(): TorchAvailability {
     return this.torchKnown;
   }
+  /** "定时关闭": switches a lit lamp off, in every mode. */
+  readonly sleepTimer = new SleepTimer();
 
   get tabController(): IndexSelector {
     this._tabController ??= new IndexSelector(LIGHT_MODES.length);
@@ -104,6 +107,7 @@ export class TNFlashlightLogic extends AdBaseController {
     for (const off of this.offs) off();
     this.offs = [];
     this.closeScreen();
+    this.sleepTimer.cancel();
     this.wakeLock?.release();
     this.wakeLock = undefined;
   }
@@ -368,7 +372,9 @@ export class TNFlashlightLogic extends AdBaseController {
   // A web page goes dark under a person's hand; keep the screen on while the lamp is on.
   private holdScreenOn(on: boolean): void {
     if (on && !this.wakeLock) this.wakeLock = platform.wakeLock.acquire();
+    if (on) this.sleepTimer.arm(() => this.restoreDefLight());
     if (!on) {
+      this.sleepTimer.cancel();
       this.wakeLock?.release();
       this.wakeLock = undefined;
     }

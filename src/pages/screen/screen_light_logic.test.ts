@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logics } from '../../common/logic_registry';
+import { installPlatform } from '../../platform/platform';
+import { useFakePlatform } from '../../test/helpers';
+import { PrefKeys } from '../../utils/prefs';
 import { COLD, ScreenLightLogic, WARM } from './screen_light_logic';
 
 beforeEach(() => vi.useFakeTimers());
@@ -56,5 +59,40 @@ describe('screen light', () => {
     l.startTime();
     logics.disposeAll();
     expect(l.countTimer).toBeUndefined();
+  });
+});
+
+describe('screen light sleep timer', () => {
+  it('darkens the light and releases the wake lock when the set minutes are over', async () => {
+    await useFakePlatform({ [PrefKeys.sleepTimerMinutes]: 5 });
+    const held: boolean[] = [];
+    installPlatform({
+      wakeLock: {
+        acquire: () => {
+          const i = held.push(true) - 1;
+          return {
+            release: () => {
+              held[i] = false;
+            },
+          };
+        },
+      },
+    });
+    const l = open({ type: 1 });
+    expect(held).toEqual([true]);
+    vi.advanceTimersByTime(299_000);
+    expect([l.off.value, l.sleepTimer.remaining.value]).toEqual([false, 1000]);
+    vi.advanceTimersByTime(1000);
+    expect([l.off.value, l.sleepTimer.active.value, held]).toEqual([true, false, [false]]);
+    logics.disposeAll();
+  });
+
+  it('a stored colour of its light type comes back, the other type keeps its own', async () => {
+    await useFakePlatform({ [PrefKeys.screenLightColor]: { soft: 'red' } });
+    const soft = open({ type: 1 });
+    expect(soft.color).toBe('#C80000');
+    logics.disposeAll();
+    expect(open({ type: 2 }).color).toBe(COLD);
+    logics.disposeAll();
   });
 });

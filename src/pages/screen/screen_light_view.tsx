@@ -1,35 +1,49 @@
-// Full-screen light.
+// Full-screen light: drag up or down for brightness, tap for the bar with back, title and colours.
 
 import { useEffect } from 'preact/hooks';
 import { Region, useLogic } from '../../common/use_logic';
 import { platform } from '../../platform/platform';
-import { toCss } from '../../style/colors';
 import { sp, w } from '../../utils/screen';
+import { ColorChoices, LightSurface, SleepRemaining } from '../../views/light_surface';
 import { WhiteBackButton } from '../../views/white_back_button';
 import { ScreenLightLogic } from './screen_light_logic';
 import './screen_light.css';
 
 export default function ScreenLightPage() {
   const logic = useLogic(ScreenLightLogic);
+  const off = logic.off.value;
+  const paint = off ? '#000000' : logic.tone.paint;
   useEffect(
-    () => platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light', color: logic.color }),
-    [],
+    () => platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light', color: paint }),
+    [paint],
   );
   return (
-    <div class="screen-light" style={{ background: toCss(logic.color) }} data-type={logic.type}>
-      <button
-        type="button"
-        class="screen-light-catcher"
-        aria-label="显示标题栏"
-        onClick={() => logic.startTime()}
-      />
+    <div
+      class="screen-light"
+      style={{ background: paint }}
+      data-type={logic.type}
+      data-color={logic.tone.tone.value.color}
+    >
+      <LightSurface tone={logic.tone} off={off} label="显示标题栏" onTap={() => logic.startTime()}>
+        {off && <p class="screen-light-off">已定时关闭</p>}
+        <div class="screen-light-foot">
+          <SleepRemaining timer={logic.sleepTimer} />
+        </div>
+      </LightSurface>
       <Region logic={logic} id="showAction">
         {() =>
           logic.showAction ? (
-            <div class="screen-light-bar">
-              <WhiteBackButton class="screen-light-back" style={{ width: `${w(56)}px` }} />
-              <h1 style={{ fontSize: `${sp(16)}px` }}>{logic.title}</h1>
-            </div>
+            <>
+              <div class="screen-light-bar">
+                <WhiteBackButton class="screen-light-back" style={{ width: `${w(56)}px` }} />
+                <h1 style={{ fontSize: `${sp(16)}px` }}>{logic.title}</h1>
+              </div>
+              {!off && (
+                <div class="screen-light-tools">
+                  <ColorChoices tone={logic.tone} />
+                </div>
+              )}
+            </>
           ) : null
         }
       </Region>

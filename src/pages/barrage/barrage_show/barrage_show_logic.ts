@@ -1,9 +1,16 @@
-// One banner full screen in landscape, with the screen kept on while it is shown.
+// One banner full screen in landscape, with the screen kept on while it is shown; it can be sent
+// as a link, and a banner opened from a link can be saved.
+import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
-import { BarrageBean } from '../../../db_manager/bean/barrage_bean';
+import { logics } from '../../../common/logic_registry';
+import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
 import { platform } from '../../../platform/platform';
 import type { DeviceOrientation, WakeLockHandle } from '../../../platform/types';
-import { reportDeviceError } from '../../../utils/log';
+import { DBUtils } from '../../../utils/db_utils';
+import { reportDeviceError, reportUnhandledError } from '../../../utils/log';
+import { showToast } from '../../../views/toast';
+import { BarrageLogic } from '../barrage_logic';
+import { bannerLink, LinkedBarrage } from './barrage_link';
 
 export const TICKER_GAP = 20;
 export const TICKER_PASSES = 1000;
@@ -32,20 +39,83 @@ export function tickerPlan(textWidth: number, screenWidth: number, speed: number
   };
 }
 
+export type SaveState = 'unsaved' | 'saving' | 'saved';
+
 export class BarrageShowLogic extends AdBaseController {
   private _barrageBean: BarrageBean | undefined;
+  private _fromLink = false;
+  private readonly _saveState = signal<SaveState>('unsaved');
+  /** Only for a banner opened from a link. */
+  readonly saveState: ReadonlySignal<SaveState> = this._saveState;
   private wakeLock: WakeLockHandle | undefined;
   /** Orientation requests run in order, so the portrait of a quick close always lands last. */
   private orientation: Promise<void> = Promise.resolve();
 
-  /** The route argument, read on first use; anything but a `BarrageBean` is a caller's bug. */
+  /** The route argument, read on first use; anything but a banner is a caller's bug. */
   get barrageBean(): BarrageBean {
     if (!this._barrageBean) {
       const arg = this.arguments;
-      if (!(arg instanceof BarrageBean)) throw new TypeError('BarrageShowPage needs a BarrageBean argument');
-      this._barrageBean = arg;
+      if (arg instanceof LinkedBarrage) {
+        this._fromLink = true;
+        this._barrageBean = arg.bean;
+      } else if (arg instanceof BarrageBean) {
+        this._barrageBean = arg;
+      } else {
+        throw new TypeError('BarrageShowPage needs a BarrageBean argument');
+      }
     }
     return this._barrageBean;
+  }
+
+  /** Opened from a link: shown but not saved. */
+  get fromLink(): boolean {
+    void this.barrageBean;
+    return this._fromLink;
+  }
+
+  /** "发送": the system's share sheet where there is one, else the link copied. */
+  async share(): Promise<void> {
+    const base = `${window.location.origin}${window.location.pathname}`;
+    const url = bannerLink(this.barrageBean, base);
+    if (url === null) {
+      showToast('这条弹幕无法发送');
+      return;
+    }
+    const data = { title: '弹幕', url };
+    if (platform.share.canShareLink(data)) {
+      try {
+        await platform.share.shareLink(data);
+        return;
+      } catch (e) {
+        // A refused sheet still leaves the copy.
+        reportDeviceError('share', e, undefined);
+      }
+    }
+    try {
+      await platform.clipboard.setText(url);
+      showToast('链接已复制，发给朋友即可打开');
+    } catch (e) {
+      reportDeviceError('clipboard', e, undefined);
+      showToast('复制失败，请稍后重试');
+    }
+  }
+
+  /** "保存" of a banner from a link: one row in the saved banners, once. */
+  async save(): Promise<void> {
+    if (this._saveState.peek() !== 'unsaved') return;
+    this._saveState.value = 'saving';
+    const b = this.barrageBean;
+    const row = new BarrageBean({ ...b, id: null, createTime: createTimeNow() });
+    try {
+      if (logics.isRegistered(BarrageLogic)) await logics.find(BarrageLogic).addData(row);
+      else await DBUtils._db.barrageDao.insertRecord(row);
+      this._saveState.value = 'saved';
+      showToast('已保存到我的弹幕');
+    } catch (e) {
+      reportUnhandledError(e, 'save linked banner');
+      this._saveState.value = 'unsaved';
+      showToast('弹幕保存失败，请检查存储空间');
+    }
   }
 
   get shownText(): string {

@@ -2,6 +2,7 @@
 
 import { useLogic } from '../../../common/use_logic';
 import { toCss } from '../../../style/colors';
+import { unawaited } from '../../../utils/log';
 import { WhiteBackButton } from '../../../views/white_back_button';
 import { BarrageShowLogic, TICKER_PASSES } from './barrage_show_logic';
 import { TickerStrip } from './ticker_strip';
@@ -37,6 +38,34 @@ export default function BarrageShowPage() {
         />
       )}
       <WhiteBackButton class="barrage-show-back" />
+      <BannerActions logic={logic} />
+    </div>
+  );
+}
+
+function BannerActions(props: { logic: BarrageShowLogic }) {
+  const { logic } = props;
+  const state = logic.saveState.value;
+  return (
+    <div class="barrage-show-actions">
+      {logic.fromLink && (
+        <button
+          type="button"
+          class="barrage-show-action"
+          disabled={state !== 'unsaved'}
+          onClick={() => unawaited(logic.save(), 'save linked banner')}
+        >
+          {state === 'saved' ? '已保存' : '保存'}
+        </button>
+      )}
+      <button
+        type="button"
+        class="barrage-show-action"
+        aria-label="发送弹幕"
+        onClick={() => unawaited(logic.share(), 'share banner')}
+      >
+        发送
+      </button>
     </div>
   );
 }

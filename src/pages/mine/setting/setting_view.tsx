@@ -2,6 +2,7 @@
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
 import { h } from '../../../utils/screen';
+import { SLEEP_TIMER_CHOICES, sleepTimerLabel } from '../../../utils/sleep_timer';
 import { MyAppBar } from '../../../views/app_bar';
 import { TNSettingLogic } from './setting_logic';
 import './setting.css';
@@ -16,6 +17,30 @@ function SettingRow(props: { text: string; onTap: () => void }) {
   );
 }
 
+function SleepTimerRow(props: { logic: TNSettingLogic }) {
+  const { logic } = props;
+  const current = logic.sleepMinutes.value;
+  return (
+    <div class="setting-row setting-sleep">
+      <span id="setting-sleep-title">定时关闭</span>
+      <div class="setting-sleep-choices" role="radiogroup" aria-labelledby="setting-sleep-title">
+        {SLEEP_TIMER_CHOICES.map((m) => (
+          <button
+            key={m}
+            type="button"
+            role="radio"
+            aria-checked={m === current}
+            class="setting-sleep-choice"
+            onClick={() => logic.selectSleepTimer(m)}
+          >
+            {sleepTimerLabel(m)}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
 export default function TNSettingPage() {
   const logic = useLogic(TNSettingLogic);
   return (
@@ -24,6 +49,7 @@ export default function TNSettingPage() {
       <div style={{ height: `${h(5)}px`, flex: 'none' }} />
       <SettingRow text="退出登录" onTap={() => logic.doClickLogout()} />
       <SettingRow text="注销账号" onTap={() => logic.doClickDeleteUser()} />
+      <SleepTimerRow logic={logic} />
     </div>
   );
 }

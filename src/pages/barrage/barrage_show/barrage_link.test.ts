@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { BarrageBean } from '../../../db_manager/bean/barrage_bean';
+import { BG_COLORS, FONTSIZES, SCROLL_SPEEDS, TEXT_COLORS } from '../barrage_options';
+import { bannerLink, bannerQuery, MAX_LINK_TEXT, readBannerQuery } from './barrage_link';
+
+const bean = (over: Partial<ConstructorParameters<typeof BarrageBean>[0]> = {}) =>
+  new BarrageBean({
+    id: 7,
+    createTime: '2026-01-01 00:00:00.000',
+    content: '生日快乐 <b>&amp;',
+    bgColor: '#FFFF00',
+    textColor: '#000000',
+    fontsize: 60,
+    scrollSpeeed: 200,
+    scrollDirection: 2,
+    lineCount: 1,
+    ...over,
+  });
+
+const fields = (b: BarrageBean | null) =>
+  b && {
+    content: b.content,
+    bgColor: b.bgColor,
+    textColor: b.textColor,
+    fontsize: b.fontsize,
+    scrollSpeeed: b.scrollSpeeed,
+    scrollDirection: b.scrollDirection,
+    lineCount: b.lineCount,
+  };
+
+describe('banner links', () => {
+  it('round-trip every scheme, size, speed, direction and line count, without id or time', () => {
+    for (let s = 0; s < BG_COLORS.length; s++)
+      for (const fontsize of FONTSIZES)
+        for (const scrollSpeeed of SCROLL_SPEEDS)
+          for (const scrollDirection of [0, 1, 2])
+            for (const lineCount of [0, 1, 2]) {
+              const b = bean({
+                bgColor: BG_COLORS[s]!,
+                textColor: TEXT_COLORS[s]!,
+                fontsize,
+                scrollSpeeed,
+                scrollDirection,
+                lineCount,
+              });
+              const back = readBannerQuery(new URLSearchParams(bannerQuery(b)!));
+              expect(fields(back)).toEqual(fields(b));
+              expect([back!.id, back!.createTime]).toEqual([null, null]);
+            }
+  });
+
+  it('puts the link on the display route of the given base', () => {
+    expect(bannerLink(bean(), 'https://a.example/app/')).toMatch(
+      /^https:\/\/a\.example\/app\/#\/BarrageShowPage\?text=.+&scheme=4&size=2&dir=2&speed=2&lines=1$/,
+    );
+  });
+
+  const ok = 'text=hi&scheme=0&size=1&dir=1&speed=1&lines=0';
+  it.each([
+    ['', 'nothing'],
+    ['scheme=0&size=1&dir=1&speed=1&lines=0', 'no text'],
+    [ok.replace('text=hi', 'text='), 'empty text'],
+    [ok.replace('text=hi', 'text=%20%20'), 'blank text'],
+    [ok.replace('text=hi', 'text=a%0Ab'), 'a line break'],
+    [ok.replace('text=hi', 'text=a%00b'), 'a control character'],
+    [ok.replace('text=hi', `text=${'字'.repeat(MAX_LINK_TEXT + 1)}`), 'too long'],
+    [ok.replace('scheme=0', 'scheme=6'), 'unknown scheme'],
+    [ok.replace('size=1', 'size=-1'), 'negative size'],
+    [ok.replace('dir=1', 'dir=3'), 'unknown direction'],
+    [ok.replace('speed=1', 'speed=1.5'), 'fractional speed'],
+    [ok.replace('lines=0', 'lines=01'), 'padded lines'],
+    [ok.replace('lines=0', 'lines='), 'empty lines'],
+    [ok.replace('&lines=0', ''), 'missing lines'],
+    [`${ok}&scheme=1`, 'a doubled value'],
+    [`${ok}&text=x`, 'a doubled text'],
+  ])('refuses %j (%s)', (query) => {
+    expect(readBannerQuery(new URLSearchParams(query))).toBeNull();
+  });
+
+  it('takes the longest allowed text and keeps markup as plain text', () => {
+    const long = '字'.repeat(MAX_LINK_TEXT);
+    expect(readBannerQuery(new URLSearchParams(ok.replace('text=hi', `text=${long}`)))?.content).toBe(long);
+    const q = bannerQuery(bean({ content: '<img src=x onerror=alert(1)>' }))!;
+    expect(readBannerQuery(new URLSearchParams(q))?.content).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('will not make a link of settings the editor does not offer', () => {
+    expect(bannerQuery(bean({ fontsize: 41 }))).toBeNull();
+    expect(bannerQuery(bean({ bgColor: '#123456' }))).toBeNull();
+  });
+});

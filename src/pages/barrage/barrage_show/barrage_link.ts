@@ -1,0 +1,87 @@
+// A banner as a link: its text and settings in the address of its display, read back with the
+// editor's own tables. The text is only ever shown as text.
+import { BarrageBean } from '../../../db_manager/bean/barrage_bean';
+import {
+  BG_COLORS,
+  FONTSIZES,
+  LINE_COUNTS,
+  SCROLL_DIRECTIONS,
+  SCROLL_SPEEDS,
+  TEXT_COLORS,
+} from '../barrage_options';
+
+/** Longest text a link carries, in characters (code points). */
+export const MAX_LINK_TEXT = 500;
+export const BANNER_ROUTE = '/BarrageShowPage';
+
+/** The route argument of a banner opened from a link: shown, not saved until the user asks. */
+export class LinkedBarrage {
+  constructor(readonly bean: BarrageBean) {}
+}
+
+const CHOICES = ['scheme', 'size', 'dir', 'speed', 'lines'] as const;
+type Choice = (typeof CHOICES)[number];
+
+const LENGTHS: Record<Choice, number> = {
+  scheme: BG_COLORS.length,
+  size: FONTSIZES.length,
+  dir: SCROLL_DIRECTIONS.length,
+  speed: SCROLL_SPEEDS.length,
+  lines: LINE_COUNTS.length,
+};
+
+// One line as the editor's field gives it: no control or line-separator characters.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
+const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/u;
+
+export function isLinkText(text: string): boolean {
+  const n = [...text].length;
+  return n >= 1 && n <= MAX_LINK_TEXT && !CONTROL.test(text) && text.trim() !== '';
+}
+
+/** The query of a banner's link, or null when its settings are not the editor's. */
+export function bannerQuery(bean: BarrageBean): string | null {
+  const scheme = BG_COLORS.findIndex((bg, i) => bg === bean.bgColor && TEXT_COLORS[i] === bean.textColor);
+  const index: Record<Choice, number> = {
+    scheme,
+    size: FONTSIZES.indexOf(bean.fontsize),
+    dir: SCROLL_DIRECTIONS.indexOf(bean.scrollDirection),
+    speed: SCROLL_SPEEDS.indexOf(bean.scrollSpeeed),
+    lines: LINE_COUNTS.indexOf(bean.lineCount),
+  };
+  if (!isLinkText(bean.content) || CHOICES.some((k) => index[k] < 0)) return null;
+  const q = new URLSearchParams({ text: bean.content });
+  for (const k of CHOICES) q.set(k, String(index[k]));
+  return q.toString();
+}
+
+/** The full address that opens the banner's display; `base` is the app's address without its hash. */
+export function bannerLink(bean: BarrageBean, base: string): string | null {
+  const query = bannerQuery(bean);
+  return query === null ? null : `${base}#${BANNER_ROUTE}?${query}`;
+}
+
+/** The banner a link's query describes, or null when anything in it is missing, doubled or unknown. */
+export function readBannerQuery(q: URLSearchParams): BarrageBean | null {
+  const texts = q.getAll('text');
+  if (texts.length !== 1 || !isLinkText(texts[0]!)) return null;
+  const index = {} as Record<Choice, number>;
+  for (const k of CHOICES) {
+    const all = q.getAll(k);
+    if (all.length !== 1 || !/^[0-9]$/.test(all[0]!)) return null;
+    const i = Number(all[0]);
+    if (i >= LENGTHS[k]) return null;
+    index[k] = i;
+  }
+  return new BarrageBean({
+    id: null,
+    createTime: null,
+    content: texts[0]!,
+    bgColor: BG_COLORS[index.scheme]!,
+    textColor: TEXT_COLORS[index.scheme]!,
+    fontsize: FONTSIZES[index.size]!,
+    scrollSpeeed: SCROLL_SPEEDS[index.speed]!,
+    scrollDirection: SCROLL_DIRECTIONS[index.dir]!,
+    lineCount: LINE_COUNTS[index.lines]!,
+  });
+}

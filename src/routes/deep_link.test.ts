@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { LinkedBarrage } from '../pages/barrage/barrage_show/barrage_link';
+import { parseDeepLink } from './deep_link';
+
+const known = (n: string) => ['/main', '/ScreenLightPage', '/BarrageShowPage'].includes(n);
+
+describe('shortcut and banner links', () => {
+  it.each([
+    ['#/main?lamp=3&on=1', { name: '/main', args: { lamp: 3, on: true } }],
+    ['#/main?lamp=4', { name: '/main', args: { lamp: 4, on: false } }],
+    ['#/main?lamp=6', null],
+    ['#/main?lamp=x', null],
+    ['#/main', null],
+    [
+      '#/ScreenLightPage?type=1&title=柔光灯',
+      { name: '/ScreenLightPage', args: { type: 1, title: '柔光灯' } },
+    ],
+    ['#/ScreenLightPage?type=warm', { name: '/ScreenLightPage', args: {} }],
+    ['#/ScreenLightPage', { name: '/ScreenLightPage', args: {} }],
+  ])('%j', (hash, want) => {
+    expect(parseDeepLink(hash, known)).toEqual(want);
+  });
+
+  it('a good banner link opens the display with the banner unsaved; a bad one is refused', () => {
+    const good = parseDeepLink('#/BarrageShowPage?text=hi&scheme=1&size=0&dir=0&speed=2&lines=2', known);
+    expect(good?.refused).toBeUndefined();
+    expect(good?.args).toBeInstanceOf(LinkedBarrage);
+    expect((good!.args as LinkedBarrage).bean).toMatchObject({
+      id: null,
+      content: 'hi',
+      textColor: '#FFFFFF',
+    });
+    const bad = parseDeepLink('#/BarrageShowPage?text=hi&scheme=9&size=0&dir=0&speed=2&lines=2', known);
+    expect(bad).toEqual({ name: '/BarrageShowPage', args: undefined, refused: '弹幕链接无效，无法打开' });
+    expect(parseDeepLink('#/BarrageShowPage', known)?.refused).toBeTruthy();
+  });
+});

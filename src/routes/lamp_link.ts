@@ -1,0 +1,29 @@
+// A "#/main?lamp=N" link: the lamp tab with lamp type N, and with "on" that lamp switched on
+// through the engine's own switch (so the reward gate runs as for a tap on the lamp's switch).
+import { logics } from '../common/logic_registry';
+import { LAMP_PAGES } from '../pages/home/lamp/lamp_page';
+import { LAMP_TAB, TNMainLogic } from '../pages/main/main_logic';
+import type { LampLink } from './deep_link';
+
+const WAIT_STEP_MS = 50;
+const WAIT_LIMIT_MS = 10_000;
+
+/** The main page's logic once its page has been built (the link may come first). */
+async function mainLogic(): Promise<TNMainLogic | undefined> {
+  for (let waited = 0; waited <= WAIT_LIMIT_MS; waited += WAIT_STEP_MS) {
+    if (logics.isRegistered(TNMainLogic)) return logics.find(TNMainLogic);
+    await new Promise((r) => setTimeout(r, WAIT_STEP_MS));
+  }
+  return undefined;
+}
+
+export async function openLamp(link: LampLink): Promise<void> {
+  const main = await mainLogic();
+  if (!main) return;
+  // Already on the lamp tab (the usual start): switching to it again would count as a tab visit.
+  if (main.currentIndex !== LAMP_TAB) main.switchTab(LAMP_TAB);
+  const home = main.homeLogic();
+  home.switchType(link.lamp);
+  const cfg = LAMP_PAGES.find((c) => c.barPosition === link.lamp);
+  if (link.on && cfg) home.engine().switchLightType(cfg.modeIndex);
+}
