@@ -141,8 +141,8 @@ describe('deep links', () => {
     ['#/main', null],
     ['#AlarmPage', null],
     ['', null],
-  ])('%j', (hash, want) => {
-    expect(parseDeepLink(hash, known)).toEqual(want);
+  ])('%j', async (hash, want) => {
+    expect(await parseDeepLink(hash, known)).toEqual(want);
   });
 });
 

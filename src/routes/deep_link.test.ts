@@ -17,12 +17,15 @@ describe('shortcut and banner links', () => {
     ],
     ['#/ScreenLightPage?type=warm', { name: '/ScreenLightPage', args: {} }],
     ['#/ScreenLightPage', { name: '/ScreenLightPage', args: {} }],
-  ])('%j', (hash, want) => {
-    expect(parseDeepLink(hash, known)).toEqual(want);
+  ])('%j', async (hash, want) => {
+    expect(await parseDeepLink(hash, known)).toEqual(want);
   });
 
-  it('a good banner link opens the display with the banner unsaved; a bad one is refused', () => {
-    const good = parseDeepLink('#/BarrageShowPage?text=hi&scheme=1&size=0&dir=0&speed=2&lines=2', known);
+  it('a good banner link opens the display with the banner unsaved; a bad one is refused', async () => {
+    const good = await parseDeepLink(
+      '#/BarrageShowPage?text=hi&scheme=1&size=0&dir=0&speed=2&lines=2',
+      known,
+    );
     expect(good?.refused).toBeUndefined();
     expect(good?.args).toBeInstanceOf(LinkedBarrage);
     expect((good!.args as LinkedBarrage).bean).toMatchObject({
@@ -30,8 +33,8 @@ describe('shortcut and banner links', () => {
       content: 'hi',
       textColor: '#FFFFFF',
     });
-    const bad = parseDeepLink('#/BarrageShowPage?text=hi&scheme=9&size=0&dir=0&speed=2&lines=2', known);
+    const bad = await parseDeepLink('#/BarrageShowPage?text=hi&scheme=9&size=0&dir=0&speed=2&lines=2', known);
     expect(bad).toEqual({ name: '/BarrageShowPage', args: undefined, refused: '弹幕链接无效，无法打开' });
-    expect(parseDeepLink('#/BarrageShowPage', known)?.refused).toBeTruthy();
+    expect((await parseDeepLink('#/BarrageShowPage', known))?.refused).toBeTruthy();
   });
 });

@@ -3,7 +3,6 @@
 // "#/main?lamp=N" selects lamp type N of the lamp tab instead (with "&on=1" it also switches that
 // lamp on, through the reward gate), for the home-screen shortcuts.
 import type { AppNavigator } from '../common/navigator';
-import { LinkedBarrage, readBannerQuery } from '../pages/barrage/barrage_show/barrage_link';
 import { reportUnhandledError } from '../utils/log';
 import { showToast } from '../views/toast';
 import { AppRoutes } from './app_routes';
@@ -35,10 +34,17 @@ const ARGUMENTS: Record<string, ArgParser> = {
     ...(integer(q.get('type')) !== undefined ? { type: integer(q.get('type')) } : {}),
     ...(q.has('title') ? { title: q.get('title') } : {}),
   }),
+};
+
+/** Readers that live outside the first route, loaded when such a link comes. */
+const LAZY_ARGUMENTS: Record<string, () => Promise<ArgParser>> = {
   // A sent banner: shown from the link, never stored on the way.
-  [AppRoutes.barrageShow]: (q) => {
-    const bean = readBannerQuery(q);
-    return bean ? new LinkedBarrage(bean) : REFUSED;
+  [AppRoutes.barrageShow]: async () => {
+    const { LinkedBarrage, readBannerQuery } = await import('../pages/barrage/barrage_show/barrage_link');
+    return (q) => {
+      const bean = readBannerQuery(q);
+      return bean ? new LinkedBarrage(bean) : REFUSED;
+    };
   },
 };
 
@@ -61,7 +67,10 @@ export interface DeepLink {
 
 export const LAMP_POSITIONS = 6;
 
-export function parseDeepLink(hash: string, known: (name: string) => boolean): DeepLink | null {
+export async function parseDeepLink(
+  hash: string,
+  known: (name: string) => boolean,
+): Promise<DeepLink | null> {
   if (!hash.startsWith('#/')) return null;
   const [path, query = ''] = hash.slice(1).split('?', 2);
   if (!known(path) || path === AppRoutes.splash) return null;
@@ -72,19 +81,22 @@ export function parseDeepLink(hash: string, known: (name: string) => boolean): D
     const args: LampLink = { lamp, on: flag(q.get('on')) };
     return { name: path, args };
   }
-  const parse = ARGUMENTS[path];
+  const parse = ARGUMENTS[path] ?? (await LAZY_ARGUMENTS[path]?.());
   const args = parse ? parse(q) : q.size > 0 ? Object.fromEntries(q) : undefined;
   if (args === REFUSED) return { name: path, args: undefined, refused: REFUSALS[path] ?? '链接无效' };
   return { name: path, args };
 }
 
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
-  let pending = parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
+  const read = () => parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
+  let pending: Promise<DeepLink | null> | null = read();
   let mainReached = false;
-  const open = () => {
+  const open = async () => {
     if (!pending || !mainReached) return;
-    const link = pending;
+    const reading = pending;
     pending = null;
+    const link = await reading;
+    if (!link) return;
     if (link.refused) showToast(link.refused);
     else if (link.name === AppRoutes.main) void openLampLink(link.args as LampLink);
     else void nav.toNamed(link.name, link.args);
@@ -92,12 +104,12 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
   nav.onChange(() => {
     if (!mainReached && nav.currentRoute === AppRoutes.main) {
       mainReached = true;
-      queueMicrotask(open);
+      queueMicrotask(() => void open().catch((e) => reportUnhandledError(e, 'deep link')));
     }
   });
   win.addEventListener('hashchange', () => {
-    pending = parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
-    open();
+    pending = read();
+    void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
 }
 

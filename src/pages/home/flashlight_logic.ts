@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
+import { SleepTimer } from '../../utils/sleep_timer';
 import { showRewardInvalidToast } from '../../views/reward_toast';
 import {
   type ScreenFallbackHandle,
@@ -20,7 +21,6 @@ import { TNMainLogic } from '../main/main_logic';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS, screenSpecFor } from './screen_light_spec';
 import { askTorchAccess } from './torch_access';
-import { SleepTimer } from '../../utils/sleep_timer';
 
 export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
 
