@@ -182,14 +182,20 @@ describe('one full-screen ad at a time', () => {
       await new Promise((r) => requestAnimationFrame(r));
       return { interstitial, reward, events };
     });
-    expect(answers).toEqual({ interstitial: false, reward: false, events: ['rewardType/onInValid'] });
+    // Each refused ad is reported as over, so nothing waits on it for ever.
+    expect(answers).toEqual({
+      interstitial: false,
+      reward: false,
+      events: ['interstitialType/onClose', 'rewardType/onInValid'],
+    });
     expect(await adCount(page)).toBe(1);
   });
 });
 
 describe('close targets', () => {
   it('every ad’s close and dismiss target is at least 44 × 44', async () => {
-    const page = await open({ path: '/?adms=300' });
+    // A torch, so the lamp the reward lights leaves the tab bar free.
+    const page = await open({ path: '/?adms=300', fakeTorch: true });
     const expectBig = async (name: string | RegExp) => {
       const button = page.getByRole('button', { name }).first();
       // Measured once the ad has popped in to its full size.

@@ -142,6 +142,16 @@ describe('wallpaper download faults', () => {
   it('no room left for the video: "下载失败", no file, and the page goes on', async () => {
     const page = await open();
     await toDetail(page);
+    // The banner store has made its file before the disk is full: this is about the download.
+    await page.evaluate(() =>
+      (
+        window as unknown as {
+          __lumen: { db(): { daoBarrageRecord: { findAllRecords(): Promise<unknown> } } };
+        }
+      ).__lumen
+        .db()
+        .daoBarrageRecord.findAllRecords(),
+    );
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });

@@ -249,7 +249,19 @@ describe('home-screen shortcuts', () => {
     });
     await waitForRoute(page, '/main', 20_000);
     const sosSwitch = page.getByRole('switch', { name: '求救灯开关' });
-    await page.getByText('已获得奖励').waitFor({ timeout: 20_000 });
+    // The start-up interstitial may be up first: once it is closed, the link's reward video comes.
+    await expect
+      .poll(async () => {
+        if (await page.getByText('已获得奖励').isVisible()) return 'reward';
+        const interstitial = page.getByRole('dialog', { name: '插屏广告' });
+        if ((await interstitial.count()) > 0)
+          await interstitial
+            .getByRole('button', { name: '关闭广告' })
+            .click({ timeout: 2000 })
+            .catch(() => 'gone');
+        return 'waiting';
+      }, SLOW)
+      .toBe('reward');
     expect(await sosSwitch.getAttribute('aria-checked')).toBe('false');
     // Close the top ad until the lamp is on (the start-up interstitial comes and goes beside it).
     await expect

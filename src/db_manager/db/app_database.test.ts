@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BarrageBean } from '../bean/barrage_bean';
 import { AppDatabase, kCreateBarrageTable } from './app_database';
 import { type MemoryConnection, openMemoryConnection } from './memory_connection';
-import { SchemaVersionError, type SqlValue } from './sql_types';
+import { SchemaVersionError, type SqlConnection, type SqlValue } from './sql_types';
 
 let conn: MemoryConnection | undefined;
 afterEach(() => conn?.close());
@@ -65,6 +65,23 @@ describe('opening', () => {
   it('hands out one dao', async () => {
     const db = await AppDatabase.open(await fresh());
     expect(db.barrageDao).toBe(db.barrageDao);
+  });
+
+  it('a new file that cannot be written fails the open with the write error, not the rollback after it', async () => {
+    const real = await fresh();
+    // As on a full disk: the COMMIT fails and SQLite has already rolled the transaction back.
+    const full = new Error('SQLITE_FULL: database or disk is full');
+    const failing: SqlConnection = {
+      vfs: real.vfs,
+      execute: async (sql, params) => {
+        if (sql === 'COMMIT') {
+          await real.execute('ROLLBACK');
+          throw full;
+        }
+        return real.execute(sql, params);
+      },
+    };
+    await expect(AppDatabase.open(failing)).rejects.toBe(full);
   });
 
   it('lets statements issued before the open has finished wait for it', async () => {

@@ -1,4 +1,5 @@
 // The banner database: one file, one table, schema version 1 with no migrations.
+import { debugLog } from '../../utils/log';
 import { BarrageDao } from '../dao/barrage_dao';
 import {
   SchemaVersionError,
@@ -33,7 +34,10 @@ async function configure(c: SqlConnection): Promise<void> {
     await c.execute(`PRAGMA user_version = ${kSchemaVersion}`);
     await c.execute('COMMIT');
   } catch (e) {
-    await c.execute('ROLLBACK');
+    // A COMMIT that failed on a full disk has rolled back already; the first error is the one to tell.
+    await c
+      .execute('ROLLBACK')
+      .catch((r) => debugLog(`database create: rollback after failure: ${String(r)}`));
     throw e;
   }
 }

@@ -119,6 +119,13 @@ export function installAdService(
     });
   };
 
+  // One full-screen ad at a time. A refused one is reported as over at once, so whoever waits for
+  // its end (the start-up chain waits for an interstitial's close) goes on instead of stalling.
+  const refuse = (adType: string, end: string, adUUID: string) => {
+    queueMicrotask(() => emit(adType, end, adUUID));
+    return false;
+  };
+
   host.handle(AD_CHANNEL, async (method, args) => {
     const a = (args ?? {}) as Record<string, unknown>;
     const id = typeof a.adUUID === 'string' ? a.adUUID : '';
@@ -162,11 +169,11 @@ export function installAdService(
           });
           return true;
         }
-        if (current !== null) return false;
+        if (current !== null) return refuse('coldSplashType', 'onFinished', id);
         void showAd('splash', id);
         return true;
       case 'showInterstitialAd':
-        if (current !== null) return false;
+        if (current !== null) return refuse('interstitialType', 'onClose', id);
         void showAd('interstitial', id);
         return true;
       case 'showRewardVideoAd':
