@@ -10,6 +10,7 @@ import { hiddenBench } from './hidden.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { lightBench } from './lights.mjs';
 import { memoryBench } from './memory.mjs';
+import { storeModesBench } from './store_modes.mjs';
 import { printTable } from './util.mjs';
 import { wallpaperBench } from './wallpapers.mjs';
 
@@ -51,7 +52,7 @@ if (want('first')) {
   }
 }
 if (want('lights')) rows.push(...(await lightBench()));
-if (want('store')) rows.push(...(await bannerStoreBench()));
+if (want('store')) rows.push(...(await bannerStoreBench()), ...(await storeModesBench()));
 if (want('banner')) rows.push(...(await bannerTickerBench()));
 if (want('wallpapers')) rows.push(...(await wallpaperBench()));
 if (want('memory')) rows.push(...(await memoryBench()));

@@ -105,10 +105,18 @@ describe('banner store durability', () => {
     const check = await again.evaluate(async () => {
       const db = (window as unknown as DbWindow).__lumen.db();
       const r = await db._db.execute('PRAGMA integrity_check');
+      const journal = (await db._db.execute('PRAGMA journal_mode')).rows[0][0];
+      const sync = (await db._db.execute('PRAGMA synchronous')).rows[0][0];
       const rows: Array<{ content: string }> = await db.daoBarrageRecord.findAllRecords();
-      return { integrity: r.rows.map((row: unknown[]) => row[0]), contents: rows.map((x) => x.content) };
+      return {
+        integrity: r.rows.map((row: unknown[]) => row[0]),
+        contents: rows.map((x) => x.content),
+        settings: [journal, sync],
+      };
     });
     expect(check.integrity).toEqual(['ok']);
+    // The setting this survived is the one the app runs with (synchronous 1 is NORMAL).
+    expect(check.settings).toEqual(['truncate', 1]);
     const ids = check.contents.map((c) => Number(c.split(' ')[1])).sort((a, b) => a - b);
     // An unbroken run from the first insert that holds at least every confirmed one.
     expect(ids).toEqual(ids.map((_, i) => i));
