@@ -68,10 +68,13 @@ function installable(appName: string) {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,gif,mp3,json,wasm}'],
+      // Pictures go in as the WebP drawn beside each named PNG/GIF (sw-pictures.js answers the named
+      // path with it); only the manifest icons stay PNG.
+      globPatterns: ['**/*.{js,css,html,webp,mp3,json,wasm}', 'icons/*.png'],
+      importScripts: ['sw-pictures.js'],
       // The legal pages are the maker's current texts: always from the network.
       globIgnores: ['legal/**'],
-      // The sqlite wasm (0.9 MB) and the SOS animation (1.8 MB) must fit.
+      // The sqlite wasm (0.9 MB) must fit.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       skipWaiting: false,
       // A first install serves the rest of that session from the precache too.

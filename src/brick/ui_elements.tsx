@@ -98,8 +98,16 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
           />
         );
       }
-      return (
+      const img = (
         <img class="ui-img" src={src} alt={alt} draggable={false} style={{ ...size, display: 'block' }} />
+      );
+      const modern = BrickKit.modernUrl(asset);
+      if (!modern) return img;
+      return (
+        <picture class="ui-picture">
+          <source type="image/webp" srcset={modern} />
+          {img}
+        </picture>
       );
     }
     if (url !== '') return <NetworkImage url={url} style={size} alt={alt} />;
