@@ -6,7 +6,9 @@ import { ensureNodeModules, findChromium, ROOT, run } from '../scripts/ensure.mj
 import { bannerStoreBench } from './banner_store.mjs';
 import { bannerTickerBench } from './banner_ticker.mjs';
 import { firstRouteBytes, splashPaint } from './first_route.mjs';
+import { firstScreenBench } from './first_screen.mjs';
 import { hiddenBench } from './hidden.mjs';
+import { installSizeRows } from './install_size.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { lightBench } from './lights.mjs';
 import { memoryBench } from './memory.mjs';
@@ -50,6 +52,7 @@ if (want('first')) {
       holds: r.longTaskMax <= 50 ? 'yes' : 'no',
     });
   }
+  rows.push(...(await firstScreenBench(10)), ...installSizeRows());
 }
 if (want('lights')) rows.push(...(await lightBench()));
 if (want('store')) rows.push(...(await bannerStoreBench()), ...(await storeModesBench()));

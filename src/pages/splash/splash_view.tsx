@@ -47,13 +47,16 @@ export function TNSplashPage() {
     <div class="splash">
       {painted && <div class="splash-bg" style={{ backgroundImage: launchBackground() }} />}
       <div class="splash-brand" style={{ marginTop: `${h(88)}px`, gap: `${w(12)}px` }}>
-        <img
-          src={platform.assets.url(LAUNCHER_ICON)}
-          alt=""
-          width={44}
-          height={44}
-          style={{ width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: `${w(8)}px` }}
-        />
+        <picture class="ui-picture">
+          <source type="image/webp" srcset={webpSibling(platform.assets.url(LAUNCHER_ICON))} />
+          <img
+            src={platform.assets.url(LAUNCHER_ICON)}
+            alt=""
+            width={44}
+            height={44}
+            style={{ width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: `${w(8)}px` }}
+          />
+        </picture>
         <span style={{ fontSize: `${sp(16)}px` }}>{appName}</span>
       </div>
       <div class="splash-foot" style={{ marginBottom: `${h(104)}px` }}>
