@@ -52,7 +52,7 @@ const SCREENS = [
     name: 'lamp page, later start',
     path: '/?ads=off',
     prefs: { privacy_accept: true, isShowTemporaryGuide: true },
-    ready: '.home-lamp:not([hidden])',
+    ready: '.main-page',
   },
   { name: 'reference page', path: '/__bench/reference.html', prefs: null, ready: 'main' },
 ];
