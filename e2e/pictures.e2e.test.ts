@@ -27,17 +27,29 @@ function pictureRequests(page: Page): string[] {
 describe('pictures', () => {
   it('a first visit takes WebP for the pictures and the splash background only after the first paint', async () => {
     const page = await app.newPage({ path: '/?ads=off', deviceScaleFactor: 3 });
+    // When the splash's first frame is drawn: the frame after the splash is put in the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashFrameAt?: number };
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('.splash')) return;
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          w.__splashFrameAt = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
     const seen = pictureRequests(page);
     await page.getByText('个人信息隐私保护概要').waitFor();
     const timing = await page.evaluate(() => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      const frame = (window as unknown as { __splashFrameAt?: number }).__splashFrameAt ?? Number.NaN;
       const bg = performance.getEntriesByType('resource').find((e) => e.name.includes('launch_image.')) as
         | PerformanceResourceTiming
         | undefined;
-      return { fcp, bgStart: bg?.startTime ?? Number.NaN, bgName: bg?.name ?? '' };
+      return { frame, bgStart: bg?.startTime ?? Number.NaN, bgName: bg?.name ?? '' };
     });
     expect(timing.bgName).toMatch(/launch_image\.webp$/);
-    expect(timing.bgStart).toBeGreaterThanOrEqual(timing.fcp);
+    expect(timing.bgStart).toBeGreaterThanOrEqual(timing.frame);
     await shot(page, 'pictures-consent-3x');
     await page.getByRole('button', { name: /同意并继续/ }).click();
     await waitForRoute(page, '/main', 15_000);
