@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import preact from '@preact/preset-vite';
-import { defineConfig, loadEnv } from 'vite';
+import type { OutputChunk } from 'rolldown';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstRouteReport } from './scripts/first_route_report.mjs';
 
@@ -21,7 +22,7 @@ export default defineConfig(({ mode }) => {
     filingSiteUrl: pick('filingSiteUrl', 'VITE_FILING_SITE_URL'),
   };
   return {
-    plugins: [preact(), installable(product.appName), firstRouteReport()],
+    plugins: [preact(), installable(product.appName), firstRouteReport(), firstScreenPreload()],
     define: {
       __PRODUCT_SETTINGS__: JSON.stringify(product),
       __APP_INFO__: JSON.stringify({
@@ -36,6 +37,64 @@ export default defineConfig(({ mode }) => {
     preview: { host: '127.0.0.1' },
   };
 });
+
+/** Lazy modules that the first usable screen (the consent card, or the lamp page) waits for. */
+const kFirstScreenModules = [
+  'src/db_manager/db/open_database.ts',
+  'src/platform/web/files.ts',
+  'src/privacy_dialog/privacy_dialog.tsx',
+  'src/pages/main/main_view.tsx',
+];
+/** The product asset file the host reads before the ad service can start. */
+const kProductAssetFile = 'packages/channel_hmbq/assets/file/project_config.json';
+
+/**
+ * Preload links in index.html for the first screen's lazy chunks (and their static imports and CSS)
+ * and the product asset file, so they come in parallel with the entry instead of one after another
+ * as each import runs. Marked data-first-screen: they are not part of the first route's own weight.
+ */
+function firstScreenPreload(): Plugin {
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const entry = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        const js = new Set<string>();
+        const css = new Set<string>();
+        const visit = (c: OutputChunk) => {
+          if (js.has(c.fileName) || entry.has(c.fileName)) return;
+          js.add(c.fileName);
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
+          for (const i of c.imports) {
+            const next = byFile.get(i);
+            if (next) visit(next);
+          }
+        };
+        for (const c of chunks) {
+          const id = c.facadeModuleId?.replaceAll('\\', '/') ?? '';
+          if (kFirstScreenModules.some((m) => id.endsWith(m))) visit(c);
+        }
+        const base = ctx.server?.config.base ?? '/';
+        const link = (attrs: Record<string, string | boolean>) => ({
+          tag: 'link',
+          attrs: { ...attrs, 'data-first-screen': true },
+          injectTo: 'head' as const,
+        });
+        return [
+          link({ rel: 'preload', href: base + kProductAssetFile, as: 'fetch', crossorigin: 'anonymous' }),
+          ...[...js].map((f) => link({ rel: 'modulepreload', href: base + f, crossorigin: true })),
+          ...[...css].map((f) => link({ rel: 'preload', href: base + f, as: 'style', crossorigin: true })),
+        ];
+      },
+    },
+  };
+}
 
 const kThemeColor = '#2A2D36';
 
@@ -93,9 +152,12 @@ function installable(appName: string) {
       ],
     },
     workbox: {
-      // The app's own legal pages come with it (a new build brings their new texts), so they open offline.
-      globPatterns: ['**/*.{js,css,html,png,gif,mp3,json,wasm}'],
-      // The sqlite wasm (0.9 MB) and the SOS animation (1.8 MB) must fit.
+      // Pictures go in as the WebP drawn beside each named PNG/GIF (sw-pictures.js answers the named
+      // path with it); only the manifest icons stay PNG. The app's own legal pages come with it (a new
+      // build brings their new texts), so they open offline.
+      globPatterns: ['**/*.{js,css,html,webp,mp3,json,wasm}', 'icons/*.png'],
+      importScripts: ['sw-pictures.js'],
+      // The sqlite wasm (0.9 MB) must fit.
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       skipWaiting: false,
       // A first install serves the rest of that session from the precache too.

@@ -113,8 +113,8 @@ export async function hiddenBench(minutesList = [1, 6]) {
       figure: `SOS edges within 20 ms while hidden ${minutes} min (${errors.length} edges${hidden ? '' : ', page never hidden'})`,
       p50: `${(share * 100).toFixed(1)} %`,
       'p99/max': errors.length ? `max ${Math.max(...errors).toFixed(1)} ms` : '',
-      target: '≥ 99 %',
-      holds: hidden && share >= 0.99 ? 'yes' : 'no',
+      target: '≥ 99.5 %, max ≤ 50 ms',
+      holds: hidden && share >= 0.995 && Math.max(...errors) <= 50 ? 'yes' : 'no',
     };
   });
   try {

@@ -90,8 +90,8 @@ export async function lighthouseBench() {
         figure: `Lighthouse mobile performance, first route (LCP ${r.audits['largest-contentful-paint'].displayValue}, TBT ${r.audits['total-blocking-time'].displayValue})`,
         p50: String(score),
         'p99/max': '',
-        target: '≥ 95',
-        holds: score >= 95 ? 'yes' : 'no',
+        target: '≥ 97, LCP ≤ 2.0 s',
+        holds: score >= 97 && r.audits['largest-contentful-paint'].numericValue <= 2000 ? 'yes' : 'no',
       },
       {
         figure: 'warm start first contentful paint, service worker installed, 1x (10 loads)',

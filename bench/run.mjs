@@ -6,11 +6,14 @@ import { ensureNodeModules, findChromium, ROOT, run } from '../scripts/ensure.mj
 import { bannerStoreBench } from './banner_store.mjs';
 import { bannerTickerBench } from './banner_ticker.mjs';
 import { firstRouteBytes, splashPaint } from './first_route.mjs';
+import { firstScreenBench } from './first_screen.mjs';
 import { hiddenBench } from './hidden.mjs';
+import { installSizeRows } from './install_size.mjs';
 import { lightFallbackBench } from './light_fallback.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
 import { lightBench } from './lights.mjs';
 import { memoryBench } from './memory.mjs';
+import { storeModesBench } from './store_modes.mjs';
 import { printTable } from './util.mjs';
 import { wallpaperRecoveryBench } from './wallpaper_recovery.mjs';
 import { wallpaperBench } from './wallpapers.mjs';
@@ -51,10 +54,11 @@ if (want('first')) {
       holds: r.longTaskMax <= 50 ? 'yes' : 'no',
     });
   }
+  rows.push(...(await firstScreenBench(10)), ...installSizeRows());
 }
 if (want('lights')) rows.push(...(await lightBench()));
 if (want('fallback')) rows.push(...(await lightFallbackBench()));
-if (want('store')) rows.push(...(await bannerStoreBench()));
+if (want('store')) rows.push(...(await bannerStoreBench()), ...(await storeModesBench()));
 if (want('banner')) rows.push(...(await bannerTickerBench()));
 if (want('wallpapers')) rows.push(...(await wallpaperBench()), ...(await wallpaperRecoveryBench()));
 if (want('memory')) rows.push(...(await memoryBench()));

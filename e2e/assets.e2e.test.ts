@@ -7,7 +7,7 @@ interface Asset {
   path: string;
   width: number;
   height: number;
-  kind: 'png' | 'gif' | 'mp3';
+  kind: 'png' | 'gif' | 'webp' | 'mp3';
   display: [number, number];
   samples?: number;
   sampleRate?: number;
@@ -25,6 +25,17 @@ const LIT_DARK: Array<[string, string]> = [
   ['assets/images/ic_night_light_no.png', 'assets/images/ic_night_light_off.png'],
   ['assets/images/home_switch_on.png', 'assets/images/home_switch_off.png'],
   ['assets/images/home_switch_sos_on.png', 'assets/images/home_switch_off.png'],
+];
+
+// Pictures drawn at 2x: soft glows and gradients.
+const TWO_X = [
+  'launch_image',
+  'guide_dialog_bg',
+  'ic_soft_light_',
+  'ic_hard_light_',
+  'ic_night_light_',
+  'bg_level',
+  'ic_sos_light_no.webp',
 ];
 
 let app: App;
@@ -51,13 +62,44 @@ describe('art assets', () => {
       pictures.map((a) => a.path),
     );
     expect(got).toEqual(pictures.map((a) => ({ p: a.path, status: 200, width: a.width, height: a.height })));
-    // Drawn at 3x their display size, so they stay sharp on phones (the soft full-screen splash
-    // background at 2x, which keeps the first screen light on a slow start).
-    for (const a of pictures.filter(
-      (x) => !x.path.startsWith('icons/') && !x.path.endsWith('launch_image.png'),
-    )) {
-      expect([a.width / a.display[0], a.height / a.display[1]], a.path).toEqual([3, 3]);
+    // Drawn at 3x their display size, so they stay sharp on phones; soft glows and wide gradients
+    // at 2x, where 3x shows no difference side by side (the full-screen splash background too).
+    for (const a of pictures.filter((x) => !x.path.startsWith('icons/'))) {
+      const density = TWO_X.some((n) => a.path.includes(n)) ? 2 : 3;
+      expect([a.width / a.display[0], a.height / a.display[1]], a.path).toEqual([density, density]);
     }
+  });
+
+  it('has a WebP beside every named picture that looks the same', async () => {
+    const named = pictures.filter((a) => a.kind !== 'webp' && !a.path.startsWith('icons/'));
+    const webps = new Set(pictures.filter((a) => a.kind === 'webp').map((a) => a.path));
+    for (const a of named) expect(webps.has(a.path.replace(/\.(png|gif)$/, '.webp')), a.path).toBe(true);
+    const diffs = await page.evaluate(
+      async (list) => {
+        const pixels = async (path: string, w: number, h: number) => {
+          const bmp = await createImageBitmap(await (await fetch(`/${path}`)).blob());
+          const c = new OffscreenCanvas(w, h);
+          const g = c.getContext('2d')!;
+          // On the app's page colour, as they are seen: the colour of a clear pixel does not count.
+          g.fillStyle = '#2A2D36';
+          g.fillRect(0, 0, w, h);
+          g.drawImage(bmp, 0, 0, w, h);
+          return g.getImageData(0, 0, w, h).data;
+        };
+        return Promise.all(
+          list.map(async ({ path, width, height }) => {
+            const a = await pixels(path, width, height);
+            const b = await pixels(path.replace(/\.(png|gif)$/, '.webp'), width, height);
+            let sum = 0;
+            for (let i = 0; i < a.length; i++) sum += Math.abs(a[i]! - b[i]!);
+            return { path, mean: sum / a.length };
+          }),
+        );
+      },
+      named.map(({ path, width, height }) => ({ path, width, height })),
+    );
+    // Mean difference per channel, in levels of 255: lossy glows stay well under two levels.
+    for (const d of diffs) expect(d.mean, d.path).toBeLessThan(2.5);
   });
 
   it('decodes each sound to exactly its loop, whose seam does not click', async () => {

@@ -66,14 +66,34 @@ Object.defineProperty(window, '__lumen', {
   }),
 });
 
+/**
+ * Runs `fn` in a task of its own once the frame after now has been drawn (or after 100 ms where no
+ * frame comes, as in a page opened in the background).
+ */
+function afterNextFrame(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  const fallback = setTimeout(run, 100);
+  requestAnimationFrame(() => {
+    clearTimeout(fallback);
+    setTimeout(run, 0);
+  });
+}
+
 function main() {
   void Config.init(() => {
     Nav.setRoutes(AppPages);
     installDeepLinks(Nav);
     render(<AppView />, document.getElementById('app')!);
-    void Nav.toNamed(AppRoutes.splash);
     // Full-screen ads of the host take the back press before the app does.
     installSystemBack(Nav, window, host);
+    // The splash opens in the next task, once the shell has measured its frame: together they were
+    // one long task at start-up, and the splash was drawn twice (before and after the measure).
+    afterNextFrame(() => void Nav.toNamed(AppRoutes.splash));
   }).catch((e) => reportUnhandledError(e, 'start-up'));
 }
 

@@ -399,10 +399,16 @@ export default [
     svg: () => launcher(512, { inset: 0.74 }),
   },
   // A soft full-screen background: 2x is sharp enough, and it is on the first screen of a slow start.
-  { path: `${MIPMAP}launch_image.png`, display: [375, 812], svg: launchImage, scale: 2 },
+  {
+    path: `${MIPMAP}launch_image.png`,
+    display: [375, 812],
+    svg: launchImage,
+    scale: 2,
+    placeholder: { size: [24, 52], css: 'src/pages/splash/launch_placeholder.css', selector: '.splash' },
+  },
   { path: `${D}bg_main_tab.png`, display: [375, 60], svg: tabBar },
   { path: `${D}icon_add_manage.png`, display: [62, 62], svg: centreButton },
-  { path: `${I}guide_dialog_bg.png`, display: [311, 246], svg: guideCard },
+  { path: `${I}guide_dialog_bg.png`, display: [311, 246], svg: guideCard, scale: 2, webp: 'near-lossless' },
   { path: `${I}guide_dialog_ic.png`, display: [113, 98], svg: guideIcon },
   { path: `${I}record_empty.png`, display: [180, 150], svg: recordEmpty },
   { path: 'assets/common_images/icon_qq_translucence.png', display: [64, 64], svg: contactMark },

@@ -226,10 +226,10 @@ function nightLight(lit) {
 }
 
 export default [
-  { path: `${I}ic_soft_light_off.png`, display: [375, 391], svg: () => softLight(false) },
-  { path: `${I}ic_soft_light_no.png`, display: [375, 391], svg: () => softLight(true) },
-  { path: `${I}ic_hard_light_off.png`, display: [375, 391], svg: () => hardLight(false) },
-  { path: `${I}ic_hard_light_no.png`, display: [375, 391], svg: () => hardLight(true) },
-  { path: `${I}ic_night_light_off.png`, display: [251, 251], svg: () => nightLight(false) },
-  { path: `${I}ic_night_light_no.png`, display: [251, 251], svg: () => nightLight(true) },
+  { path: `${I}ic_soft_light_off.png`, display: [375, 391], svg: () => softLight(false), scale: 2 },
+  { path: `${I}ic_soft_light_no.png`, display: [375, 391], svg: () => softLight(true), scale: 2 },
+  { path: `${I}ic_hard_light_off.png`, display: [375, 391], svg: () => hardLight(false), scale: 2 },
+  { path: `${I}ic_hard_light_no.png`, display: [375, 391], svg: () => hardLight(true), scale: 2 },
+  { path: `${I}ic_night_light_off.png`, display: [251, 251], svg: () => nightLight(false), scale: 2 },
+  { path: `${I}ic_night_light_no.png`, display: [251, 251], svg: () => nightLight(true), scale: 2 },
 ];

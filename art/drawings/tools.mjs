@@ -281,7 +281,7 @@ const privacyIcon = (i) =>
 export default [
   { path: `${D}ic_compass_dial.png`, display: [343, 343], svg: compassDial },
   { path: `${D}ic_compass_pointer.png`, display: [42, 136], svg: compassPointer },
-  { path: `${D}bg_level.png`, display: [330, 330], svg: levelBg },
+  { path: `${D}bg_level.png`, display: [330, 330], svg: levelBg, scale: 2 },
   { path: `${D}ic_level_ball.png`, display: [60, 60], svg: levelBall },
   { path: `${D}ic_level_center.png`, display: [124, 124], svg: levelCenter },
   { path: `${D}ic_take_photo.png`, display: [74, 74], svg: takePhoto },

@@ -4,6 +4,7 @@ import gifenc from 'gifenc';
 import { encodePng, rasterize } from './png.mjs';
 import { kmeansPalette, mapToPalette } from './quant.mjs';
 import { C, doc, rg } from './svg.mjs';
+import { encodeAnimatedWebp } from './webp.mjs';
 
 const { GIFEncoder } = gifenc;
 
@@ -46,9 +47,22 @@ function frameSvg(p) {
   );
 }
 
+function sosFrames(scale) {
+  const [w, h] = SOS_GIF.display.map((v) => v * scale);
+  return Array.from({ length: FRAMES }, (_, i) => rasterize(frameSvg(i / FRAMES), w, h));
+}
+
+/**
+ * The same animation as an animated WebP at 2x: a soft glow shows no difference from 3x, and lossy
+ * frames keep the gradient smooth at a fraction of the GIF's size.
+ */
+export function renderSosWebp() {
+  return encodeAnimatedWebp(sosFrames(2), DELAY_MS);
+}
+
 export function renderSosGif() {
   const [w, h] = SOS_GIF.display.map((v) => v * SCALE);
-  const frames = Array.from({ length: FRAMES }, (_, i) => rasterize(frameSvg(i / FRAMES), w, h).data);
+  const frames = sosFrames(SCALE).map((f) => f.data);
   // One palette for all frames, so colours do not flicker from frame to frame. Its
   // centres are fitted to the distinct colours, not to pixel counts, so the small bright
   // core gets as fine steps as the wide dim rim.

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
-import { BrickKit } from './brick_kit';
+import { BrickKit, webpSibling } from './brick_kit';
 import { NO_OVERRIDE, ONE_CHILD_ONLY, UIClickEl, UIContainer, UIContainerEl } from './ui';
 import { UIImage, UIImageEl, UIRow, UIText, UITextEl } from './ui_elements';
 
@@ -27,6 +27,25 @@ describe('view kit', () => {
     expect(container.querySelector('img')).toBeNull();
     rerender(<UIImage url="https://img.test/b.png" width={20} height={20} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://img.test/b.png');
+  });
+
+  it('a named picture comes as a WebP source with the named file as the fallback', () => {
+    BrickKit.init('channel_hmbq/assets/drawable');
+    const { container } = render(<UIImage assetName="assets/images/x.png" width={20} height={20} />);
+    expect(container.querySelector('picture source')?.getAttribute('srcset')).toBe('/assets/images/x.webp');
+    expect(container.querySelector('picture source')?.getAttribute('type')).toBe('image/webp');
+    expect(container.querySelector('picture img')?.getAttribute('src')).toBe('/assets/images/x.png');
+  });
+
+  it.each([
+    ['/assets/images/glow.gif', '/assets/images/glow.webp'],
+    ['/packages/p/assets/drawable/a.png', '/packages/p/assets/drawable/a.webp'],
+    ['/icons/icon-192.png', undefined],
+    ['/assets/file/project_config.json', undefined],
+    ['https://cdn.example/cover.png', undefined],
+    ['/assets/images/x.png.txt', undefined],
+  ])('the WebP beside %s is %s', (url, webp) => {
+    expect(webpSibling(url)).toBe(webp);
   });
 
   it('an image with neither asset nor URL shows the error icon in a box of its size', () => {

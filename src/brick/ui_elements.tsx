@@ -98,8 +98,16 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
           />
         );
       }
-      return (
+      const img = (
         <img class="ui-img" src={src} alt={alt} draggable={false} style={{ ...size, display: 'block' }} />
+      );
+      const modern = BrickKit.modernUrl(asset);
+      if (!modern) return img;
+      return (
+        <picture class="ui-picture">
+          <source type="image/webp" srcset={modern} />
+          {img}
+        </picture>
       );
     }
     // Keyed by address: a new address starts a new load, whatever became of the last one.

@@ -24,6 +24,11 @@ export const kReadPragmas: readonly string[] = ['PRAGMA user_version', 'PRAGMA i
 /** Configure on every open, then create a new file or check the version of an existing one. */
 async function configure(c: SqlConnection): Promise<void> {
   await c.execute('PRAGMA foreign_keys = ON');
+  // Measured fastest of the rollback journals on opfs-sahpool (bench/store_modes.mjs) that still keeps
+  // every confirmed insert through a killed browser: the journal is cut to zero, not deleted, and the
+  // two syncs of each commit are folded into one.
+  await c.execute('PRAGMA journal_mode = TRUNCATE');
+  await c.execute('PRAGMA synchronous = NORMAL');
   const found = Number((await c.execute('PRAGMA user_version')).rows[0]?.[0] ?? 0);
   if (found === kSchemaVersion) return;
   // Any other version (newer, or a file of another schema) fails loudly instead of being rewritten.

@@ -1,0 +1,167 @@
+// First usable screen: largest contentful paint of the screen a person can use (the consent card on a
+// first start, the lamp page with its switch on a later one), over cold loads in fresh browsers at 1x
+// and 4x CPU, beside the same figure for a reference page that this bench serves itself: plain HTML
+// with one big lamp button and a small script, the least a lamp app's main screen can be. Also the
+// longest task up to that screen.
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/ensure.mjs';
+import { addApiHandler, startAppServer } from '../server/app_server.mjs';
+import { CHROMIUM_ARGS_BENCH, quantile } from './util.mjs';
+
+const REFERENCE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>lamp</title>
+<style>
+html,body{margin:0;height:100%;background:#2A2D36;font-family:sans-serif}
+main{height:100%;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:24px}
+button{width:220px;height:220px;border-radius:50%;border:6px solid #00EEFF;background:#1d1f25;color:#fff;font-size:40px}
+button[aria-pressed="true"]{background:#F4CC72;color:#1d1f25}
+p{color:#B9BEC9;font-size:16px;margin:0}
+</style></head>
+<body><main><button id="lamp" class="lamp-switch" aria-pressed="false">开灯</button><p>轻点按钮打开手电筒</p></main>
+<script>
+const b = document.getElementById('lamp');
+b.addEventListener('click', () => {
+  const on = b.getAttribute('aria-pressed') !== 'true';
+  b.setAttribute('aria-pressed', String(on));
+  b.textContent = on ? '关灯' : '开灯';
+});
+</script></body></html>`;
+
+let handlerAdded = false;
+function addReferencePage() {
+  if (handlerAdded) return;
+  handlerAdded = true;
+  addApiHandler(async (_req, res, url) => {
+    if (url.pathname !== '/__bench/reference.html') return false;
+    res
+      .writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy':
+          "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'",
+      })
+      .end(REFERENCE);
+    return true;
+  });
+}
+
+/** The screens measured: where to go, what to seed, and the element that makes the screen usable. */
+const SCREENS = [
+  { name: 'consent card, first start', path: '/', prefs: null, ready: '.privacy-sheet' },
+  {
+    name: 'lamp page, later start',
+    path: '/?ads=off',
+    prefs: { privacy_accept: true, isShowTemporaryGuide: true },
+    ready: '.main-page',
+  },
+  { name: 'reference page', path: '/__bench/reference.html', prefs: null, ready: 'main' },
+];
+
+async function coldLoad(url, screen, throttle) {
+  const browser = await chromium.launch({
+    executablePath: findChromium({ install: false }),
+    args: CHROMIUM_ARGS_BENCH,
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    if (screen.prefs) {
+      await context.addInitScript((prefs) => {
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
+      }, screen.prefs);
+    }
+    await context.addInitScript(() => {
+      window.__lcp = [];
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__lcp.push({ at: e.startTime, element: e.element });
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await page.goto(url + screen.path);
+    // The first largest-contentful-paint candidate inside the usable screen. Only closest() is asked,
+    // so the wait itself forces no layout (a visibility check would, and show up as a long task).
+    // A screen whose paint never became a candidate (a larger one came first) counts as missing.
+    const lcp = await page
+      .waitForFunction((sel) => window.__lcp.find((e) => e.element?.closest(sel))?.at, screen.ready, {
+        polling: 50,
+        timeout: 20_000,
+      })
+      .then((h) => h.jsonValue())
+      .catch(() => Number.NaN);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    const r = { lcp, longest: await page.evaluate(() => Math.max(0, ...window.__longTasks)) };
+    await context.close();
+    return r;
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Rows for the table: per throttle, our screens as medians and as ratios to the reference. */
+export async function firstScreenBench(runs = 10) {
+  addReferencePage();
+  const server = await startAppServer({ port: 0 });
+  const out = [];
+  try {
+    for (const throttle of [1, 4]) {
+      const by = new Map(SCREENS.map((s) => [s.name, { lcp: [], longest: [] }]));
+      // Interleaved, so a busy moment of the machine falls on every screen alike.
+      for (let i = 0; i < runs; i++) {
+        for (const s of SCREENS) {
+          const r = await coldLoad(server.url, s, throttle);
+          by.get(s.name).lcp.push(r.lcp);
+          by.get(s.name).longest.push(r.longest);
+        }
+      }
+      out.push({ throttle, by });
+    }
+  } finally {
+    await server.close();
+  }
+  const ms = (v) => `${v.toFixed(0)} ms`;
+  const rows = [];
+  for (const { throttle, by } of out) {
+    const ref = quantile(by.get('reference page').lcp, 0.5);
+    for (const s of SCREENS) {
+      const v = by.get(s.name);
+      const med = quantile(v.lcp, 0.5);
+      const missing = v.lcp.filter((x) => !Number.isFinite(x)).length;
+      const isRef = s.name === 'reference page';
+      const ratio = med / ref;
+      rows.push({
+        figure: `first usable screen LCP, ${s.name}, ${throttle}x CPU (${runs} cold loads${missing ? `, ${missing} without a candidate` : ''})`,
+        p50: isRef ? ms(med) : `${ms(med)} (${ratio.toFixed(2)}× reference)`,
+        'p99/max': ms(Math.max(...v.lcp.filter(Number.isFinite))),
+        target: isRef ? 'the reference (best peer stand-in)' : '≤ 0.8× reference',
+        holds: isRef ? '' : ratio <= 0.8 ? 'yes' : 'no',
+      });
+    }
+    if (throttle === 4) {
+      const longest = Math.max(
+        ...SCREENS.filter((s) => s.name !== 'reference page').flatMap((s) => by.get(s.name).longest),
+      );
+      rows.push({
+        figure: `longest task up to the first usable screen, 4x CPU (${runs * 2} cold loads)`,
+        p50: '',
+        'p99/max': ms(longest),
+        target: '≤ 50 ms',
+        holds: longest <= 50 ? 'yes' : 'no',
+      });
+    }
+  }
+  return rows;
+}
+
+if (process.argv[1]?.endsWith('first_screen.mjs')) {
+  const { printTable } = await import('./util.mjs');
+  printTable(await firstScreenBench(Number(process.env.RUNS ?? 10)));
+}

@@ -1,0 +1,121 @@
+// Pictures as the browser gets them: WebP beside the named files on a first visit, the splash's full
+// background only after the first paint, and the installed app answering named paths (the SOS glow's
+// GIF among them) with the precached WebP, offline too.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, shot, startApp, waitForRoute } from './harness';
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(() => app?.close());
+
+const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
+const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
+
+/** Picture requests of the page, by path. */
+function pictureRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (/\.(png|gif|webp)$/.test(path)) seen.push(path);
+  });
+  return seen;
+}
+
+describe('pictures', () => {
+  it('a first visit takes WebP for the pictures and the splash background only after the first paint', async () => {
+    const page = await app.newPage({ path: '/?ads=off', deviceScaleFactor: 3 });
+    // When the splash's first frame is drawn: the frame after the splash is put in the page.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __splashFrameAt?: number };
+      new MutationObserver((_, obs) => {
+        if (!document.querySelector('.splash')) return;
+        obs.disconnect();
+        requestAnimationFrame(() => {
+          w.__splashFrameAt = performance.now();
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.reload();
+    const seen = pictureRequests(page);
+    await page.getByText('个人信息隐私保护概要').waitFor();
+    const timing = await page.evaluate(() => {
+      const frame = (window as unknown as { __splashFrameAt?: number }).__splashFrameAt ?? Number.NaN;
+      const bg = performance.getEntriesByType('resource').find((e) => e.name.includes('launch_image.')) as
+        | PerformanceResourceTiming
+        | undefined;
+      return { frame, bgStart: bg?.startTime ?? Number.NaN, bgName: bg?.name ?? '' };
+    });
+    expect(timing.bgName).toMatch(/launch_image\.webp$/);
+    expect(timing.bgStart).toBeGreaterThanOrEqual(timing.frame);
+    await shot(page, 'pictures-consent-3x');
+    await page.getByRole('button', { name: /同意并继续/ }).click();
+    await waitForRoute(page, '/main', 15_000);
+    await page.locator('.home-lamp:not([hidden]) img.ui-img').first().waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll<HTMLImageElement>('.home-lamp:not([hidden]) img.ui-img')].every(
+            (i) => i.complete && i.naturalWidth > 0,
+          ),
+        ),
+      )
+      .toBe(true);
+    // The lamp page's own pictures came as WebP; their named PNGs were not fetched.
+    const lampPictures = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('.home-lamp:not([hidden]) img.ui-img')].map(
+        (i) => new URL(i.currentSrc).pathname,
+      ),
+    );
+    expect(lampPictures.length).toBeGreaterThan(0);
+    for (const p of lampPictures) {
+      expect(p).toMatch(/\.webp$/);
+      expect(seen).not.toContain(p.replace(/\.webp$/, '.png'));
+    }
+    await shot(page, 'pictures-lamp-3x');
+    expect(page.errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the installed app answers named pictures with the precached WebP, the SOS glow offline too', async () => {
+    const page = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      fakeTorch: true,
+      serviceWorkers: 'allow',
+      deviceScaleFactor: 3,
+    });
+    await waitForRoute(page, '/main', 15_000);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const reg = await navigator.serviceWorker.getRegistration();
+            return reg?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+          }),
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    await page.context().setOffline(true);
+    await page.reload();
+    await waitForRoute(page, '/main', 15_000);
+    await page.getByRole('tab', { name: '求救灯' }).click();
+    await lampSwitch(page).click();
+    await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
+    const glow = page.locator('.lamp-sos-glow');
+    await glow.waitFor();
+    await expect
+      .poll(() => glow.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
+      .toBe(true);
+    const got = await glow.evaluate((i: HTMLImageElement) => ({ src: i.currentSrc, width: i.naturalWidth }));
+    // Named the GIF, drawn from the 2x WebP animation (the GIF itself is 3x: 1125 wide).
+    expect(got.src).toMatch(/ic_sos_light_no\.gif$/);
+    expect(got.width).toBe(750);
+    await shot(page, 'pictures-sos-offline-3x');
+    await lampSwitch(page).click();
+    await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await page.context().close();
+  });
+});
