@@ -45,6 +45,11 @@ export interface PageOptions {
    * page.route and context.route, so a test that intercepts app files would silently miss them.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * Installs Playwright's clock before the app starts (page.clock then drives it) and runs the light
+   * patterns' clock worker on the page's timers, which that clock controls; a real worker keeps its own time.
+   */
+  clock?: boolean;
 }
 
 export interface TestPage extends Page {
@@ -98,6 +103,10 @@ export async function startApp(): Promise<App> {
       }, opts.prefs);
     }
     if (opts.fakeTorch) await context.addInitScript(installFakeTorch);
+    if (opts.clock) {
+      await context.addInitScript(patternClockOnPageTimers);
+      await context.clock.install();
+    }
     const page = (await context.newPage()) as TestPage;
     page.errors = [];
     page.on('console', (m) => {
@@ -155,8 +164,95 @@ function installFakeTorch() {
   };
 }
 
-/** Saves a screenshot under e2e/screenshots (git-ignored) for a person to look at. */
+/**
+ * The pattern clock's worker, played on the page's own timers: same messages, same absolute deadlines,
+ * so page.clock can drive a schedule. Other workers stay real.
+ */
+function patternClockOnPageTimers() {
+  const Real = window.Worker;
+  class PageTimedClock extends EventTarget {
+    onmessage: ((e: MessageEvent) => void) | null = null;
+    onerror: ((e: Event) => void) | null = null;
+    private readonly handles = new Map<number, ReturnType<typeof setTimeout>>();
+    postMessage(data: { type: 'at' | 'cancel'; id: number; at?: number }) {
+      const { type, id, at } = data;
+      clearTimeout(this.handles.get(id));
+      this.handles.delete(id);
+      if (type === 'cancel') return;
+      const now = performance.timeOrigin + performance.now();
+      const handle = setTimeout(
+        () => {
+          this.handles.delete(id);
+          const e = new MessageEvent('message', { data: { id } });
+          this.onmessage?.(e);
+          this.dispatchEvent(e);
+        },
+        Math.max(0, (at ?? 0) - now),
+      );
+      this.handles.set(id, handle);
+    }
+    terminate() {
+      for (const h of this.handles.values()) clearTimeout(h);
+      this.handles.clear();
+    }
+  }
+  function Worker(url: string | URL, options?: WorkerOptions) {
+    if (String(url).includes('pattern_clock')) return new PageTimedClock();
+    return new Real(url, options);
+  }
+  Worker.prototype = Real.prototype;
+  (window as unknown as { Worker: unknown }).Worker = Worker;
+}
+
+/**
+ * Waits until the page has come to rest: fonts loaded, every image in view decoded, and every
+ * animation or transition that ends soon has ended (endless or very long ones, such as a ticker,
+ * keep running). The screenshot itself then waits for a fresh frame.
+ */
+export async function settle(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      await document.fonts.ready;
+      const images = [...document.images].filter((i) => i.getClientRects().length > 0);
+      if (images.some((i) => !i.complete)) return false;
+      const busy = document.getAnimations().filter((a) => {
+        if (a.playState !== 'running') return false;
+        const end = a.effect?.getComputedTiming().endTime;
+        const at = Number(a.currentTime ?? 0);
+        return typeof end === 'number' && Number.isFinite(end) && end - at < 5000;
+      });
+      return busy.length === 0;
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
+
+/**
+ * Presses the browser's back button and waits until the app has taken it: either it put its back
+ * guard in place again (the back was handled and the app still wants the next one) or it no longer
+ * asks for back presses at all.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => {
+    const { nav } = (window as unknown as LumenWindow).__lumen;
+    return history.state?.['lumen-back-guard'] === true || !nav.interceptsBack();
+  });
+}
+
+/** Waits until the app's debug log has a line containing `text`. */
+export async function waitForDebugLine(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (t) => (window as unknown as LumenWindow).__lumen.debugLines.some((l) => l.includes(t)),
+    text,
+    { timeout },
+  );
+}
+
+/** Saves a screenshot under e2e/screenshots (git-ignored) for a person to look at, once the page has settled. */
 export async function shot(page: Page, name: string): Promise<string> {
+  await settle(page);
   mkdirSync(SHOTS, { recursive: true });
   const path = join(SHOTS, `${name}.png`);
   await page.screenshot({ path });
