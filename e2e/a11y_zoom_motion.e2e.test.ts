@@ -60,7 +60,6 @@ describe('200 % zoom', () => {
   it('first start: the privacy card can be read to its end and agreed to', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off' });
     await page.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'zoom-privacy');
     await reachable(page.getByRole('button', { name: '不同意并退出' }));
     await reachable(page.getByRole('button', { name: '《隐私政策》', exact: true }));
@@ -73,7 +72,6 @@ describe('200 % zoom', () => {
   it('the lamp road: switch, lamp types, the screen light and back', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
     await waitForRoute(page, '/main', 15_000);
-    await page.waitForTimeout(400);
     await shot(page, 'zoom-lamp');
     await noSidewaysOverflow(page);
     for (const name of ['静置屏保', '我的', '手电']) {
@@ -101,7 +99,6 @@ describe('200 % zoom', () => {
     await waitForRoute(page, '/main', 15_000);
     await tap(page.getByRole('tab', { name: '跑马灯' }));
     await page.locator('[data-lamp="BarragePage"]').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-banner-editor');
     await noSidewaysOverflow(page);
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('放大 200%');
@@ -110,7 +107,6 @@ describe('200 % zoom', () => {
     await tap(page.getByRole('button', { name: '生成' }));
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.ticker-strip').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'zoom-banner-show');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -122,7 +118,6 @@ describe('200 % zoom', () => {
     await waitForRoute(page, '/main', 15_000);
     await tap(page.getByRole('button', { name: '静置屏保' }));
     await page.locator('.wallpaper-slide img').first().waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'zoom-wallpapers');
     await tap(page.getByRole('button', { name: '使用' }));
     await waitForRoute(page, '/WallpaperDetailPage');
@@ -131,7 +126,6 @@ describe('200 % zoom', () => {
     await tap(page.getByRole('button', { name: /保存到本地/ }));
     await page.getByText('已下载至相册').waitFor();
     await download;
-    await page.waitForTimeout(200);
     await shot(page, 'zoom-wallpaper-saved');
     expect(page.errors).toEqual([]);
   });
@@ -141,7 +135,6 @@ describe('200 % zoom', () => {
     await waitForRoute(page, '/main', 15_000);
     await tap(page.getByRole('button', { name: '我的', exact: true }));
     await page.getByRole('button', { name: '放大镜' }).waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-mine');
     await noSidewaysOverflow(page);
     for (const name of ['放大镜', '镜子', '指南针', '用户反馈', '隐私政策', '用户协议', /^备案号/]) {
@@ -149,7 +142,6 @@ describe('200 % zoom', () => {
     }
     await tap(page.getByRole('button', { name: '关于萤光手电筒' }));
     await waitForRoute(page, '/aboutUs');
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-about');
     await tap(page.locator('.route:last-child').getByRole('button', { name: '返回' }));
     await waitForRoute(page, '/main');
@@ -160,7 +152,6 @@ describe('200 % zoom', () => {
     await tap(page.getByRole('button', { name: '提交' }));
     const dialog = page.getByRole('dialog', { name: '是否确定提交?' });
     await dialog.waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-feedback-confirm');
     await reachable(dialog.getByRole('button', { name: '取消' }));
     await tap(dialog.getByRole('button', { name: '确定' }));

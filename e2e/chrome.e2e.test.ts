@@ -73,7 +73,6 @@ describe('shared chrome in the browser', () => {
     await startConfirm(page, '删除记录', '删除后将无法恢复，确定要删除这条记录吗？');
     const dialog = await settled(page, '删除记录');
     await dialog.locator('.feed-slot').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'chrome-confirm');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => result(page)).toBe(true);

@@ -91,7 +91,6 @@ describe('device faults', () => {
       .toBe('20');
     const preview = (await page.locator('.camera-preview').boundingBox())!;
     await page.mouse.click(preview.x + preview.width / 2, preview.y + preview.height / 2);
-    await page.waitForTimeout(300);
     await shot(page, 'fault-camera-ended');
     // Coming back from the background opens the camera again.
     await setVisibility(page, 'hidden');
@@ -106,7 +105,7 @@ describe('device faults', () => {
   });
 
   it('a torch that fails in the middle of SOS: the pattern and the switch go on, and it switches off', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true, clock: true });
     await page.addInitScript(recordPage);
     await page.addInitScript(failTorchLater);
     await page.reload();
@@ -114,30 +113,43 @@ describe('device faults', () => {
     const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
     const glow = page.locator('.lamp-sos-glow');
     await page.getByRole('tab', { name: '求救灯' }).click();
+    // The pattern's time from here on is the test's: held, then stepped edge by edge.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await lamp.click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
+    await glow.waitFor();
     // The fourth torch request fails (on, off, on, then off fails at 3.5 s); the pattern goes on.
-    const lit: boolean[] = [];
-    const started = Date.now();
-    while (Date.now() - started < 7000) {
-      const on = (await glow.count()) > 0;
-      if (lit.at(-1) !== on) lit.push(on);
-      await page.waitForTimeout(100);
+    const steps: Array<[number, boolean]> = [
+      [1500, false],
+      [500, true],
+      [1500, false],
+      [500, true],
+      [1500, false],
+      [500, true],
+      [500, false],
+      [500, true],
+    ];
+    for (const [ms, lit] of steps) {
+      await page.clock.runFor(ms);
+      await expect.poll(() => glow.count()).toBe(lit ? 1 : 0);
     }
-    expect(lit.length).toBeGreaterThanOrEqual(6);
     await shot(page, 'fault-torch-sos');
-    const log = await page.evaluate(() =>
-      (window as unknown as LumenWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
-    );
+    const log = () =>
+      page.evaluate(() =>
+        (window as unknown as LumenWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
+      );
     // The product logs a failing torch to its error log; nothing escapes unhandled.
-    expect(log.length).toBeGreaterThan(0);
-    expect(new Set(log)).toEqual(new Set(['TorchError']));
+    await expect.poll(async () => (await log()).length).toBeGreaterThan(0);
+    expect(new Set(await log())).toEqual(new Set(['TorchError']));
     expect(await rejections(page)).toEqual([]);
 
     await lamp.click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('false');
-    await page.waitForTimeout(2500);
+    await glow.waitFor({ state: 'detached' });
+    // Past the next edges of the pattern: nothing lights again.
+    await page.clock.runFor(2500);
     expect(await glow.count()).toBe(0);
+    await page.clock.resume();
     // The camera behind the torch is let go of after its grace period.
     await expect.poll(() => liveTracks(page), { timeout: 6000 }).toBe(0);
     // And it still switches on again, dark as the torch is.

@@ -6,11 +6,27 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addApiHandler } from '../server/app_server.mjs';
 import { MEDIA_DIR, setBackendFault } from '../server/backend.mjs';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  type LumenWindow,
+  shot,
+  startApp,
+  type TestPage,
+  waitForDebugLine,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 let pages: TestPage[] = [];
 let cutDownloads = false;
+/** Drops the held connection of the cut download (see cutDownload). */
+let dropConnection = () => {};
+let dropped = Promise.resolve();
+const holdConnection = () => {
+  dropped = new Promise<void>((resolve) => {
+    dropConnection = resolve;
+  });
+};
 beforeAll(async () => {
   app = await startApp();
   addApiHandler(cutDownload);
@@ -19,6 +35,7 @@ afterAll(() => app?.close());
 afterEach(async () => {
   setBackendFault(null);
   cutDownloads = false;
+  dropConnection();
   for (const p of pages) await p.context().close();
   pages = [];
 });
@@ -29,8 +46,8 @@ const STARRY_SKY_BYTES = 451544;
 const CUT_PREFIX = '/test-cut';
 
 /**
- * Serves a video under CUT_PREFIX the way a dropped connection does: 40 % of the file, slowly, then
- * the socket closes. The backend stand-in keeps /media/ to itself, so the page's download is routed here.
+ * Serves a video under CUT_PREFIX the way a dropped connection does: 40 % of the file, then nothing
+ * until the test drops the connection (dropConnection), and the socket closes. The backend stand-in keeps /media/ to itself, so the page's download is routed here.
  */
 async function cutDownload(_req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   if (!url.pathname.startsWith(`${CUT_PREFIX}/media/`)) return false;
@@ -39,10 +56,8 @@ async function cutDownload(_req: IncomingMessage, res: ServerResponse, url: URL)
   );
   res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes.length });
   const stop = Math.floor(bytes.length * 0.4);
-  for (let at = 0; at < stop; at += 16 * 1024) {
-    res.write(bytes.subarray(at, Math.min(at + 16 * 1024, stop)));
-    await new Promise((r) => setTimeout(r, 60));
-  }
+  res.write(bytes.subarray(0, stop));
+  await dropped;
   res.destroy();
   return true;
 }
@@ -110,13 +125,14 @@ describe('wallpaper download faults', () => {
     });
     await toDetail(page);
     cutDownloads = true;
+    holdConnection();
     await save(page);
     const bar = page.locator('[role=progressbar]');
     await bar.waitFor({ timeout: 5000 });
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
     await shot(page, 'fault-download-before-cut');
+    dropConnection();
     await page.getByText('下载失败').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-download-cut');
     expect(await bar.count()).toBe(0);
     // Neither the final name nor the temporary file is left.
@@ -147,7 +163,6 @@ describe('wallpaper download faults', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
     await save(page);
     await page.getByText('下载失败').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-download-quota');
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
@@ -169,7 +184,6 @@ describe('backend faults', () => {
     const asked = Date.now();
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();
-    await page.waitForTimeout(1500);
     await shot(page, 'fault-backend-slow');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     await page.getByRole('button', { name: '使用' }).click();
@@ -195,7 +209,7 @@ describe('backend faults', () => {
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();
     await answered;
-    await page.waitForTimeout(500);
+    await waitForDebugLine(page, 'AppApiClient request failed');
     await shot(page, 'fault-backend-garbage');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     expect(await page.locator('.toast, .loading-box').count()).toBe(0);

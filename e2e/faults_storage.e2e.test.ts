@@ -155,7 +155,6 @@ describe('banner store faults', () => {
     await b.getByRole('button', { name: '生成' }).click();
     await waitForRoute(b, '/BarrageShowPage');
     await b.locator('.barrage-show').waitFor();
-    await b.waitForTimeout(400);
     await shot(b, 'fault-two-tabs-waiting');
     const bInsert = insert(b, 'B by hand', 2);
     await insert(a, 'A second', 3);
@@ -210,7 +209,6 @@ describe('banner store faults', () => {
     await page.getByRole('button', { name: '生成' }).click();
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.barrage-show').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-quota-banner');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -274,7 +272,6 @@ describe('banner store faults', () => {
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await page.getByRole('button', { name: /保存到本地/ }).click();
     await page.getByText('下载失败').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-no-opfs-save');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');

@@ -211,8 +211,8 @@ function patternClockOnPageTimers() {
  */
 export async function settle(page: Page, timeout = 10_000): Promise<void> {
   await page.waitForFunction(
-    async () => {
-      await document.fonts.ready;
+    () => {
+      if (document.fonts.status !== 'loaded') return false;
       const images = [...document.images].filter((i) => i.getClientRects().length > 0);
       if (images.some((i) => !i.complete)) return false;
       const busy = document.getAnimations().filter((a) => {

@@ -79,7 +79,6 @@ describe('house ads', () => {
 
     await callAd(page, 'showInterstitialAd', { adUUID: 'i1' });
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'ads-interstitial');
     await page.keyboard.press('Escape');
     await expect

@@ -135,7 +135,6 @@ describe('Me tab', () => {
     await interstitial.getByRole('button', { name: '关闭广告' }).click();
     await interstitial.waitFor({ state: 'detached' });
     await page.locator('[data-tab="1"] .feed-widget .feed-slot').waitFor();
-    await page.waitForTimeout(500);
     await snap(page, 'mine-with-feed');
   });
 
@@ -152,7 +151,6 @@ describe('Me tab', () => {
     expect(await page.evaluate(() => (window as unknown as { __banners: string[] }).__banners)).toEqual([
       `相机权限使用说明需要获取摄像头使用权限使用${explanation}功能`,
     ]);
-    await page.waitForTimeout(800);
     await snap(page, file);
   });
 
@@ -188,7 +186,6 @@ describe('Me tab', () => {
     const page = await openMine();
     await page.getByRole('button', { name: '指南针' }).click();
     await waitForRoute(page, '/CompassPage');
-    await page.waitForTimeout(800);
     await snap(page, 'mine-compass');
   });
 
@@ -213,7 +210,6 @@ describe('about, feedback and settings', () => {
     await about.getByText(/^渠道号：/).waitFor();
     await about.getByText(`备案号：${ICP}`).waitFor();
     await allImagesLoaded(page);
-    await page.waitForTimeout(400);
     await snap(page, 'about');
     await back(page);
   });
@@ -225,7 +221,6 @@ describe('about, feedback and settings', () => {
     const content = page.getByPlaceholder('感谢您宝贵的建议，为了方便理解，请尽量描述的清晰准确');
     const contact = page.getByPlaceholder('请输入联系方式');
     const submit = page.getByRole('button', { name: '提交' });
-    await page.waitForTimeout(400);
     await snap(page, 'feedback-empty');
 
     await submit.click();
@@ -278,7 +273,6 @@ describe('about, feedback and settings', () => {
     await waitForRoute(page, '/setting', 15_000);
     await page.getByRole('button', { name: '退出登录' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await page.waitForTimeout(400);
     await snap(page, 'setting');
     await page.getByRole('button', { name: '注销账号' }).click();
     const dialog = await settled(page, '温馨提示');
@@ -302,7 +296,6 @@ describe('web pages', () => {
     const frame = page.locator(`iframe[title="${entry}"]`);
     expect(await frame.getAttribute('src')).toBe(app.baseUrl + path);
     await page.frameLocator(`iframe[title="${entry}"]`).getByRole('heading', { name: heading }).waitFor();
-    await page.waitForTimeout(300);
     await snap(page, file);
     // Even from the app's own server, the page cannot reach the app's document or storage.
     const inner = page.frames().find((f) => f.url().endsWith(path));

@@ -77,7 +77,6 @@ describe('offline', () => {
     await page.getByRole('button', { name: '生成' }).click();
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.barrage-show').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'offline-banner-show');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');

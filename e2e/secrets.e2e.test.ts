@@ -107,7 +107,6 @@ describe('secrets', () => {
     await waitForRoute(page, '/CompassPage');
     await expect.poll(() => page.locator('.compass-panel-value').first().textContent()).toBe('31.23');
     await debugLines(page, debug);
-    await page.waitForTimeout(500);
     await shot(page, 'secrets-compass');
 
     // The whole road ran under the server's Content-Security-Policy without a violation.

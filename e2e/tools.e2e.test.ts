@@ -207,13 +207,11 @@ describe('party light', () => {
     expect(await shownPage(page)).toBe('0');
     await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('1');
     await expect.poll(() => activeDot(page)).toBe(1);
-    await page.waitForTimeout(300);
     await shot(page, 'tools-colorful-step');
     await swipe(page, -300);
     await expect.poll(() => activeDot(page)).toBe(2);
     await swipe(page, 300);
     await expect.poll(() => activeDot(page)).toBe(1);
-    await page.waitForTimeout(300);
     await shot(page, 'tools-colorful-swiped');
     expect(page.errors).toEqual([]);
   });

@@ -72,7 +72,6 @@ describe('wallpaper list', () => {
     expect((await page.locator('.wallpaper-carousel').boundingBox())?.height).toBe(400);
     expect((await page.locator('.wallpaper-slide').first().boundingBox())?.width).toBeCloseTo(390 * 0.8, 0);
     await expect.poll(() => currentSlide(page), { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(900);
     await shot(page, 'wallpaper-carousel-turned');
     // Swiping back from the first slide reaches the last one.
     await page.getByRole('button', { name: '手电' }).click();
@@ -123,7 +122,6 @@ describe('wallpaper list', () => {
     expect(await saveButton.count()).toBe(0);
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await saveButton.waitFor({ timeout: 2000 });
-    await page.waitForTimeout(300);
     await shot(page, 'wallpaper-detail-bars');
     await saveButton.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByRole('button', { name: '显示操作栏' }).click();
@@ -183,13 +181,11 @@ describe('wallpaper list', () => {
     const first = page.waitForEvent('download');
     await save();
     await page.locator('[role=progressbar]').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'wallpaper-save-progress');
     const saved = await first;
     expect(saved.suggestedFilename()).toBe('starry_sky.mp4.MP4');
     expect(statSync(await saved.path()).size).toBe(STARRY_SKY_BYTES);
     await page.getByText('已下载至相册').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'wallpaper-save-done');
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
     const seen = await progress();
@@ -210,7 +206,6 @@ describe('wallpaper list', () => {
     await save();
     await page.getByText('已下载至相册').waitFor();
     expect(statSync(await (await second).path()).size).toBe(STARRY_SKY_BYTES);
-    await page.waitForTimeout(300);
     await shot(page, 'wallpaper-save-again');
     expect(await progress()).toEqual([]);
     expect(fetches).toHaveLength(1);
@@ -226,7 +221,6 @@ describe('wallpaper list', () => {
     await page.locator('.wallpaper-slide').nth(1).click();
     await page.getByText('壁纸加载失败').waitFor();
     await waitForRoute(page, '/main');
-    await page.waitForTimeout(400);
     await shot(page, 'wallpaper-video-broken');
     expect(await page.locator('video').count()).toBe(0);
     expect(await unhandled(page)).toBe(0);
@@ -245,7 +239,6 @@ describe('wallpaper list', () => {
     await page.reload();
     await toWallpapers(page, false);
     await page.getByText('服务器维护中，请稍后再试').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'wallpaper-business-error');
     await page.getByText('服务器维护中，请稍后再试').waitFor({ state: 'detached' });
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
