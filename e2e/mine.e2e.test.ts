@@ -58,6 +58,28 @@ function askCamera() {
   }).observe(document, { subtree: true, childList: true });
 }
 
+interface Popup {
+  what: string;
+  route: string;
+}
+
+/** Records every permission banner and dialog that comes up, with the route on top at that moment. */
+function recordPopups() {
+  const w = window as unknown as { __popups: Popup[] } & LumenWindow;
+  w.__popups = [];
+  const seen = new WeakSet<Element>();
+  const look = () => {
+    for (const el of document.querySelectorAll('.permission-banner, [role="dialog"]')) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      const what = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      w.__popups.push({ what, route: w.__lumen.route() });
+    }
+  };
+  look();
+  new MutationObserver(look).observe(document, { subtree: true, childList: true });
+}
+
 /** The fast road to the Me tab. */
 async function openMine(opts: { camera?: 'ask' | 'refuse'; path?: string } = {}): Promise<TestPage> {
   const page = await app.newPage({ viewport: PHONE, path: opts.path ?? '/?ads=off', prefs: CONSENTED });
@@ -158,7 +180,8 @@ describe('Me tab', () => {
     const page = await openMine({ camera: 'refuse' });
     await page.getByRole('button', { name: '放大镜' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Permission.camera'))).toBe('false');
-    await page.waitForTimeout(300);
+    // The request is over once its explanation has gone.
+    await page.locator('.permission-banner').waitFor({ state: 'detached' });
     expect(await lumen(page)).toBe('/main');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
@@ -184,9 +207,14 @@ describe('Me tab', () => {
 
   it('the compass opens without a permission step here', async () => {
     const page = await openMine();
+    await page.evaluate(recordPopups);
     await page.getByRole('button', { name: '指南针' }).click();
     await waitForRoute(page, '/CompassPage');
+    await page.locator('.compass-heading').waitFor();
     await snap(page, 'mine-compass');
+    // Nothing asked in between: no permission banner, no dialog while the Me tab was on top.
+    const popups = await page.evaluate(() => (window as unknown as { __popups: Popup[] }).__popups);
+    expect(popups.filter((p) => p.route !== '/CompassPage')).toEqual([]);
   });
 
   it('the customer-service entry shows the QQ dialog', async () => {
