@@ -52,8 +52,20 @@ describe('compass', () => {
 
     await page.getByRole('button', { name: '锁定' }).click();
     await page.getByRole('button', { name: '已锁定' }).waitFor();
+    // A listener of the test's own sees the turn to 90°; the locked compass stays where it was.
+    const turned = page.evaluate(
+      () =>
+        new Promise<void>((seen) => {
+          const on = (e: DeviceOrientationEvent) => {
+            if (Math.round(360 - (e.alpha ?? 0)) !== 90) return;
+            window.removeEventListener('deviceorientationabsolute', on);
+            seen();
+          };
+          window.addEventListener('deviceorientationabsolute', on);
+        }),
+    );
     await setHeading(cdp, 90);
-    await page.waitForTimeout(500);
+    await turned;
     expect(await text(page, '.compass-heading')).toBe('东北45°');
     await shot(page, 'tools-compass-locked');
 
