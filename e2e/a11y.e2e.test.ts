@@ -3,7 +3,7 @@
 // the Me pages, the web view and every kind of popup and ad overlay.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { audit } from './axe';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { type App, type LumenWindow, settle, shot, startApp, type TestPage, waitForRoute } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -175,7 +175,7 @@ describe('accessibility', () => {
       });
       await waitForRoute(page, route, 15_000);
       if (route === '/CameraPage') await page.locator('.camera-preview[data-open="true"]').waitFor();
-      else await page.waitForTimeout(500);
+      else await settle(page);
       await check(page, found, name);
       await page.context().close();
     }

@@ -222,8 +222,7 @@ describe('reduced motion', () => {
     await strip.waitFor();
     const x = () => strip.evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).m41);
     const x0 = await x();
-    await ads.waitForTimeout(500);
-    expect(Math.abs((await x()) - x0)).toBeGreaterThan(20);
+    await expect.poll(async () => Math.abs((await x()) - x0)).toBeGreaterThan(20);
     if (reduce) await shot(ads, 'reduced-motion-ticker');
   });
 });

@@ -241,6 +241,32 @@ export async function pressBack(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Stops the page's clock (the page needs the `clock` option) just ahead of its present time: from here
+ * on time moves only by page.clock.runFor and the like.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+}
+
+/**
+ * Runs a held clock on in steps of `step` ms until `done` holds, at most `limit` ms; the step found is
+ * where a schedule's next edge lies, to within one step.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  { step = 100, limit = 10_000 } = {},
+): Promise<number> {
+  let ran = 0;
+  while (!(await done())) {
+    if (ran >= limit) throw new Error(`still not there after ${limit} ms of page time`);
+    await page.clock.runFor(step);
+    ran += step;
+  }
+  return ran;
+}
+
 /** Waits until the app's debug log has a line containing `text`. */
 export async function waitForDebugLine(page: Page, text: string, timeout = 10_000): Promise<void> {
   await page.waitForFunction(

@@ -8,6 +8,7 @@ import {
   shot,
   startApp,
   type TestPage,
+  waitForDebugLine,
   waitForRoute,
 } from './harness';
 
@@ -63,42 +64,60 @@ async function coversShown(page: TestPage) {
 
 describe('wallpaper list', () => {
   it('shows the covers in a carousel that turns every 4 s and wraps round', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
+    // The carousel's time is the test's from here: held, then run on by one period.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
     expect(await page.locator('.wallpaper-slide').count()).toBe(6);
     expect(await currentSlide(page)).toBe(0);
     await shot(page, 'wallpaper-carousel');
     expect((await page.locator('.wallpaper-carousel').boundingBox())?.height).toBe(400);
     expect((await page.locator('.wallpaper-slide').first().boundingBox())?.width).toBeCloseTo(390 * 0.8, 0);
-    await expect.poll(() => currentSlide(page), { timeout: 5000 }).toBe(1);
+    // The first turn comes within a period of the list's arrival; the next exactly one period later.
+    let waited = 0;
+    while ((await currentSlide(page)) === 0 && waited < 4000) {
+      await page.clock.runFor(100);
+      waited += 100;
+    }
+    expect(await currentSlide(page)).toBe(1);
+    // Its slide animation done, then the rest of the period.
+    await page.clock.runFor(1000);
     await shot(page, 'wallpaper-carousel-turned');
-    // Swiping back from the first slide reaches the last one.
+    await page.clock.runFor(2850);
+    expect(await currentSlide(page)).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => currentSlide(page)).toBe(2);
+    // Swiping back past the first slide reaches the last one.
     await page.getByRole('button', { name: '手电' }).click();
     await page.getByRole('button', { name: '静置屏保' }).click();
-    expect(await currentSlide(page)).toBe(1);
+    expect(await currentSlide(page)).toBe(2);
     const box = (await page.locator('.wallpaper-carousel').boundingBox())!;
-    for (const target of [0, 5]) {
+    for (const target of [1, 0, 5]) {
       await page.mouse.move(box.x + 60, box.y + 200);
       await page.mouse.down();
       await page.mouse.move(box.x + 260, box.y + 200, { steps: 8 });
       await page.mouse.up();
+      // The slide animation runs its course; the turning starts its period again at the release.
+      await page.clock.runFor(1000);
       await expect.poll(() => currentSlide(page)).toBe(target);
     }
     expect(page.errors).toEqual([]);
   });
 
   it('does not turn while another page covers the list', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     await page.getByRole('button', { name: '使用' }).click();
     await waitForRoute(page, '/WallpaperDetailPage');
-    await page.waitForTimeout(9000);
+    // Two turns' worth of time, every timer of it run, while the detail page lies on top.
+    await page.clock.runFor(9000);
     expect(await currentSlide(page)).toBe(0);
     await page.goBack();
     await waitForRoute(page, '/main');
-    await expect.poll(() => currentSlide(page), { timeout: 5000 }).toBe(1);
+    await page.clock.runFor(4000);
+    await expect.poll(() => currentSlide(page)).toBe(1);
   });
 
   it('a tap on a slide opens the current wallpaper, which plays in a loop; the bars come and go', async () => {
@@ -231,20 +250,25 @@ describe('wallpaper list', () => {
   it('a business error of the backend shows its message; the empty tab stays usable', async () => {
     setBackendFault('business');
     const page = await open({ path: '/?ads=off' });
-    // Held back a little, so that the notice comes up over the wallpaper tab.
+    // Held back until the wallpaper tab shows, so that the notice comes up over it.
+    let tabShown = () => {};
+    const shown = new Promise<void>((resolve) => {
+      tabShown = resolve;
+    });
     await page.route('**/api/iconBar/videoList', async (r) => {
-      await new Promise((done) => setTimeout(done, 1500));
+      await shown;
       await r.continue();
     });
     await page.reload();
     await toWallpapers(page, false);
+    tabShown();
     await page.getByText('服务器维护中，请稍后再试').waitFor();
     await shot(page, 'wallpaper-business-error');
     await page.getByText('服务器维护中，请稍后再试').waitFor({ state: 'detached' });
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
-    await page.getByRole('button', { name: '使用' }).click();
     await page.locator('.wallpaper-carousel').click();
-    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '使用' }).click();
+    await waitForDebugLine(page, 'wallpaper: nothing to open');
     expect(await route(page)).toBe('/main');
     expect(await unhandled(page)).toBe(0);
   });
@@ -255,7 +279,7 @@ describe('wallpaper list', () => {
       setBackendFault(fault);
       const page = await open({ path: '/?ads=off' });
       await toWallpapers(page, false);
-      await page.waitForTimeout(800);
+      await waitForDebugLine(page, 'AppApiClient request failed');
       expect(await page.locator('.wallpaper-slide').count()).toBe(0);
       await page.getByRole('button', { name: '使用' }).click();
       await page.getByRole('button', { name: '手电' }).click();
