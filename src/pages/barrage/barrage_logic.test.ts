@@ -4,6 +4,7 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { BarrageBean } from '../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../platform/fakes';
+import { bannerBean } from '../../test/banner_fixture';
 import { useFakePlatform } from '../../test/helpers';
 import { DBUtils } from '../../utils/db_utils';
 import { unhandledErrors } from '../../utils/log';
@@ -183,17 +184,7 @@ describe('BarrageLogic', () => {
 
   it('loads the saved banners on init, newest first', async () => {
     const dao = DBUtils.daoBarrageRecord;
-    const bean = (content: string, createTime: string) =>
-      new BarrageBean({
-        content,
-        createTime,
-        bgColor: '#000000',
-        textColor: '#FFFFFF',
-        fontsize: 40,
-        scrollSpeeed: 100,
-        scrollDirection: 0,
-        lineCount: 0,
-      });
+    const bean = (content: string, createTime: string) => bannerBean({ content, createTime });
     await dao.insertRecord(bean('old', '2024-01-01 00:00:00.000'));
     await dao.insertRecord(bean('new', '2024-01-02 00:00:00.000'));
     const logic = setup();
