@@ -26,6 +26,8 @@ type UiWindow = LumenWindow & {
 
 /** Audits the screen as it is now; findings are kept under the screen's name. */
 async function check(page: TestPage, found: string[], name: string): Promise<void> {
+  // Colours count once fades and slides are over: half-faded text is not what a person reads.
+  await settle(page);
   for (const line of await audit(page)) found.push(`${name}: ${line}`);
   await shot(page, `a11y-${name}`);
 }
@@ -175,7 +177,6 @@ describe('accessibility', () => {
       });
       await waitForRoute(page, route, 15_000);
       if (route === '/CameraPage') await page.locator('.camera-preview[data-open="true"]').waitFor();
-      else await settle(page);
       await check(page, found, name);
       await page.context().close();
     }

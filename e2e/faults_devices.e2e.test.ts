@@ -1,7 +1,15 @@
 // Device faults in Chromium: the camera track ending while the magnifier shows, and the torch failing in
 // the middle of SOS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  holdClock,
+  type LumenWindow,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -114,7 +122,7 @@ describe('device faults', () => {
     const glow = page.locator('.lamp-sos-glow');
     await page.getByRole('tab', { name: '求救灯' }).click();
     // The pattern's time from here on is the test's: held, then stepped edge by edge.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await holdClock(page);
     await lamp.click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
     await glow.waitFor();

@@ -158,6 +158,8 @@ describe('wallpaper download faults', () => {
   it('no room left for the video: "下载失败", no file, and the page goes on', async () => {
     const page = await open();
     await toDetail(page);
+    // Only the download is to meet the full disk, not the banner store still opening.
+    await waitForDebugLine(page, '[db] opened');
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });

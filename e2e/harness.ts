@@ -246,7 +246,16 @@ export async function pressBack(page: Page): Promise<void> {
  * on time moves only by page.clock.runFor and the like.
  */
 export async function holdClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  for (;;) {
+    const at = await page.evaluate(() => Date.now() + 20);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (e) {
+      // A busy machine took longer than the margin to get there: try again from the new present.
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
 }
 
 /**

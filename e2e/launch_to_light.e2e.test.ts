@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
+  holdClock,
   type LumenWindow,
   pressBack,
   shot,
@@ -81,7 +82,7 @@ describe('from launch to light', () => {
     expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
     await expect.poll(() => torchCalls(page)).toEqual([true, false]);
     // Time stands still while SOS starts, then steps across its first long flash and the gap after it.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await holdClock(page);
     const glow = page.locator('.lamp-sos-glow');
     await lampSwitch(page).click();
     await glow.waitFor();

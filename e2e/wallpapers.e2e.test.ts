@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
 import {
   type App,
+  holdClock,
   type LumenWindow,
   type PageOptions,
   shot,
@@ -68,7 +69,7 @@ describe('wallpaper list', () => {
     await toWallpapers(page, false);
     await coversShown(page);
     // The carousel's time is the test's from here: held, then run on by one period.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+    await holdClock(page);
     expect(await page.locator('.wallpaper-slide').count()).toBe(6);
     expect(await currentSlide(page)).toBe(0);
     await shot(page, 'wallpaper-carousel');

@@ -5,7 +5,7 @@ import { Nav } from '../../common/navigator';
 import { BarrageBean } from '../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../platform/fakes';
 import { bannerBean } from '../../test/banner_fixture';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { DBUtils } from '../../utils/db_utils';
 import { unhandledErrors } from '../../utils/log';
 import { toasts } from '../../views/toast';
@@ -24,12 +24,10 @@ beforeEach(async () => {
   });
   GroMoreUtils.reset();
   GroMoreUtils.get().eventListener();
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/BarrageShowPage', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
   toasts.value = [];
   await DBUtils.initDB();
 });

@@ -6,7 +6,7 @@ import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import type { FakePlatform } from '../../../platform/fakes';
 import { bannerBean } from '../../../test/banner_fixture';
-import { useFakePlatform } from '../../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { DBUtils } from '../../../utils/db_utils';
 import { TNMainLogic } from '../../main/main_logic';
 import { BarrageLogic } from '../barrage_logic';
@@ -31,13 +31,11 @@ beforeEach(async () => {
   fake = await useFakePlatform();
   fake.host.handle(AD_CHANNEL, (m) => (m === 'isOnlySplashAd' ? false : null));
   GroMoreUtils.reset();
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => <p>main</p> },
     { name: '/MyBarrageViewPage', page: MyBarrageViewPage },
     { name: '/BarrageShowPage', page: () => <p>show</p> },
   ]);
-  void Nav.offAllNamed('/main');
   settleNav();
   await DBUtils.initDB();
   // Layout sizes happy-dom does not compute: a row 345 px wide.
