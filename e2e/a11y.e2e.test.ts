@@ -3,7 +3,16 @@
 // the Me pages, the web view and every kind of popup and ad overlay.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { audit } from './axe';
-import { type App, type LumenWindow, settle, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  settle,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -11,7 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 type UiWindow = LumenWindow & {

@@ -6,7 +6,15 @@
 // the units and pointer positions inconsistent.
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -19,7 +27,6 @@ afterEach(async () => {
   pages = [];
 });
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const ZOOMED = { width: 195, height: 422 };
 const AT_200 = { viewport: ZOOMED, deviceScaleFactor: 2 };
 

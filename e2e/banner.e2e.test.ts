@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
+  CONSENTED,
   DESKTOP,
   type LumenWindow,
   settle,
@@ -18,8 +19,6 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 interface Row {
   content: string;

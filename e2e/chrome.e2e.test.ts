@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  PHONE,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 type UiWindow = LumenWindow & {
   __lumen: {
@@ -12,8 +21,6 @@ type UiWindow = LumenWindow & {
   };
   __result?: unknown;
 };
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 let app: App;
 beforeAll(async () => {

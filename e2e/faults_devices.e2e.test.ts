@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
+  CONSENTED,
   holdClock,
   type LumenWindow,
   shot,
@@ -16,8 +17,6 @@ beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 type FaultWindow = LumenWindow & {
   __rejections: string[];

@@ -8,6 +8,7 @@ import { addApiHandler } from '../server/app_server.mjs';
 import { MEDIA_DIR, setBackendFault } from '../server/backend.mjs';
 import {
   type App,
+  CONSENTED,
   type LumenWindow,
   shot,
   startApp,
@@ -40,7 +41,6 @@ afterEach(async () => {
   pages = [];
 });
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const STARRY_SKY_BYTES = 451544;
 
 const CUT_PREFIX = '/test-cut';

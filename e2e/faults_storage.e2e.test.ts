@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 const dirs: string[] = [];
@@ -16,8 +24,6 @@ afterAll(async () => {
   await app?.close();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 type StoreWindow = LumenWindow & {
   __lumen: {

@@ -11,6 +11,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export const SHOTS = join(here, 'screenshots');
 
 export const PHONE = { width: 390, height: 844 };
+/** Preferences of a person who has agreed to the privacy terms and seen the guide: start-up goes straight on. */
+export const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 export const DESKTOP = { width: 1280, height: 800 };
 
 export const CHROMIUM_ARGS = [

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
+  CONSENTED,
   holdClock,
   type LumenWindow,
   pressBack,
@@ -16,7 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const torchCalls = (page: TestPage) =>
   page.evaluate(() =>
     (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),

@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  PHONE,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const ICP = '京ICP备20260001号-1A';
 const FILING_SITE = 'https://beian.miit.gov.cn/';
 

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
 import {
   type App,
+  CONSENTED,
   type LumenWindow,
   PHONE,
   shot,
@@ -23,7 +24,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const unhandled = (page: Page) =>
   page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String));

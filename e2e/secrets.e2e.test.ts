@@ -3,7 +3,16 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, settle, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  settle,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -25,7 +34,6 @@ const FORBIDDEN: Array<[string, string]> = [
   ['signing text', '&secret='],
 ];
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 /** Every console line of the page and its workers, as it comes. */
 function collectConsole(page: Page): string[] {

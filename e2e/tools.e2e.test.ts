@@ -1,7 +1,16 @@
 // Tool pages in the browser: compass, spirit level, alarm, traffic light and party light.
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, holdClock, runClockUntil, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  holdClock,
+  runClockUntil,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -9,7 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 /** The top of the screen pointing `degrees` clockwise from north. */

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
 import {
   type App,
+  CONSENTED,
   holdClock,
   type LumenWindow,
   type PageOptions,
@@ -26,7 +27,6 @@ afterEach(async () => {
   pages = [];
 });
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const STARRY_SKY_BYTES = 451544;
 
 async function open(opts: PageOptions): Promise<TestPage> {
