@@ -11,6 +11,8 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.test.ts'],
     testTimeout: 60_000,
+    // A state a test waits for may come late on a busy machine; a wrong one still fails at the end.
+    expect: { poll: { timeout: 10_000 } },
     hookTimeout: 60_000,
     maxWorkers: workers,
     fileParallelism: true,

@@ -180,10 +180,21 @@ describe('wallpaper download faults', () => {
 });
 
 describe('backend faults', () => {
-  it('a list that takes 10 s: the tab shows its empty state, no error, and every tap works meanwhile', async () => {
-    setBackendFault('slow', { delayMs: 10_000 });
+  it('a list that is slow to come: the tab shows its empty state, no error, and every tap works meanwhile', async () => {
     const page = await open();
-    const asked = Date.now();
+    // The answer is held until the test has been round the app.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let asked = false;
+    await page.route('**/api/iconBar/videoList', async (r) => {
+      asked = true;
+      await answered;
+      await r.continue();
+    });
+    await page.reload();
+    await waitForRoute(page, '/main', 15_000);
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();
     await shot(page, 'fault-backend-slow');
@@ -194,11 +205,12 @@ describe('backend faults', () => {
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '放大镜' }).waitFor();
     await lampResponds(page);
-    expect(Date.now() - asked).toBeLessThan(10_000);
+    await expect.poll(() => asked).toBe(true);
     expect(await page.locator('.toast, .loading-box').count()).toBe(0);
     // The late answer still fills the carousel.
+    answer();
     await page.getByRole('button', { name: '静置屏保' }).click();
-    await expect.poll(() => page.locator('.wallpaper-slide').count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => page.locator('.wallpaper-slide').count()).toBe(6);
     expect(await unhandled(page)).toEqual([]);
     expect(await rejections(page)).toEqual([]);
     expect(page.errors).toEqual([]);

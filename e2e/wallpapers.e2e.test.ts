@@ -122,7 +122,7 @@ describe('wallpaper list', () => {
   });
 
   it('a tap on a slide opens the current wallpaper, which plays in a loop; the bars come and go', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     // The partly visible next slide opens the current one.
@@ -140,10 +140,17 @@ describe('wallpaper list', () => {
     await shot(page, 'wallpaper-detail-playing');
     const saveButton = page.getByRole('button', { name: /保存到本地/ });
     expect(await saveButton.count()).toBe(0);
+    // The bars come with the countdown's first second and go after its fourth.
+    await holdClock(page);
     await page.getByRole('button', { name: '显示操作栏' }).click();
-    await saveButton.waitFor({ timeout: 2000 });
+    await page.clock.runFor(1000);
+    await saveButton.waitFor();
     await shot(page, 'wallpaper-detail-bars');
-    await saveButton.waitFor({ state: 'detached', timeout: 5000 });
+    await page.clock.runFor(2900);
+    expect(await saveButton.count()).toBe(1);
+    await page.clock.runFor(200);
+    await saveButton.waitFor({ state: 'detached' });
+    await page.clock.resume();
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -297,13 +304,25 @@ describe('wallpaper list', () => {
     await page.getByRole('button', { name: '使用' }).click();
     await waitForRoute(page, '/WallpaperDetailPage');
 
-    setBackendFault('slow', { delayMs: 2500 });
+    setBackendFault(null);
     const slow = await open({ path: '/?ads=off' });
+    // The list is held back until the taps have been made.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await slow.route('**/api/iconBar/videoList', async (r) => {
+      await answered;
+      await r.continue();
+    });
+    await slow.reload();
     await toWallpapers(slow, false);
-    await slow.getByRole('button', { name: '使用' }).click();
     await slow.locator('.wallpaper-carousel').click();
+    await slow.getByRole('button', { name: '使用' }).click();
+    await waitForDebugLine(slow, 'wallpaper: nothing to open');
     expect(await route(slow)).toBe('/main');
-    await expect.poll(() => slow.locator('.wallpaper-slide').count(), { timeout: 6000 }).toBe(6);
+    answer();
+    await expect.poll(() => slow.locator('.wallpaper-slide').count()).toBe(6);
     expect(slow.errors).toEqual([]);
   });
 });
