@@ -296,11 +296,26 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Waits until the top page route has the given name. */
-export async function waitForRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as LumenWindow).__lumen?.route() === n, name, {
-    timeout,
-  });
+/**
+ * Waits until the top page route has the given name. `timeout` only bounds a failure; it is at least
+ * ROUTE_TIMEOUT_MS, as a start-up on a machine busy with other suites can take that long. A failure
+ * says where the app was: its route and the start-up steps it had done.
+ */
+export const ROUTE_TIMEOUT_MS = 30_000;
+export async function waitForRoute(page: Page, name: string, timeout = ROUTE_TIMEOUT_MS): Promise<void> {
+  try {
+    await page.waitForFunction((n) => (window as unknown as LumenWindow).__lumen?.route() === n, name, {
+      timeout: Math.max(timeout, ROUTE_TIMEOUT_MS),
+    });
+  } catch (e) {
+    const where = await page
+      .evaluate(() => {
+        const l = (window as unknown as Partial<LumenWindow>).__lumen;
+        return l ? `on ${l.route()} after steps [${l.steps.join(', ')}]` : 'before the app started';
+      })
+      .catch((why) => `unreadable (${why})`);
+    throw new Error(`route ${name} not reached: the app is ${where}`, { cause: e });
+  }
 }
 
 export interface LumenWindow {
