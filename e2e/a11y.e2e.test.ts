@@ -148,8 +148,9 @@ describe('accessibility', () => {
     await check(page, found, 'banner-show');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
+    // A fresh load, not a hash change and a reload (the old page could still take the hash change as a back).
+    await page.goto('about:blank');
     await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
-    await page.reload();
     await waitForRoute(page, '/MyBarrageViewPage', 15_000);
     await page.locator('.mb-card').first().waitFor();
     await check(page, found, 'banner-list');

@@ -56,10 +56,19 @@ async function generate(page: Page, text: string, choices: string[] = []) {
   await settle(page);
 }
 
-/** Reloads the app at the saved list's address (the route no screen opens). */
+/**
+ * Loads the app anew at `path` in the same context. Not a hash change and a reload: the running page
+ * still answers the hash change (its history entries) while the reload starts, and on a busy machine
+ * that can land in the new page as a back press.
+ */
+async function freshLoad(page: Page, path: string) {
+  await page.goto('about:blank');
+  await page.goto(app.baseUrl + path);
+}
+
+/** Loads the app at the saved list's address (the route no screen opens). */
 async function openSavedList(page: Page) {
-  await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
-  await page.reload();
+  await freshLoad(page, '/?ads=off#/MyBarrageViewPage');
   await waitForRoute(page, '/MyBarrageViewPage', 15_000);
 }
 
@@ -313,8 +322,7 @@ describe('banner', () => {
     await shot(page, 'banner-editor-feed');
 
     // The saved list of one banner: a feed slot follows its only row.
-    await page.goto(`${app.baseUrl}/?adms=300#/MyBarrageViewPage`);
-    await page.reload();
+    await freshLoad(page, '/?adms=300#/MyBarrageViewPage');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await waitForRoute(page, '/MyBarrageViewPage', 15_000);

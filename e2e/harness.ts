@@ -99,6 +99,8 @@ export async function startApp(): Promise<App> {
     contexts.push(context);
     if (opts.prefs) {
       await context.addInitScript((prefs) => {
+        // Only the app's own pages have its storage (not about:blank between two loads).
+        if (!location.protocol.startsWith('http')) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));

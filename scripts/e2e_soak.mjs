@@ -37,12 +37,28 @@ const loadLoop = (async () => {
   }
 })();
 
+// Stopped from outside: take the runs' process groups down too.
+let current;
+const stopAll = () => {
+  for (const run of [current, load]) {
+    try {
+      if (run) process.kill(-run.child.pid, 'SIGTERM');
+    } catch (e) {
+      if (e.code !== 'ESRCH') throw e;
+    }
+  }
+  process.exit(130);
+};
+process.on('SIGINT', stopAll);
+process.on('SIGTERM', stopAll);
+
 const runs = [];
 for (let i = 1; i <= RUNS; i++) {
   const file = join(out, `run-${i}.json`);
   const started = Date.now();
   console.log(`\n--- run ${i} of ${RUNS} (with a full run beside it) ---`);
-  const code = await suite(file, false).done;
+  current = suite(file, false);
+  const code = await current.done;
   const seconds = (Date.now() - started) / 1000;
   let report = null;
   try {
