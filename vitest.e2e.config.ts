@@ -10,10 +10,11 @@ export default defineConfig({
   test: {
     environment: 'node',
     include: ['e2e/**/*.e2e.test.ts'],
-    testTimeout: 60_000,
-    // A state a test waits for may come late on a busy machine; a wrong one still fails at the end.
-    expect: { poll: { timeout: 10_000 } },
-    hookTimeout: 60_000,
+    // Time limits only bound a failure: on a machine busy with other suites a state may come late,
+    // and a wrong one still fails at the end.
+    testTimeout: 180_000,
+    hookTimeout: 120_000,
+    expect: { poll: { timeout: 30_000 } },
     maxWorkers: workers,
     fileParallelism: true,
   },

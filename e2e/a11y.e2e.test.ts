@@ -148,7 +148,7 @@ describe('accessibility', () => {
     await check(page, found, 'banner-show');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
-    // A fresh load, not a hash change and a reload (the old page could still take the hash change as a back).
+    // A fresh load, not a hash change raced by a reload (see freshLoad in banner.e2e.test.ts).
     await page.goto('about:blank');
     await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
     await waitForRoute(page, '/MyBarrageViewPage', 15_000);

@@ -10,6 +10,7 @@ import {
   type App,
   CONSENTED,
   type LumenWindow,
+  settle,
   shot,
   startApp,
   type TestPage,
@@ -214,11 +215,26 @@ describe('reduced motion', () => {
     const ads = await open({ path: '/?ads=off', prefs: CONSENTED, reducedMotion: reduce, fakeTorch: true });
     await waitForRoute(ads, '/main', 15_000);
 
-    // The crossfade of the lamp switch's two pictures.
+    // The crossfade of the lamp switch's two pictures: which of them start a transition, however short
+    // it is and however late the check comes.
+    await ads.evaluate(() => {
+      const w = window as unknown as { __fading: Set<Element> };
+      w.__fading = new Set();
+      document.addEventListener('transitionrun', (e) => {
+        const el = e.target as Element;
+        if (el.matches('.home-lamp:not([hidden]) .lamp-switch-img')) w.__fading.add(el);
+      });
+    });
+    const fading = () => ads.evaluate(() => (window as unknown as { __fading: Set<Element> }).__fading.size);
     const lamp = ads.locator('.home-lamp:not([hidden]) .lamp-switch');
     await lamp.click();
-    expect(await animationsOn(ads, '.home-lamp:not([hidden]) .lamp-switch-img')).toBe(reduce ? 0 : 2);
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
+    if (reduce) {
+      await settle(ads);
+      expect(await fading()).toBe(0);
+    } else {
+      await expect.poll(fading).toBe(2);
+    }
 
     await ads.getByRole('tab', { name: '跑马灯' }).click();
     await ads.getByRole('textbox', { name: '弹幕内容' }).fill('still moving');

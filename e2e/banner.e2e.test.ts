@@ -58,8 +58,8 @@ async function generate(page: Page, text: string, choices: string[] = []) {
 
 /**
  * Loads the app anew at `path` in the same context. Not a hash change and a reload: the running page
- * still answers the hash change (its history entries) while the reload starts, and on a busy machine
- * that can land in the new page as a back press.
+ * is still answering the hash change (deep link, back guard) when the reload starts, and once, on a
+ * busy machine, the reloaded app then stayed on "/main".
  */
 async function freshLoad(page: Page, path: string) {
   await page.goto('about:blank');

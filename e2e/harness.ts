@@ -112,6 +112,8 @@ export async function startApp(): Promise<App> {
       await context.clock.install();
     }
     const page = (await context.newPage()) as TestPage;
+    // Waits bound failures only; a busy machine may take a while to get there.
+    page.setDefaultTimeout(60_000);
     page.errors = [];
     page.on('console', (m) => {
       if (m.type() === 'error') page.errors.push(m.text());
@@ -213,7 +215,7 @@ function patternClockOnPageTimers() {
  * animation or transition that ends soon has ended (endless or very long ones, such as a ticker,
  * keep running). The screenshot itself then waits for a fresh frame.
  */
-export async function settle(page: Page, timeout = 10_000): Promise<void> {
+export async function settle(page: Page, timeout = 30_000): Promise<void> {
   await page.waitForFunction(
     () => {
       if (document.fonts.status !== 'loaded') return false;
@@ -303,7 +305,7 @@ export async function shot(page: Page, name: string): Promise<string> {
  * ROUTE_TIMEOUT_MS, as a start-up on a machine busy with other suites can take that long. A failure
  * says where the app was: its route and the start-up steps it had done.
  */
-export const ROUTE_TIMEOUT_MS = 30_000;
+export const ROUTE_TIMEOUT_MS = 60_000;
 export async function waitForRoute(page: Page, name: string, timeout = ROUTE_TIMEOUT_MS): Promise<void> {
   try {
     await page.waitForFunction((n) => (window as unknown as LumenWindow).__lumen?.route() === n, name, {
