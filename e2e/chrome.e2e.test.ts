@@ -39,7 +39,6 @@ async function openApp(
     prefs: opts.prefs ?? CONSENTED,
     clock: opts.clock,
   });
-  await waitForRoute(page, '/splash');
   await waitForRoute(page, '/main', 15_000);
   return page;
 }

@@ -10,6 +10,7 @@ import {
   type App,
   CONSENTED,
   type LumenWindow,
+  type PageOptions,
   shot,
   startApp,
   type TestPage,
@@ -68,11 +69,17 @@ function recordRejections() {
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
 }
 
-async function open(): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
+  const page = await app.newPage({
+    path: '/?ads=off',
+    prefs: CONSENTED,
+    fakeTorch: true,
+    beforeLoad: async (context) => {
+      await context.addInitScript(recordRejections);
+      await beforeLoad?.(context);
+    },
+  });
   pages.push(page);
-  await page.addInitScript(recordRejections);
-  await page.reload();
   await waitForRoute(page, '/main', 15_000);
   return page;
 }
@@ -181,19 +188,19 @@ describe('wallpaper download faults', () => {
 
 describe('backend faults', () => {
   it('a list that is slow to come: the tab shows its empty state, no error, and every tap works meanwhile', async () => {
-    const page = await open();
     // The answer is held until the test has been round the app.
     let answer = () => {};
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
     });
     let asked = false;
-    await page.route('**/api/iconBar/videoList', async (r) => {
-      asked = true;
-      await answered;
-      await r.continue();
-    });
-    await page.reload();
+    const page = await open((context) =>
+      context.route('**/api/iconBar/videoList', async (r) => {
+        asked = true;
+        await answered;
+        await r.continue();
+      }),
+    );
     await waitForRoute(page, '/main', 15_000);
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();

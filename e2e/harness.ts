@@ -52,6 +52,8 @@ export interface PageOptions {
    * patterns' clock worker on the page's timers, which that clock controls; a real worker keeps its own time.
    */
   clock?: boolean;
+  /** Runs on the new context before the first load, e.g. to route a request the start-up makes. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface TestPage extends Page {
@@ -111,6 +113,7 @@ export async function startApp(): Promise<App> {
       await context.addInitScript(patternClockOnPageTimers);
       await context.clock.install();
     }
+    await opts.beforeLoad?.(context);
     const page = (await context.newPage()) as TestPage;
     // Waits bound failures only; a busy machine may take a while to get there.
     page.setDefaultTimeout(60_000);

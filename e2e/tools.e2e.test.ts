@@ -164,8 +164,9 @@ describe('alarm and traffic light', () => {
       page.evaluate(() => (window as unknown as { __sources: Array<Record<string, unknown>> }).__sources);
     await waitForRoute(page, '/AlarmPage', 15_000);
     await page.getByRole('heading', { name: '警报' }).waitFor();
-    // Held time, run on to a swap; the next one comes a period later.
+    // Held time, run on to a swap into red over blue; the next one comes a period later.
     await holdClock(page);
+    await runClockUntil(page, async () => (await colorState(page)) === '0', { limit: 800 });
     await runClockUntil(page, async () => (await colorState(page)) === '1', { limit: 800 });
     expect(await bands(page)).toEqual(['rgb(255, 0, 0)', 'rgb(0, 0, 255)']);
     await shot(page, 'tools-alarm-red-blue');
@@ -193,6 +194,7 @@ describe('alarm and traffic light', () => {
     await waitForRoute(page, '/TrafficPage', 15_000);
     await page.getByRole('heading', { name: '红绿灯' }).waitFor();
     await holdClock(page);
+    await runClockUntil(page, async () => (await colorState(page)) !== '1', { limit: 3000 });
     await runClockUntil(page, async () => (await colorState(page)) === '1', { limit: 3000 });
     expect(await bands(page)).toEqual([
       'rgba(255, 0, 0, 0.376)',
@@ -228,9 +230,12 @@ describe('party light', () => {
 
   it('多彩灯 steps every 2 s and follows swipes both ways', async () => {
     const page = await app.newPage({ path: '/?ads=off#/ColorfulPage', prefs: CONSENTED, clock: true });
-    await waitForRoute(page, '/ColorfulPage', 15_000);
-    await page.getByRole('heading', { name: '多彩灯' }).waitFor();
+    // Page time held from the load on, so that however slow the machine, the page opens at its first colour.
     await holdClock(page);
+    await runClockUntil(page, async () => (await page.getByRole('heading', { name: '多彩灯' }).count()) > 0, {
+      step: 50,
+      limit: 30_000,
+    });
     expect(await shownPage(page)).toBe('0');
     await runClockUntil(page, async () => (await shownPage(page)) === '1', { limit: 2000 });
     await expect.poll(() => activeDot(page)).toBe(1);
@@ -253,13 +258,17 @@ describe('party light', () => {
       fakeTorch: true,
       clock: true,
     });
-    await waitForRoute(page, '/ColorfulPage', 15_000);
-    await page.getByRole('heading', { name: '聚会灯' }).waitFor();
+    // Page time held from the load on: no step can go by unseen, however slow the machine.
+    await holdClock(page);
+    await runClockUntil(page, async () => (await page.getByRole('heading', { name: '聚会灯' }).count()) > 0, {
+      step: 50,
+      limit: 30_000,
+    });
     const torch = () =>
       page.evaluate(() =>
         (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
       );
-    await holdClock(page);
+    expect(await torch()).toEqual([]);
     const step0 = await shownPage(page);
     await runClockUntil(page, async () => (await shownPage(page)) !== step0, { limit: 2000 });
     await expect.poll(torch).toEqual([true]);
