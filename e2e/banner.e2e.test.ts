@@ -76,6 +76,8 @@ async function leaveDisplay(page: Page) {
   await page.getByRole('button', { name: '返回' }).click();
   await waitForRoute(page, '/main');
   await expect.poll(() => page.locator('.app-frame.rotate-landscape').count()).toBe(0);
+  // The display has slid out and gone, so the next one is the only one.
+  await page.locator('.barrage-show').waitFor({ state: 'detached' });
 }
 
 const storedRows = (page: Page) =>
