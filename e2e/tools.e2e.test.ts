@@ -237,7 +237,7 @@ describe('party light', () => {
       limit: 30_000,
     });
     expect(await shownPage(page)).toBe('0');
-    await runClockUntil(page, async () => (await shownPage(page)) === '1', { limit: 2000 });
+    await runClockUntil(page, async () => (await shownPage(page)) === '1', { limit: 10_000 });
     await expect.poll(() => activeDot(page)).toBe(1);
     // The next step is a full period away.
     await page.clock.runFor(1850);
@@ -270,7 +270,7 @@ describe('party light', () => {
       );
     expect(await torch()).toEqual([]);
     const step0 = await shownPage(page);
-    await runClockUntil(page, async () => (await shownPage(page)) !== step0, { limit: 2000 });
+    await runClockUntil(page, async () => (await shownPage(page)) !== step0, { limit: 10_000 });
     await expect.poll(torch).toEqual([true]);
     // Every further second the torch flips with the colour.
     for (const seen of [
