@@ -97,7 +97,11 @@ describe('wallpaper list', () => {
     for (const target of [1, 0, 5]) {
       await page.mouse.move(box.x + 60, box.y + 200);
       await page.mouse.down();
-      await page.mouse.move(box.x + 260, box.y + 200, { steps: 8 });
+      // A frame of page time per move: the swipe's speed is the same however slow the machine.
+      for (let i = 1; i <= 8; i++) {
+        await page.mouse.move(box.x + 60 + i * 25, box.y + 200);
+        await page.clock.runFor(16);
+      }
       await page.mouse.up();
       // The slide animation runs its course; the turning starts its period again at the release.
       await page.clock.runFor(1000);
