@@ -3,7 +3,16 @@
 // the Me pages, the web view and every kind of popup and ad overlay.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { audit } from './axe';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  settle,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -11,7 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 type UiWindow = LumenWindow & {
@@ -26,6 +34,8 @@ type UiWindow = LumenWindow & {
 
 /** Audits the screen as it is now; findings are kept under the screen's name. */
 async function check(page: TestPage, found: string[], name: string): Promise<void> {
+  // Colours count once fades and slides are over: half-faded text is not what a person reads.
+  await settle(page);
   for (const line of await audit(page)) found.push(`${name}: ${line}`);
   await shot(page, `a11y-${name}`);
 }
@@ -138,8 +148,9 @@ describe('accessibility', () => {
     await check(page, found, 'banner-show');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
+    // A fresh load, not a hash change raced by a reload (see freshLoad in banner.e2e.test.ts).
+    await page.goto('about:blank');
     await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
-    await page.reload();
     await waitForRoute(page, '/MyBarrageViewPage', 15_000);
     await page.locator('.mb-card').first().waitFor();
     await check(page, found, 'banner-list');
@@ -175,7 +186,6 @@ describe('accessibility', () => {
       });
       await waitForRoute(page, route, 15_000);
       if (route === '/CameraPage') await page.locator('.camera-preview[data-open="true"]').waitFor();
-      else await page.waitForTimeout(500);
       await check(page, found, name);
       await page.context().close();
     }

@@ -6,7 +6,16 @@
 // the units and pointer positions inconsistent.
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  settle,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -19,7 +28,6 @@ afterEach(async () => {
   pages = [];
 });
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const ZOOMED = { width: 195, height: 422 };
 const AT_200 = { viewport: ZOOMED, deviceScaleFactor: 2 };
 
@@ -60,7 +68,6 @@ describe('200 % zoom', () => {
   it('first start: the privacy card can be read to its end and agreed to', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off' });
     await page.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'zoom-privacy');
     await reachable(page.getByRole('button', { name: '不同意并退出' }));
     await reachable(page.getByRole('button', { name: '《隐私政策》', exact: true }));
@@ -73,7 +80,6 @@ describe('200 % zoom', () => {
   it('the lamp road: switch, lamp types, the screen light and back', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
     await waitForRoute(page, '/main', 15_000);
-    await page.waitForTimeout(400);
     await shot(page, 'zoom-lamp');
     await noSidewaysOverflow(page);
     for (const name of ['静置屏保', '我的', '手电']) {
@@ -101,7 +107,6 @@ describe('200 % zoom', () => {
     await waitForRoute(page, '/main', 15_000);
     await tap(page.getByRole('tab', { name: '跑马灯' }));
     await page.locator('[data-lamp="BarragePage"]').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-banner-editor');
     await noSidewaysOverflow(page);
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('放大 200%');
@@ -110,7 +115,6 @@ describe('200 % zoom', () => {
     await tap(page.getByRole('button', { name: '生成' }));
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.ticker-strip').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'zoom-banner-show');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -122,7 +126,6 @@ describe('200 % zoom', () => {
     await waitForRoute(page, '/main', 15_000);
     await tap(page.getByRole('button', { name: '静置屏保' }));
     await page.locator('.wallpaper-slide img').first().waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'zoom-wallpapers');
     await tap(page.getByRole('button', { name: '使用' }));
     await waitForRoute(page, '/WallpaperDetailPage');
@@ -131,7 +134,6 @@ describe('200 % zoom', () => {
     await tap(page.getByRole('button', { name: /保存到本地/ }));
     await page.getByText('已下载至相册').waitFor();
     await download;
-    await page.waitForTimeout(200);
     await shot(page, 'zoom-wallpaper-saved');
     expect(page.errors).toEqual([]);
   });
@@ -141,7 +143,6 @@ describe('200 % zoom', () => {
     await waitForRoute(page, '/main', 15_000);
     await tap(page.getByRole('button', { name: '我的', exact: true }));
     await page.getByRole('button', { name: '放大镜' }).waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-mine');
     await noSidewaysOverflow(page);
     for (const name of ['放大镜', '镜子', '指南针', '用户反馈', '隐私政策', '用户协议', /^备案号/]) {
@@ -149,7 +150,6 @@ describe('200 % zoom', () => {
     }
     await tap(page.getByRole('button', { name: '关于萤光手电筒' }));
     await waitForRoute(page, '/aboutUs');
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-about');
     await tap(page.locator('.route:last-child').getByRole('button', { name: '返回' }));
     await waitForRoute(page, '/main');
@@ -160,7 +160,6 @@ describe('200 % zoom', () => {
     await tap(page.getByRole('button', { name: '提交' }));
     const dialog = page.getByRole('dialog', { name: '是否确定提交?' });
     await dialog.waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'zoom-feedback-confirm');
     await reachable(dialog.getByRole('button', { name: '取消' }));
     await tap(dialog.getByRole('button', { name: '确定' }));
@@ -216,11 +215,26 @@ describe('reduced motion', () => {
     const ads = await open({ path: '/?ads=off', prefs: CONSENTED, reducedMotion: reduce, fakeTorch: true });
     await waitForRoute(ads, '/main', 15_000);
 
-    // The crossfade of the lamp switch's two pictures.
+    // The crossfade of the lamp switch's two pictures: which of them start a transition, however short
+    // it is and however late the check comes.
+    await ads.evaluate(() => {
+      const w = window as unknown as { __fading: Set<Element> };
+      w.__fading = new Set();
+      document.addEventListener('transitionrun', (e) => {
+        const el = e.target as Element;
+        if (el.matches('.home-lamp:not([hidden]) .lamp-switch-img')) w.__fading.add(el);
+      });
+    });
+    const fading = () => ads.evaluate(() => (window as unknown as { __fading: Set<Element> }).__fading.size);
     const lamp = ads.locator('.home-lamp:not([hidden]) .lamp-switch');
     await lamp.click();
-    expect(await animationsOn(ads, '.home-lamp:not([hidden]) .lamp-switch-img')).toBe(reduce ? 0 : 2);
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
+    if (reduce) {
+      await settle(ads);
+      expect(await fading()).toBe(0);
+    } else {
+      await expect.poll(fading).toBe(2);
+    }
 
     await ads.getByRole('tab', { name: '跑马灯' }).click();
     await ads.getByRole('textbox', { name: '弹幕内容' }).fill('still moving');
@@ -231,8 +245,7 @@ describe('reduced motion', () => {
     await strip.waitFor();
     const x = () => strip.evaluate((e) => new DOMMatrixReadOnly(getComputedStyle(e).transform).m41);
     const x0 = await x();
-    await ads.waitForTimeout(500);
-    expect(Math.abs((await x()) - x0)).toBeGreaterThan(20);
+    await expect.poll(async () => Math.abs((await x()) - x0)).toBeGreaterThan(20);
     if (reduce) await shot(ads, 'reduced-motion-ticker');
   });
 });

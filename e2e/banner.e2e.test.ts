@@ -2,15 +2,23 @@
 // saved list after a reload, reopening, swipe-to-delete and the empty view; bad input; the reward gate.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, DESKTOP, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  DESKTOP,
+  type LumenWindow,
+  settle,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 interface Row {
   content: string;
@@ -43,12 +51,24 @@ async function generate(page: Page, text: string, choices: string[] = []) {
   await page.getByRole('button', { name: '生成' }).click();
   await waitForRoute(page, '/BarrageShowPage');
   await page.locator('.barrage-show').waitFor();
+  // The display turns the frame to landscape; its layout counts once it has turned.
+  await page.locator('.app-frame.rotate-landscape').waitFor();
+  await settle(page);
 }
 
-/** Reloads the app at the saved list's address (the route no screen opens). */
+/**
+ * Loads the app anew at `path` in the same context. Not a hash change and a reload: the running page
+ * is still answering the hash change (deep link, back guard) when the reload starts, and once, on a
+ * busy machine, the reloaded app then stayed on "/main".
+ */
+async function freshLoad(page: Page, path: string) {
+  await page.goto('about:blank');
+  await page.goto(app.baseUrl + path);
+}
+
+/** Loads the app at the saved list's address (the route no screen opens). */
 async function openSavedList(page: Page) {
-  await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
-  await page.reload();
+  await freshLoad(page, '/?ads=off#/MyBarrageViewPage');
   await waitForRoute(page, '/MyBarrageViewPage', 15_000);
 }
 
@@ -56,6 +76,8 @@ async function leaveDisplay(page: Page) {
   await page.getByRole('button', { name: '返回' }).click();
   await waitForRoute(page, '/main');
   await expect.poll(() => page.locator('.app-frame.rotate-landscape').count()).toBe(0);
+  // The display has slid out and gone, so the next one is the only one.
+  await page.locator('.barrage-show').waitFor({ state: 'detached' });
 }
 
 const storedRows = (page: Page) =>
@@ -75,7 +97,11 @@ const stripMotion = (page: Page) =>
     const anim = strip.getAnimations()[0]!;
     const t0 = anim.currentTime as number;
     const x0 = x();
-    await new Promise((r) => setTimeout(r, 400));
+    // Until the animation itself has run 400 ms on, however long the frames take.
+    await new Promise<void>((done) => {
+      const step = () => ((anim.currentTime as number) - t0 >= 400 ? done() : requestAnimationFrame(step));
+      requestAnimationFrame(step);
+    });
     const t1 = anim.currentTime as number;
     const x1 = x();
     const pass = Number(strip.dataset.pass);
@@ -108,7 +134,6 @@ describe('banner', () => {
 
     await generate(page, 'LEFT 向左 三行', ['向左', '三行', '快']);
     await expect.poll(() => page.locator('.app-frame.rotate-landscape').count()).toBe(1);
-    await page.waitForTimeout(500);
     await shot(page, 'banner-show-left');
     const left = await stripMotion(page);
     expect(left).toMatchObject({ dir: 'ltr', iterations: 1000, lines: 3 });
@@ -127,7 +152,6 @@ describe('banner', () => {
     ]);
 
     await generate(page, 'CENTRE 居中 两行', ['居中', '两行']);
-    await page.waitForTimeout(500);
     await shot(page, 'banner-show-centre');
     const centre = page.locator('.barrage-show-text');
     expect(await centre.textContent()).toBe('CENTRE 居中 两行\nCENTRE 居中 两行');
@@ -135,7 +159,6 @@ describe('banner', () => {
     await leaveDisplay(page);
 
     await generate(page, 'RIGHT 向右 一行', ['向右', '一行', '慢']);
-    await page.waitForTimeout(500);
     await shot(page, 'banner-show-right');
     const right = await stripMotion(page);
     expect(right).toMatchObject({ dir: 'rtl', iterations: 1000, lines: 1 });
@@ -151,14 +174,12 @@ describe('banner', () => {
     await expect
       .poll(() => cards.allTextContents())
       .toEqual(['RIGHT 向右 一行', 'CENTRE 居中 两行', 'LEFT 向左 三行']);
-    await page.waitForTimeout(400);
     await shot(page, 'banner-list');
 
     // Reopen the first one generated: same colours, size, direction and lines.
     await page.getByText('LEFT 向左 三行').click();
     await waitForRoute(page, '/BarrageShowPage');
     await expect.poll(() => page.locator('.app-frame.rotate-landscape').count()).toBe(1);
-    await page.waitForTimeout(500);
     await shot(page, 'banner-reopened');
     expect(await page.locator('.barrage-show').getAttribute('data-direction')).toBe('0');
     expect((await stripMotion(page)).lines).toBe(3);
@@ -177,7 +198,8 @@ describe('banner', () => {
     await openSavedList(page);
     const row = (text: string) => page.locator('.mb-row', { hasText: text });
     await row('three').waitFor();
-    await page.waitForTimeout(400);
+    // The list has slid in: the rows are where a finger finds them.
+    await settle(page);
 
     // Touch: a real touch swipe through CDP.
     const box = (await row('three').boundingBox())!;
@@ -192,7 +214,6 @@ describe('banner', () => {
     for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width - 20 - i * 20);
     await touch('touchEnd', 0);
     await expect.poll(() => row('three').getAttribute('data-open')).toBe('true');
-    await page.waitForTimeout(300);
     await shot(page, 'banner-list-swiped');
 
     // Mouse on another row: the first one closes, one row open at a time.
@@ -224,7 +245,6 @@ describe('banner', () => {
     await page.mouse.up();
     await row('one').getByRole('button', { name: '删除' }).click();
     await page.getByText('暂时还未设置弹幕').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'banner-list-empty');
     expect(await storedRows(page)).toEqual([]);
     await page.reload();
@@ -246,7 +266,6 @@ describe('banner', () => {
     ] as const;
     for (const [i, [text, choices]] of cases.entries()) {
       await generate(page, text, [...choices]);
-      await page.waitForTimeout(400);
       await shot(page, `banner-bad-${i}`);
       const layout = await page.evaluate(() => {
         const show = document.querySelector<HTMLElement>('.barrage-show')!;
@@ -265,7 +284,6 @@ describe('banner', () => {
     expect((await storedRows(page)).reverse()).toEqual(cases.map(([t]) => t));
     await openSavedList(page);
     await page.locator('.mb-card').first().waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'banner-bad-list');
     const cards = await page.locator('.mb-card').evaluateAll((els) =>
       els.map((e) => {
@@ -303,17 +321,14 @@ describe('banner', () => {
         `${scope} .feed-slot`,
       );
     await tallFeed('[data-lamp="BarragePage"]');
-    await page.waitForTimeout(400);
     await shot(page, 'banner-editor-feed');
 
     // The saved list of one banner: a feed slot follows its only row.
-    await page.goto(`${app.baseUrl}/?adms=300#/MyBarrageViewPage`);
-    await page.reload();
+    await freshLoad(page, '/?adms=300#/MyBarrageViewPage');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await waitForRoute(page, '/MyBarrageViewPage', 15_000);
     await tallFeed('.my-barrage');
-    await page.waitForTimeout(300);
     await shot(page, 'banner-list-feed');
     expect(await page.locator('.my-barrage .feed-widget').count()).toBe(1);
     expect(page.errors).toEqual([]);
@@ -324,7 +339,6 @@ describe('banner', () => {
     await openEditor(page);
     await generate(page, 'Desktop 桌面', ['向左', '黄底黑字']);
     await expect.poll(() => page.locator('.app-frame.rotate-landscape').count()).toBe(1);
-    await page.waitForTimeout(500);
     await shot(page, 'banner-show-desktop');
     const frame = (await page.locator('.app-frame').boundingBox())!;
     expect(frame.width).toBeGreaterThan(frame.height);

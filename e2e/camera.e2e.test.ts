@@ -1,14 +1,20 @@
 // The camera page in the browser: magnifier, mirror and photo mode under Chromium's fake camera.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 interface CameraRecord {
   applied: Array<Record<string, unknown>>;

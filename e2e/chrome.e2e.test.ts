@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  holdClock,
+  type LumenWindow,
+  PHONE,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 type UiWindow = LumenWindow & {
   __lumen: {
@@ -13,8 +23,6 @@ type UiWindow = LumenWindow & {
   __result?: unknown;
 };
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
-
 let app: App;
 beforeAll(async () => {
   app = await startApp();
@@ -22,13 +30,15 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 /** The app past its splash on the main page, with nothing on top. */
-async function openApp(opts: { ads?: boolean; prefs?: Record<string, unknown> } = {}): Promise<TestPage> {
+async function openApp(
+  opts: { ads?: boolean; prefs?: Record<string, unknown>; clock?: boolean } = {},
+): Promise<TestPage> {
   const page = await app.newPage({
     viewport: PHONE,
     path: opts.ads ? '/' : '/?ads=off',
     prefs: opts.prefs ?? CONSENTED,
+    clock: opts.clock,
   });
-  await waitForRoute(page, '/splash');
   await waitForRoute(page, '/main', 15_000);
   return page;
 }
@@ -73,7 +83,6 @@ describe('shared chrome in the browser', () => {
     await startConfirm(page, '删除记录', '删除后将无法恢复，确定要删除这条记录吗？');
     const dialog = await settled(page, '删除记录');
     await dialog.locator('.feed-slot').waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'chrome-confirm');
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => result(page)).toBe(true);
@@ -103,20 +112,23 @@ describe('shared chrome in the browser', () => {
   });
 
   it('guide dialog on first start: close locked for 3 s, never closed by back, then closes', async () => {
-    const page = await openApp({ ads: true, prefs: { privacy_accept: true } });
+    const page = await openApp({ ads: true, prefs: { privacy_accept: true }, clock: true });
     await closeInterstitial(page);
     const dialog = await settled(page, '体验引导');
     await page.getByText('满功率输出手电筒').waitFor();
     await dialog.locator('.feed-slot').waitFor();
-    // Taps on the locked button are covered by the unit tests; here the countdown races the clicks.
+    // Taps on the locked button are covered by the unit tests; here the countdown holds still meanwhile.
     await page.getByRole('button', { name: /^[123]秒后可关闭$/ }).waitFor();
+    await holdClock(page);
     await shot(page, 'chrome-guide-locked');
     expect(await page.evaluate(() => (window as unknown as UiWindow).__lumen.nav.systemBack())).toBe(false);
     await page.mouse.click(20, 20);
     expect(await dialog.count()).toBe(1);
 
     const close = page.getByRole('button', { name: '关闭', exact: true });
-    await close.waitFor({ timeout: 5000 });
+    await page.clock.runFor(3000);
+    await close.waitFor();
+    await page.clock.resume();
     await shot(page, 'chrome-guide-unlocked');
     await close.click();
     await dialog.waitFor({ state: 'detached' });

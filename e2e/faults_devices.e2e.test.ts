@@ -1,15 +1,22 @@
 // Device faults in Chromium: the camera track ending while the magnifier shows, and the torch failing in
 // the middle of SOS.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  holdClock,
+  type LumenWindow,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 type FaultWindow = LumenWindow & {
   __rejections: string[];
@@ -91,7 +98,6 @@ describe('device faults', () => {
       .toBe('20');
     const preview = (await page.locator('.camera-preview').boundingBox())!;
     await page.mouse.click(preview.x + preview.width / 2, preview.y + preview.height / 2);
-    await page.waitForTimeout(300);
     await shot(page, 'fault-camera-ended');
     // Coming back from the background opens the camera again.
     await setVisibility(page, 'hidden');
@@ -106,7 +112,7 @@ describe('device faults', () => {
   });
 
   it('a torch that fails in the middle of SOS: the screen takes the pattern over, and it switches off', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true, clock: true });
     await page.addInitScript(recordPage);
     await page.addInitScript(failTorchLater);
     await page.reload();
@@ -114,18 +120,21 @@ describe('device faults', () => {
     const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
     const glow = page.locator('.lamp-sos-glow');
     await page.getByRole('tab', { name: '求救灯' }).click();
+    // The pattern's time from here on is the test's: held, then stepped edge by edge.
+    await holdClock(page);
     await lamp.click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');
-    // The fourth torch request fails (on, off, on, then off fails at 3.5 s); the pattern goes on.
-    const lit: boolean[] = [];
-    const started = Date.now();
-    while (Date.now() - started < 7000) {
-      const on = (await glow.count()) > 0;
-      if (lit.at(-1) !== on) lit.push(on);
-      await page.waitForTimeout(100);
+    await glow.waitFor();
+    // Lit at 0, dark at 1.5 s, lit at 2 s: the torch's first three requests go through.
+    for (const [ms, lit] of [
+      [1500, false],
+      [500, true],
+    ] as const) {
+      await page.clock.runFor(ms);
+      await expect.poll(() => glow.count()).toBe(lit ? 1 : 0);
     }
-    expect(lit.length).toBeGreaterThanOrEqual(6);
-    // The torch gave out: the screen took the pattern over and the switch still says on.
+    // The fourth (dark at 3.5 s) fails: the screen takes the pattern over and the switch still says on.
+    await page.clock.runFor(1500);
     const light = page.locator('.screen-fallback');
     await light.waitFor();
     expect(await lamp.getAttribute('aria-checked')).toBe('true');
@@ -140,9 +149,11 @@ describe('device faults', () => {
     await light.getByRole('switch').click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('false');
     expect(await light.count()).toBe(0);
-    await page.waitForTimeout(2500);
+    // Past the next edges of the pattern: nothing lights again.
+    await page.clock.runFor(2500);
     expect(await glow.count()).toBe(0);
-    // The camera behind the torch is let go of.
+    await page.clock.resume();
+    // The camera behind the torch is let go of after its grace period.
     await expect.poll(() => liveTracks(page), { timeout: 6000 }).toBe(0);
     // On again: the torch still fails, and the screen lights instead.
     await lamp.click();

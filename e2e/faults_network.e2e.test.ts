@@ -6,11 +6,29 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addApiHandler } from '../server/app_server.mjs';
 import { MEDIA_DIR, setBackendFault } from '../server/backend.mjs';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  type PageOptions,
+  shot,
+  startApp,
+  type TestPage,
+  waitForDebugLine,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 let pages: TestPage[] = [];
 let cutDownloads = false;
+/** Drops the held connection of the cut download (see cutDownload). */
+let dropConnection = () => {};
+let dropped = Promise.resolve();
+const holdConnection = () => {
+  dropped = new Promise<void>((resolve) => {
+    dropConnection = resolve;
+  });
+};
 beforeAll(async () => {
   app = await startApp();
   addApiHandler(cutDownload);
@@ -19,18 +37,18 @@ afterAll(() => app?.close());
 afterEach(async () => {
   setBackendFault(null);
   cutDownloads = false;
+  dropConnection();
   for (const p of pages) await p.context().close();
   pages = [];
 });
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const STARRY_SKY_BYTES = 451544;
 
 const CUT_PREFIX = '/test-cut';
 
 /**
- * Serves a video under CUT_PREFIX the way a dropped connection does: 40 % of the file, slowly, then
- * the socket closes. The backend stand-in keeps /media/ to itself, so the page's download is routed here.
+ * Serves a video under CUT_PREFIX the way a dropped connection does: 40 % of the file, then nothing
+ * until the test drops the connection (dropConnection), and the socket closes. The backend stand-in keeps /media/ to itself, so the page's download is routed here.
  */
 async function cutDownload(_req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
   if (!url.pathname.startsWith(`${CUT_PREFIX}/media/`)) return false;
@@ -39,10 +57,8 @@ async function cutDownload(_req: IncomingMessage, res: ServerResponse, url: URL)
   );
   res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes.length });
   const stop = Math.floor(bytes.length * 0.4);
-  for (let at = 0; at < stop; at += 16 * 1024) {
-    res.write(bytes.subarray(at, Math.min(at + 16 * 1024, stop)));
-    await new Promise((r) => setTimeout(r, 60));
-  }
+  res.write(bytes.subarray(0, stop));
+  await dropped;
   res.destroy();
   return true;
 }
@@ -53,11 +69,17 @@ function recordRejections() {
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
 }
 
-async function open(): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
+  const page = await app.newPage({
+    path: '/?ads=off',
+    prefs: CONSENTED,
+    fakeTorch: true,
+    beforeLoad: async (context) => {
+      await context.addInitScript(recordRejections);
+      await beforeLoad?.(context);
+    },
+  });
   pages.push(page);
-  await page.addInitScript(recordRejections);
-  await page.reload();
   await waitForRoute(page, '/main', 15_000);
   return page;
 }
@@ -110,13 +132,14 @@ describe('wallpaper download faults', () => {
     });
     await toDetail(page);
     cutDownloads = true;
+    holdConnection();
     await save(page);
     const bar = page.locator('[role=progressbar]');
     await bar.waitFor({ timeout: 5000 });
     await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(10);
     await shot(page, 'fault-download-before-cut');
+    dropConnection();
     await page.getByText('下载失败').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-download-cut');
     expect(await bar.count()).toBe(0);
     // Neither the final name nor the temporary file is left.
@@ -142,6 +165,8 @@ describe('wallpaper download faults', () => {
   it('no room left for the video: "下载失败", no file, and the page goes on', async () => {
     const page = await open();
     await toDetail(page);
+    // Only the download is to meet the full disk, not the banner store still opening.
+    await waitForDebugLine(page, '[db] opened');
     // The banner store has made its file before the disk is full: this is about the download.
     await page.evaluate(() =>
       (
@@ -157,7 +182,6 @@ describe('wallpaper download faults', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
     await save(page);
     await page.getByText('下载失败').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-download-quota');
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
@@ -173,13 +197,23 @@ describe('wallpaper download faults', () => {
 });
 
 describe('backend faults', () => {
-  it('a list that takes 10 s: the tab shows its empty state, no error, and every tap works meanwhile', async () => {
-    setBackendFault('slow', { delayMs: 10_000 });
-    const page = await open();
-    const asked = Date.now();
+  it('a list that is slow to come: the tab shows its empty state, no error, and every tap works meanwhile', async () => {
+    // The answer is held until the test has been round the app.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    let asked = false;
+    const page = await open((context) =>
+      context.route('**/api/iconBar/videoList', async (r) => {
+        asked = true;
+        await answered;
+        await r.continue();
+      }),
+    );
+    await waitForRoute(page, '/main', 15_000);
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();
-    await page.waitForTimeout(1500);
     await shot(page, 'fault-backend-slow');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     await page.getByRole('button', { name: '使用' }).click();
@@ -188,11 +222,12 @@ describe('backend faults', () => {
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '放大镜' }).waitFor();
     await lampResponds(page);
-    expect(Date.now() - asked).toBeLessThan(10_000);
+    await expect.poll(() => asked).toBe(true);
     expect(await page.locator('.toast, .loading-box').count()).toBe(0);
     // The late answer still fills the carousel.
+    answer();
     await page.getByRole('button', { name: '静置屏保' }).click();
-    await expect.poll(() => page.locator('.wallpaper-slide').count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => page.locator('.wallpaper-slide').count()).toBe(6);
     expect(await unhandled(page)).toEqual([]);
     expect(await rejections(page)).toEqual([]);
     expect(page.errors).toEqual([]);

@@ -5,7 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 const dirs: string[] = [];
@@ -16,8 +24,6 @@ afterAll(async () => {
   await app?.close();
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 type StoreWindow = LumenWindow & {
   __lumen: {
@@ -155,7 +161,6 @@ describe('banner store faults', () => {
     await b.getByRole('button', { name: '生成' }).click();
     await waitForRoute(b, '/BarrageShowPage');
     await b.locator('.barrage-show').waitFor();
-    await b.waitForTimeout(400);
     await shot(b, 'fault-two-tabs-waiting');
     const bInsert = insert(b, 'B by hand', 2);
     await insert(a, 'A second', 3);
@@ -211,7 +216,6 @@ describe('banner store faults', () => {
     await page.getByRole('button', { name: '生成' }).click();
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.barrage-show').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-quota-banner');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -275,7 +279,6 @@ describe('banner store faults', () => {
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await page.getByRole('button', { name: /保存到本地/ }).click();
     await page.getByText('下载失败').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'fault-no-opfs-save');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');

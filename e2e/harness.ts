@@ -11,6 +11,8 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 export const SHOTS = join(here, 'screenshots');
 
 export const PHONE = { width: 390, height: 844 };
+/** Preferences of a person who has agreed to the privacy terms and seen the guide: start-up goes straight on. */
+export const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 export const DESKTOP = { width: 1280, height: 800 };
 
 export const CHROMIUM_ARGS = [
@@ -45,6 +47,13 @@ export interface PageOptions {
    * page.route and context.route, so a test that intercepts app files would silently miss them.
    */
   serviceWorkers?: 'allow' | 'block';
+  /**
+   * Installs Playwright's clock before the app starts (page.clock then drives it) and runs the light
+   * patterns' clock worker on the page's timers, which that clock controls; a real worker keeps its own time.
+   */
+  clock?: boolean;
+  /** Runs on the new context before the first load, e.g. to route a request the start-up makes. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface TestPage extends Page {
@@ -92,13 +101,22 @@ export async function startApp(): Promise<App> {
     contexts.push(context);
     if (opts.prefs) {
       await context.addInitScript((prefs) => {
+        // Only the app's own pages have its storage (not about:blank between two loads).
+        if (!location.protocol.startsWith('http')) return;
         if (sessionStorage.getItem('__seeded')) return;
         sessionStorage.setItem('__seeded', '1');
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
       }, opts.prefs);
     }
     if (opts.fakeTorch) await context.addInitScript(installFakeTorch);
+    if (opts.clock) {
+      await context.addInitScript(patternClockOnPageTimers);
+      await context.clock.install();
+    }
+    await opts.beforeLoad?.(context);
     const page = (await context.newPage()) as TestPage;
+    // Waits bound failures only; a busy machine may take a while to get there.
+    page.setDefaultTimeout(60_000);
     page.errors = [];
     page.on('console', (m) => {
       if (m.type() === 'error') page.errors.push(m.text());
@@ -155,19 +173,156 @@ function installFakeTorch() {
   };
 }
 
-/** Saves a screenshot under e2e/screenshots (git-ignored) for a person to look at. */
+/**
+ * The pattern clock's worker, played on the page's own timers: same messages, same absolute deadlines,
+ * so page.clock can drive a schedule. Other workers stay real.
+ */
+function patternClockOnPageTimers() {
+  const Real = window.Worker;
+  class PageTimedClock extends EventTarget {
+    onmessage: ((e: MessageEvent) => void) | null = null;
+    onerror: ((e: Event) => void) | null = null;
+    private readonly handles = new Map<number, ReturnType<typeof setTimeout>>();
+    postMessage(data: { type: 'at' | 'cancel'; id: number; at?: number }) {
+      const { type, id, at } = data;
+      clearTimeout(this.handles.get(id));
+      this.handles.delete(id);
+      if (type === 'cancel') return;
+      const now = performance.timeOrigin + performance.now();
+      const handle = setTimeout(
+        () => {
+          this.handles.delete(id);
+          const e = new MessageEvent('message', { data: { id } });
+          this.onmessage?.(e);
+          this.dispatchEvent(e);
+        },
+        Math.max(0, (at ?? 0) - now),
+      );
+      this.handles.set(id, handle);
+    }
+    terminate() {
+      for (const h of this.handles.values()) clearTimeout(h);
+      this.handles.clear();
+    }
+  }
+  function Worker(url: string | URL, options?: WorkerOptions) {
+    if (String(url).includes('pattern_clock')) return new PageTimedClock();
+    return new Real(url, options);
+  }
+  Worker.prototype = Real.prototype;
+  (window as unknown as { Worker: unknown }).Worker = Worker;
+}
+
+/**
+ * Waits until the page has come to rest: fonts loaded, every image in view decoded, and every
+ * animation or transition that ends soon has ended (endless or very long ones, such as a ticker,
+ * keep running). The screenshot itself then waits for a fresh frame.
+ */
+export async function settle(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      if (document.fonts.status !== 'loaded') return false;
+      const images = [...document.images].filter((i) => i.getClientRects().length > 0);
+      if (images.some((i) => !i.complete)) return false;
+      const busy = document.getAnimations().filter((a) => {
+        if (a.playState !== 'running') return false;
+        const end = a.effect?.getComputedTiming().endTime;
+        const at = Number(a.currentTime ?? 0);
+        return typeof end === 'number' && Number.isFinite(end) && end - at < 5000;
+      });
+      return busy.length === 0;
+    },
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
+
+/**
+ * Presses the browser's back button and waits until the app has taken it: either it put its back
+ * guard in place again (the back was handled and the app still wants the next one) or it no longer
+ * asks for back presses at all.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => {
+    const { nav } = (window as unknown as LumenWindow).__lumen;
+    return history.state?.['lumen-back-guard'] === true || !nav.interceptsBack();
+  });
+}
+
+/**
+ * Stops the page's clock (the page needs the `clock` option) just ahead of its present time: from here
+ * on time moves only by page.clock.runFor and the like.
+ */
+export async function holdClock(page: Page): Promise<void> {
+  for (;;) {
+    const at = await page.evaluate(() => Date.now() + 20);
+    try {
+      await page.clock.pauseAt(at);
+      return;
+    } catch (e) {
+      // A busy machine took longer than the margin to get there: try again from the new present.
+      if (!String(e).includes('to the past')) throw e;
+    }
+  }
+}
+
+/**
+ * Runs a held clock on in steps of `step` ms until `done` holds, at most `limit` ms; the step found is
+ * where a schedule's next edge lies, to within one step.
+ */
+export async function runClockUntil(
+  page: Page,
+  done: () => Promise<boolean>,
+  { step = 100, limit = 10_000 } = {},
+): Promise<number> {
+  let ran = 0;
+  while (!(await done())) {
+    if (ran >= limit) throw new Error(`still not there after ${limit} ms of page time`);
+    await page.clock.runFor(step);
+    ran += step;
+  }
+  return ran;
+}
+
+/** Waits until the app's debug log has a line containing `text`. */
+export async function waitForDebugLine(page: Page, text: string, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(
+    (t) => (window as unknown as LumenWindow).__lumen.debugLines.some((l) => l.includes(t)),
+    text,
+    { timeout },
+  );
+}
+
+/** Saves a screenshot under e2e/screenshots (git-ignored) for a person to look at, once the page has settled. */
 export async function shot(page: Page, name: string): Promise<string> {
+  await settle(page);
   mkdirSync(SHOTS, { recursive: true });
   const path = join(SHOTS, `${name}.png`);
   await page.screenshot({ path });
   return path;
 }
 
-/** Waits until the top page route has the given name. */
-export async function waitForRoute(page: Page, name: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction((n) => (window as unknown as LumenWindow).__lumen?.route() === n, name, {
-    timeout,
-  });
+/**
+ * Waits until the top page route has the given name. `timeout` only bounds a failure; it is at least
+ * ROUTE_TIMEOUT_MS, as a start-up on a machine busy with other suites can take that long. A failure
+ * says where the app was: its route and the start-up steps it had done.
+ */
+export const ROUTE_TIMEOUT_MS = 60_000;
+export async function waitForRoute(page: Page, name: string, timeout = ROUTE_TIMEOUT_MS): Promise<void> {
+  try {
+    await page.waitForFunction((n) => (window as unknown as LumenWindow).__lumen?.route() === n, name, {
+      timeout: Math.max(timeout, ROUTE_TIMEOUT_MS),
+    });
+  } catch (e) {
+    const where = await page
+      .evaluate(() => {
+        const l = (window as unknown as Partial<LumenWindow>).__lumen;
+        return l ? `on ${l.route()} after steps [${l.steps.join(', ')}]` : 'before the app started';
+      })
+      .catch((why) => `unreadable (${why})`);
+    throw new Error(`route ${name} not reached: the app is ${where}`, { cause: e });
+  }
 }
 
 export interface LumenWindow {

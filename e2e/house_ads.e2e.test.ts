@@ -1,5 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  holdClock,
+  type LumenWindow,
+  runClockUntil,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
+
+const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen?.route());
 
 let app: App;
 beforeAll(async () => {
@@ -36,13 +47,19 @@ const events = (page: TestPage) =>
 
 describe('house ads', () => {
   it('reward video: countdown, then reward, then a close button that ends it once', async () => {
-    const page = await app.newPage({ path: '/?adms=1500' });
-    await waitForRoute(page, '/splash');
+    const page = await app.newPage({ path: '/?adms=1500', clock: true });
+    // Page time held from the load on: the 1.5 s countdown runs only as the test lets it.
+    await holdClock(page);
+    await runClockUntil(page, async () => (await route(page)) === '/splash', { step: 50, limit: 30_000 });
     expect(await callAd(page, 'showRewardVideoAd', { adUUID: 'r1' })).toBe(true);
-    await page.getByText('秒后可获得奖励').waitFor();
+    const counting = page.getByText('秒后可获得奖励');
+    await runClockUntil(page, async () => (await counting.count()) > 0, { step: 50, limit: 1000 });
     expect(await page.getByRole('button', { name: '关闭广告' }).count()).toBe(0);
     await shot(page, 'ads-reward-running');
-    await page.getByText('已获得奖励').waitFor();
+    const rewarded = page.getByText('已获得奖励');
+    const ran = await runClockUntil(page, async () => (await rewarded.count()) > 0, { limit: 5000 });
+    expect(ran).toBeGreaterThanOrEqual(1000);
+    await page.clock.resume();
     const close = page.getByRole('button', { name: '关闭广告' });
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
@@ -79,7 +96,6 @@ describe('house ads', () => {
 
     await callAd(page, 'showInterstitialAd', { adUUID: 'i1' });
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
-    await page.waitForTimeout(400);
     await shot(page, 'ads-interstitial');
     await page.keyboard.press('Escape');
     await expect

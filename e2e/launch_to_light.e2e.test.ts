@@ -1,5 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  holdClock,
+  type LumenWindow,
+  pressBack,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -7,7 +17,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const torchCalls = (page: TestPage) =>
   page.evaluate(() =>
     (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
@@ -24,7 +33,6 @@ describe('from launch to light', () => {
     const page = await app.newPage({ path: '/?adms=600', fakeTorch: true });
     const dialog = page.getByRole('dialog', { name: '个人信息隐私保护概要' });
     await dialog.waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'launch-privacy');
     await page.getByRole('button', { name: /同意并继续/ }).click();
     await page.getByRole('button', { name: '关闭广告' }).waitFor();
@@ -36,10 +44,9 @@ describe('from launch to light', () => {
     await page.getByRole('button', { name: '关闭广告' }).click();
     const guide = page.getByRole('dialog', { name: '体验引导' });
     await guide.waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'launch-guide-countdown');
-    await page.goBack();
-    await page.waitForTimeout(200);
+    // Back is taken, and the guide stays.
+    await pressBack(page);
     expect(await guide.count()).toBe(1);
     await page.getByRole('button', { name: /立即体验/ }).click();
     await page.getByText('已获得奖励').waitFor();
@@ -50,7 +57,6 @@ describe('from launch to light', () => {
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await expect.poll(() => torchCalls(page)).toEqual([true]);
-    await page.waitForTimeout(400);
     await shot(page, 'launch-lamp-on');
     const prefs = await page.evaluate(() => ({
       privacy: localStorage.getItem('privacy_accept'),
@@ -68,24 +74,40 @@ describe('from launch to light', () => {
   });
 
   it('switching lamp types turns a lit lamp off; SOS blinks; soft light opens the screen light', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true, clock: true });
     await toMain(page);
     await lampSwitch(page).click();
     await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
     await page.getByRole('tab', { name: '求救灯' }).click();
     expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await expect.poll(() => torchCalls(page)).toEqual([true, false]);
+    // Time stands still while SOS starts, then steps across its first long flash and the gap after it.
+    await holdClock(page);
+    const glow = page.locator('.lamp-sos-glow');
     await lampSwitch(page).click();
-    await page.locator('.lamp-sos-glow').waitFor();
+    await glow.waitFor();
+    await expect.poll(() => torchCalls(page)).toEqual([true, false, true]);
     await shot(page, 'lamp-sos-lit');
-    await page.waitForTimeout(1700);
-    expect(await page.locator('.lamp-sos-glow').count()).toBe(0);
+    await page.clock.runFor(1499);
+    expect(await glow.count()).toBe(1);
+    await page.clock.runFor(1);
+    await glow.waitFor({ state: 'detached' });
+    await page.clock.runFor(499);
+    expect(await glow.count()).toBe(0);
+    await page.clock.runFor(1);
+    await glow.waitFor();
+    const edges = await page.evaluate(() =>
+      (window as unknown as { __torch: Array<{ at: number }> }).__torch.slice(2).map((c) => c.at),
+    );
+    expect(edges.slice(1).map((at, i) => Math.round(at - edges[i]!))).toEqual([1500, 500]);
+    await page.clock.resume();
     await page.getByRole('tab', { name: '柔光灯' }).click();
     await lampSwitch(page).click();
     await page.getByRole('button', { name: '全屏补光' }).click();
     await waitForRoute(page, '/ScreenLightPage');
-    await page.waitForTimeout(400);
-    const color = await page.locator('.screen-light').evaluate((e) => getComputedStyle(e).backgroundColor);
-    expect(color).toBe('rgb(244, 204, 114)');
+    await expect
+      .poll(() => page.locator('.screen-light').evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgb(244, 204, 114)');
     expect(await page.getByRole('heading', { name: '柔光灯' }).count()).toBe(0);
     await page.getByRole('button', { name: '显示标题栏' }).click();
     await page.getByRole('heading', { name: '柔光灯' }).waitFor({ timeout: 2500 });
@@ -99,14 +121,17 @@ describe('from launch to light', () => {
   });
 
   it('double back exits; two presses far apart only show the toast', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
     await toMain(page);
     await page.locator('.main-fab').click();
-    await page.goBack();
-    await page.getByText('再次点击退出应用').waitFor();
-    await page.waitForTimeout(2600);
-    await page.goBack();
-    await page.waitForTimeout(200);
+    const toast = page.getByText('再次点击退出应用');
+    await pressBack(page);
+    await toast.waitFor();
+    // Longer than the two seconds a double press may take: the toast has gone, the next press shows it again.
+    await page.clock.fastForward(2600);
+    await toast.waitFor({ state: 'detached' });
+    await pressBack(page);
+    await toast.waitFor();
     expect(await page.getByText('应用已关闭').count()).toBe(0);
     await page.goBack();
     await page.getByText('应用已关闭').waitFor();

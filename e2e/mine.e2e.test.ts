@@ -1,7 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  PHONE,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const ICP = '京ICP备20260001号-1A';
 const FILING_SITE = 'https://beian.miit.gov.cn/';
 
@@ -56,6 +64,28 @@ function askCamera() {
     const text = document.querySelector('.permission-banner')?.textContent;
     if (text && w.__banners.at(-1) !== text) w.__banners.push(text);
   }).observe(document, { subtree: true, childList: true });
+}
+
+interface Popup {
+  what: string;
+  route: string;
+}
+
+/** Records every permission banner and dialog that comes up, with the route on top at that moment. */
+function recordPopups() {
+  const w = window as unknown as { __popups: Popup[] } & LumenWindow;
+  w.__popups = [];
+  const seen = new WeakSet<Element>();
+  const look = () => {
+    for (const el of document.querySelectorAll('.permission-banner, [role="dialog"]')) {
+      if (seen.has(el)) continue;
+      seen.add(el);
+      const what = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      w.__popups.push({ what, route: w.__lumen.route() });
+    }
+  };
+  look();
+  new MutationObserver(look).observe(document, { subtree: true, childList: true });
 }
 
 /** The fast road to the Me tab. */
@@ -135,7 +165,6 @@ describe('Me tab', () => {
     await interstitial.getByRole('button', { name: '关闭广告' }).click();
     await interstitial.waitFor({ state: 'detached' });
     await page.locator('[data-tab="1"] .feed-widget .feed-slot').waitFor();
-    await page.waitForTimeout(500);
     await snap(page, 'mine-with-feed');
   });
 
@@ -152,7 +181,6 @@ describe('Me tab', () => {
     expect(await page.evaluate(() => (window as unknown as { __banners: string[] }).__banners)).toEqual([
       `相机权限使用说明需要获取摄像头使用权限使用${explanation}功能`,
     ]);
-    await page.waitForTimeout(800);
     await snap(page, file);
   });
 
@@ -160,7 +188,8 @@ describe('Me tab', () => {
     const page = await openMine({ camera: 'refuse' });
     await page.getByRole('button', { name: '放大镜' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Permission.camera'))).toBe('false');
-    await page.waitForTimeout(300);
+    // The request is over once its explanation has gone.
+    await page.locator('.permission-banner').waitFor({ state: 'detached' });
     expect(await lumen(page)).toBe('/main');
     expect(await page.getByRole('dialog').count()).toBe(0);
 
@@ -186,10 +215,14 @@ describe('Me tab', () => {
 
   it('the compass opens without a permission step here', async () => {
     const page = await openMine();
+    await page.evaluate(recordPopups);
     await page.getByRole('button', { name: '指南针' }).click();
     await waitForRoute(page, '/CompassPage');
-    await page.waitForTimeout(800);
+    await page.locator('.compass-heading').waitFor();
     await snap(page, 'mine-compass');
+    // Nothing asked in between: no permission banner, no dialog while the Me tab was on top.
+    const popups = await page.evaluate(() => (window as unknown as { __popups: Popup[] }).__popups);
+    expect(popups.filter((p) => p.route !== '/CompassPage')).toEqual([]);
   });
 
   it('the customer-service entry shows the QQ dialog', async () => {
@@ -213,7 +246,6 @@ describe('about, feedback and settings', () => {
     await about.getByText(/^渠道号：/).waitFor();
     await about.getByText(`备案号：${ICP}`).waitFor();
     await allImagesLoaded(page);
-    await page.waitForTimeout(400);
     await snap(page, 'about');
     await back(page);
   });
@@ -225,7 +257,6 @@ describe('about, feedback and settings', () => {
     const content = page.getByPlaceholder('感谢您宝贵的建议，为了方便理解，请尽量描述的清晰准确');
     const contact = page.getByPlaceholder('请输入联系方式');
     const submit = page.getByRole('button', { name: '提交' });
-    await page.waitForTimeout(400);
     await snap(page, 'feedback-empty');
 
     await submit.click();
@@ -278,7 +309,6 @@ describe('about, feedback and settings', () => {
     await waitForRoute(page, '/setting', 15_000);
     await page.getByRole('button', { name: '退出登录' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await page.waitForTimeout(400);
     await snap(page, 'setting');
     await page.getByRole('button', { name: '注销账号' }).click();
     const dialog = await settled(page, '温馨提示');
@@ -302,7 +332,6 @@ describe('web pages', () => {
     const frame = page.locator(`iframe[title="${entry}"]`);
     expect(await frame.getAttribute('src')).toBe(app.baseUrl + path);
     await page.frameLocator(`iframe[title="${entry}"]`).getByRole('heading', { name: heading }).waitFor();
-    await page.waitForTimeout(300);
     await snap(page, file);
     // Even from the app's own server, the page cannot reach the app's document or storage.
     const inner = page.frames().find((f) => f.url().endsWith(path));

@@ -6,7 +6,16 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
-import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  PHONE,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -14,7 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const unhandled = (page: Page) =>
   page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String));
@@ -62,10 +70,9 @@ describe('offline', () => {
     await lampSwitch(page).click();
     await page.getByRole('button', { name: '全屏补光' }).click();
     await waitForRoute(page, '/ScreenLightPage');
-    await page.waitForTimeout(400);
-    expect(await page.locator('.screen-light').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
-      'rgb(244, 204, 114)',
-    );
+    await expect
+      .poll(() => page.locator('.screen-light').evaluate((e) => getComputedStyle(e).backgroundColor))
+      .toBe('rgb(244, 204, 114)');
     await page.getByRole('button', { name: '显示标题栏' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -77,7 +84,6 @@ describe('offline', () => {
     await page.getByRole('button', { name: '生成' }).click();
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.barrage-show').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'offline-banner-show');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -154,7 +160,13 @@ describe('offline', () => {
       // The running page finds the update; the new worker installs and waits, and the page stays as it is.
       await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
       await expect.poll(() => waitingState(first), { timeout: 15_000 }).toBe('installed');
-      await first.waitForTimeout(500);
+      // It waits: the page is still served by the version it started with.
+      expect(
+        await first.evaluate(async () => {
+          const reg = (await navigator.serviceWorker.getRegistration())!;
+          return !!reg.active && navigator.serviceWorker.controller?.scriptURL === reg.active.scriptURL;
+        }),
+      ).toBe(true);
       expect(
         await first.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
       ).toBe(true);

@@ -3,7 +3,16 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  type LumenWindow,
+  settle,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -25,7 +34,6 @@ const FORBIDDEN: Array<[string, string]> = [
   ['signing text', '&secret='],
 ];
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 
 /** Every console line of the page and its workers, as it comes. */
 function collectConsole(page: Page): string[] {
@@ -108,7 +116,6 @@ describe('secrets', () => {
     await waitForRoute(page, '/CompassPage');
     await expect.poll(() => page.locator('.compass-panel-value').first().textContent()).toBe('31.23');
     await debugLines(page, debug);
-    await page.waitForTimeout(500);
     await shot(page, 'secrets-compass');
 
     // The whole road ran under the server's Content-Security-Policy without a violation.
@@ -173,7 +180,8 @@ describe('texts stay text', () => {
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.barrage-show').waitFor();
     await expect.poll(() => page.locator('.barrage-show').textContent()).toContain(MARKUP);
-    await page.waitForTimeout(300);
+    // Any picture the text could have smuggled in would have loaded (or failed, running its handler) by now.
+    await settle(page);
     expect(await injected(page)).toEqual({ elements: 0, pwned: null });
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -218,7 +226,9 @@ describe('texts stay text', () => {
     await expect.poll(() => page.locator('.wallpaper-slide').count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: '使用' }).click();
     await waitForRoute(page, '/WallpaperDetailPage');
-    await page.waitForTimeout(800);
+    // The video address is no video: the page gives up on it, after the browser has tried it.
+    await page.getByText('壁纸加载失败').waitFor();
+    await settle(page);
     expect(await injected(page)).toEqual({ elements: 0, pwned: null });
   });
 });

@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, DESKTOP, type LumenWindow, PHONE, shot, startApp, waitForRoute } from './harness';
+import {
+  type App,
+  DESKTOP,
+  type LumenWindow,
+  PHONE,
+  pressBack,
+  shot,
+  startApp,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 const READY = { path: '/?ads=off', prefs: { privacy_accept: true, isShowTemporaryGuide: true } };
@@ -97,11 +106,11 @@ describe('start-up and shell', () => {
     });
     const depth = () => page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth());
     expect(await depth()).toBe(3);
-    await page.goBack();
-    await page.waitForTimeout(300);
+    // Back is taken (the guard is put back) and the popup stays.
+    await pressBack(page);
     expect(await depth()).toBe(3);
+    // A tap on the barrier is handled as it is dispatched: nothing closes either.
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(100);
     expect(await depth()).toBe(3);
     await page.evaluate(() => (window as unknown as LumenWindow).__lumen.nav.back());
     await page.goBack();

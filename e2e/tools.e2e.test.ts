@@ -1,7 +1,16 @@
 // Tool pages in the browser: compass, spirit level, alarm, traffic light and party light.
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
+import {
+  type App,
+  CONSENTED,
+  holdClock,
+  runClockUntil,
+  shot,
+  startApp,
+  type TestPage,
+  waitForRoute,
+} from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -9,7 +18,6 @@ beforeAll(async () => {
 });
 afterAll(() => app?.close());
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 /** The top of the screen pointing `degrees` clockwise from north. */
@@ -56,8 +64,20 @@ describe('compass', () => {
 
     await page.getByRole('button', { name: '锁定' }).click();
     await page.getByRole('button', { name: '已锁定' }).waitFor();
+    // A listener of the test's own sees the turn to 90°; the locked compass stays where it was.
+    const turned = page.evaluate(
+      () =>
+        new Promise<void>((seen) => {
+          const on = (e: DeviceOrientationEvent) => {
+            if (Math.round(360 - (e.alpha ?? 0)) !== 90) return;
+            window.removeEventListener('deviceorientationabsolute', on);
+            seen();
+          };
+          window.addEventListener('deviceorientationabsolute', on);
+        }),
+    );
     await setHeading(cdp, 90);
-    await page.waitForTimeout(500);
+    await turned;
     expect(await text(page, '.compass-heading')).toBe('东北45°');
     await shot(page, 'tools-compass-locked');
 
@@ -120,7 +140,7 @@ describe('alarm and traffic light', () => {
     page.locator('.signal-band').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
 
   it('the alarm swaps blue over red and red over blue every 400 ms, with the siren', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
     await waitForRoute(page, '/main', 15_000);
     // Records the looping sources the page starts and stops.
     await page.evaluate(() => {
@@ -148,9 +168,15 @@ describe('alarm and traffic light', () => {
       page.evaluate(() => (window as unknown as { __sources: Array<Record<string, unknown>> }).__sources);
     await waitForRoute(page, '/AlarmPage', 15_000);
     await page.getByRole('heading', { name: '警报' }).waitFor();
-    await expect.poll(() => colorState(page)).toBe('1');
+    // Held time, run on to a swap into red over blue; the next one comes a period later.
+    await holdClock(page);
+    await runClockUntil(page, async () => (await colorState(page)) === '0', { limit: 800 });
+    await runClockUntil(page, async () => (await colorState(page)) === '1', { limit: 800 });
     expect(await bands(page)).toEqual(['rgb(255, 0, 0)', 'rgb(0, 0, 255)']);
     await shot(page, 'tools-alarm-red-blue');
+    await page.clock.runFor(300);
+    expect(await colorState(page)).toBe('1');
+    await page.clock.runFor(100);
     await expect.poll(() => colorState(page)).toBe('0');
     expect(await bands(page)).toEqual(['rgb(0, 0, 255)', 'rgb(255, 0, 0)']);
     await shot(page, 'tools-alarm-blue-red');
@@ -168,23 +194,25 @@ describe('alarm and traffic light', () => {
   });
 
   it('the traffic light lights red, yellow and green in turn, a second each', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/TrafficPage', prefs: CONSENTED });
+    const page = await app.newPage({ path: '/?ads=off#/TrafficPage', prefs: CONSENTED, clock: true });
     await waitForRoute(page, '/TrafficPage', 15_000);
     await page.getByRole('heading', { name: '红绿灯' }).waitFor();
-    const seen: string[] = [];
-    for (const want of ['1', '2', '0']) {
-      await expect.poll(() => colorState(page), { timeout: 2500 }).toBe(want);
-      seen.push(want);
-      if (want === '1') {
-        expect(await bands(page)).toEqual([
-          'rgba(255, 0, 0, 0.376)',
-          'rgb(255, 255, 0)',
-          'rgba(0, 255, 0, 0.376)',
-        ]);
-        await shot(page, 'tools-traffic-yellow');
-      }
+    await holdClock(page);
+    await runClockUntil(page, async () => (await colorState(page)) !== '1', { limit: 3000 });
+    await runClockUntil(page, async () => (await colorState(page)) === '1', { limit: 3000 });
+    expect(await bands(page)).toEqual([
+      'rgba(255, 0, 0, 0.376)',
+      'rgb(255, 255, 0)',
+      'rgba(0, 255, 0, 0.376)',
+    ]);
+    await shot(page, 'tools-traffic-yellow');
+    // A second each, in turn.
+    for (const want of ['2', '0', '1']) {
+      await page.clock.runFor(900);
+      expect(await colorState(page)).not.toBe(want);
+      await page.clock.runFor(100);
+      await expect.poll(() => colorState(page)).toBe(want);
     }
-    expect(seen).toEqual(['1', '2', '0']);
     expect(page.errors).toEqual([]);
   });
 });
@@ -205,19 +233,24 @@ describe('party light', () => {
   }
 
   it('多彩灯 steps every 2 s and follows swipes both ways', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/ColorfulPage', prefs: CONSENTED });
-    await waitForRoute(page, '/ColorfulPage', 15_000);
-    await page.getByRole('heading', { name: '多彩灯' }).waitFor();
+    const page = await app.newPage({ path: '/?ads=off#/ColorfulPage', prefs: CONSENTED, clock: true });
+    // Page time held from the load on, so that however slow the machine, the page opens at its first colour.
+    await holdClock(page);
+    await runClockUntil(page, async () => (await page.getByRole('heading', { name: '多彩灯' }).count()) > 0, {
+      step: 50,
+      limit: 30_000,
+    });
     expect(await shownPage(page)).toBe('0');
-    await expect.poll(() => shownPage(page), { timeout: 3000 }).toBe('1');
+    await runClockUntil(page, async () => (await shownPage(page)) === '1', { limit: 10_000 });
     await expect.poll(() => activeDot(page)).toBe(1);
-    await page.waitForTimeout(300);
+    // The next step is a full period away.
+    await page.clock.runFor(1850);
+    expect(await shownPage(page)).toBe('1');
     await shot(page, 'tools-colorful-step');
     await swipe(page, -300);
     await expect.poll(() => activeDot(page)).toBe(2);
     await swipe(page, 300);
     await expect.poll(() => activeDot(page)).toBe(1);
-    await page.waitForTimeout(300);
     await shot(page, 'tools-colorful-swiped');
     expect(page.errors).toEqual([]);
   });
@@ -227,16 +260,32 @@ describe('party light', () => {
       path: '/?ads=off#/ColorfulPage?party=1',
       prefs: CONSENTED,
       fakeTorch: true,
+      clock: true,
     });
-    await waitForRoute(page, '/ColorfulPage', 15_000);
-    await page.getByRole('heading', { name: '聚会灯' }).waitFor();
+    // Page time held from the load on: no step can go by unseen, however slow the machine.
+    await holdClock(page);
+    await runClockUntil(page, async () => (await page.getByRole('heading', { name: '聚会灯' }).count()) > 0, {
+      step: 50,
+      limit: 30_000,
+    });
     const torch = () =>
       page.evaluate(() =>
         (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
       );
-    await expect.poll(torch, { timeout: 2500 }).toEqual([true]);
-    await expect.poll(torch, { timeout: 2500 }).toEqual([true, false]);
-    await expect.poll(torch, { timeout: 2500 }).toEqual([true, false, true]);
+    expect(await torch()).toEqual([]);
+    const step0 = await shownPage(page);
+    await runClockUntil(page, async () => (await shownPage(page)) !== step0, { limit: 10_000 });
+    await expect.poll(torch).toEqual([true]);
+    // Every further second the torch flips with the colour.
+    for (const seen of [
+      [true, false],
+      [true, false, true],
+    ]) {
+      await page.clock.runFor(900);
+      expect(await torch()).toEqual(seen.slice(0, -1));
+      await page.clock.runFor(100);
+      await expect.poll(torch).toEqual(seen);
+    }
     await shot(page, 'tools-party-light');
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');

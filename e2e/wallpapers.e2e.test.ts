@@ -3,11 +3,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
 import {
   type App,
+  CONSENTED,
+  holdClock,
   type LumenWindow,
   type PageOptions,
   shot,
   startApp,
   type TestPage,
+  waitForDebugLine,
   waitForRoute,
 } from './harness';
 
@@ -24,7 +27,6 @@ afterEach(async () => {
   pages = [];
 });
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const STARRY_SKY_BYTES = 451544;
 
 async function open(opts: PageOptions): Promise<TestPage> {
@@ -63,47 +65,68 @@ async function coversShown(page: TestPage) {
 
 describe('wallpaper list', () => {
   it('shows the covers in a carousel that turns every 4 s and wraps round', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
+    // The carousel's time is the test's from here: held, then run on by one period.
+    await holdClock(page);
     expect(await page.locator('.wallpaper-slide').count()).toBe(6);
     expect(await currentSlide(page)).toBe(0);
     await shot(page, 'wallpaper-carousel');
     expect((await page.locator('.wallpaper-carousel').boundingBox())?.height).toBe(400);
     expect((await page.locator('.wallpaper-slide').first().boundingBox())?.width).toBeCloseTo(390 * 0.8, 0);
-    await expect.poll(() => currentSlide(page), { timeout: 5000 }).toBe(1);
-    await page.waitForTimeout(900);
+    // The first turn comes within a period of the list's arrival; the next exactly one period later.
+    let waited = 0;
+    while ((await currentSlide(page)) === 0 && waited < 4000) {
+      await page.clock.runFor(100);
+      waited += 100;
+    }
+    expect(await currentSlide(page)).toBe(1);
+    // Its slide animation done, then the rest of the period.
+    await page.clock.runFor(1000);
     await shot(page, 'wallpaper-carousel-turned');
-    // Swiping back from the first slide reaches the last one.
+    await page.clock.runFor(2850);
+    expect(await currentSlide(page)).toBe(1);
+    await page.clock.runFor(200);
+    await expect.poll(() => currentSlide(page)).toBe(2);
+    // Swiping back past the first slide reaches the last one.
     await page.getByRole('button', { name: '手电' }).click();
     await page.getByRole('button', { name: '静置屏保' }).click();
-    expect(await currentSlide(page)).toBe(1);
+    expect(await currentSlide(page)).toBe(2);
     const box = (await page.locator('.wallpaper-carousel').boundingBox())!;
-    for (const target of [0, 5]) {
+    for (const target of [1, 0, 5]) {
       await page.mouse.move(box.x + 60, box.y + 200);
       await page.mouse.down();
-      await page.mouse.move(box.x + 260, box.y + 200, { steps: 8 });
+      // A frame of page time per move: the swipe's speed is the same however slow the machine.
+      for (let i = 1; i <= 8; i++) {
+        await page.mouse.move(box.x + 60 + i * 25, box.y + 200);
+        await page.clock.runFor(16);
+      }
       await page.mouse.up();
+      // The slide animation runs its course; the turning starts its period again at the release.
+      await page.clock.runFor(1000);
       await expect.poll(() => currentSlide(page)).toBe(target);
     }
     expect(page.errors).toEqual([]);
   });
 
   it('does not turn while another page covers the list', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     await page.getByRole('button', { name: '使用' }).click();
     await waitForRoute(page, '/WallpaperDetailPage');
-    await page.waitForTimeout(9000);
+    // Two turns' worth of time, every timer of it run, while the detail page lies on top.
+    await page.clock.runFor(9000);
     expect(await currentSlide(page)).toBe(0);
     await page.goBack();
     await waitForRoute(page, '/main');
-    await expect.poll(() => currentSlide(page), { timeout: 5000 }).toBe(1);
+    await page.clock.runFor(4000);
+    await expect.poll(() => currentSlide(page)).toBe(1);
   });
 
   it('a tap on a slide opens the current wallpaper, which plays in a loop; the bars come and go', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     // The partly visible next slide opens the current one.
@@ -121,11 +144,17 @@ describe('wallpaper list', () => {
     await shot(page, 'wallpaper-detail-playing');
     const saveButton = page.getByRole('button', { name: /保存到本地/ });
     expect(await saveButton.count()).toBe(0);
+    // The bars come with the countdown's first second and go after its fourth.
+    await holdClock(page);
     await page.getByRole('button', { name: '显示操作栏' }).click();
-    await saveButton.waitFor({ timeout: 2000 });
-    await page.waitForTimeout(300);
+    await page.clock.runFor(1000);
+    await saveButton.waitFor();
     await shot(page, 'wallpaper-detail-bars');
-    await saveButton.waitFor({ state: 'detached', timeout: 5000 });
+    await page.clock.runFor(2900);
+    expect(await saveButton.count()).toBe(1);
+    await page.clock.runFor(200);
+    await saveButton.waitFor({ state: 'detached' });
+    await page.clock.resume();
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -183,13 +212,11 @@ describe('wallpaper list', () => {
     const first = page.waitForEvent('download');
     await save();
     await page.locator('[role=progressbar]').waitFor();
-    await page.waitForTimeout(500);
     await shot(page, 'wallpaper-save-progress');
     const saved = await first;
     expect(saved.suggestedFilename()).toBe('starry_sky.mp4.MP4');
     expect(statSync(await saved.path()).size).toBe(STARRY_SKY_BYTES);
     await page.getByText('已下载至相册').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'wallpaper-save-done');
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
     const seen = await progress();
@@ -210,7 +237,6 @@ describe('wallpaper list', () => {
     await save();
     await page.getByText('已下载至相册').waitFor();
     expect(statSync(await (await second).path()).size).toBe(STARRY_SKY_BYTES);
-    await page.waitForTimeout(300);
     await shot(page, 'wallpaper-save-again');
     expect(await progress()).toEqual([]);
     expect(fetches).toHaveLength(1);
@@ -226,7 +252,6 @@ describe('wallpaper list', () => {
     await page.locator('.wallpaper-slide').nth(1).click();
     await page.getByText('壁纸加载失败').waitFor();
     await waitForRoute(page, '/main');
-    await page.waitForTimeout(400);
     await shot(page, 'wallpaper-video-broken');
     expect(await page.locator('video').count()).toBe(0);
     expect(await unhandled(page)).toBe(0);
@@ -237,15 +262,19 @@ describe('wallpaper list', () => {
   it('a business error of the backend shows its message; the empty tab offers to try again', async () => {
     setBackendFault('business');
     const page = await open({ path: '/?ads=off' });
-    // Held back a little, so that the notice comes up over the wallpaper tab.
+    // Held back until the wallpaper tab shows, so that the notice comes up over it.
+    let tabShown = () => {};
+    const shown = new Promise<void>((resolve) => {
+      tabShown = resolve;
+    });
     await page.route('**/api/iconBar/videoList', async (r) => {
-      await new Promise((done) => setTimeout(done, 1500));
+      await shown;
       await r.continue();
     });
     await page.reload();
     await toWallpapers(page, false);
+    tabShown();
     await page.getByText('服务器维护中，请稍后再试').waitFor();
-    await page.waitForTimeout(300);
     await shot(page, 'wallpaper-business-error');
     await page.getByText('服务器维护中，请稍后再试').waitFor({ state: 'detached' });
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
@@ -278,13 +307,25 @@ describe('wallpaper list', () => {
     await page.getByRole('button', { name: '使用' }).click();
     await waitForRoute(page, '/WallpaperDetailPage');
 
-    setBackendFault('slow', { delayMs: 2500 });
+    setBackendFault(null);
     const slow = await open({ path: '/?ads=off' });
+    // The list is held back until the taps have been made.
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    await slow.route('**/api/iconBar/videoList', async (r) => {
+      await answered;
+      await r.continue();
+    });
+    await slow.reload();
     await toWallpapers(slow, false);
-    await slow.getByRole('button', { name: '使用' }).click();
     await slow.locator('.wallpaper-carousel').click();
+    await slow.getByRole('button', { name: '使用' }).click();
+    await waitForDebugLine(slow, 'wallpaper: nothing to open');
     expect(await route(slow)).toBe('/main');
-    await expect.poll(() => slow.locator('.wallpaper-slide').count(), { timeout: 6000 }).toBe(6);
+    answer();
+    await expect.poll(() => slow.locator('.wallpaper-slide').count()).toBe(6);
     expect(slow.errors).toEqual([]);
   });
 });

@@ -1,3 +1,5 @@
+import { logics } from '../common/logic_registry';
+import { Nav, type RouteDef } from '../common/navigator';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { installPlatform } from '../platform/platform';
 
@@ -7,4 +9,14 @@ export async function useFakePlatform(prefs: Record<string, unknown> = {}): Prom
   installPlatform(fake);
   await fake.preferences.open();
   return fake;
+}
+
+/**
+ * A clean navigator: every logic closed, these routes only, and the first of them alone on the stack
+ * (its push is not awaited, as a page's own start does not wait for it either).
+ */
+export function resetNavigation(routes: RouteDef[]): void {
+  logics.disposeAll();
+  Nav.setRoutes(routes);
+  void Nav.offAllNamed(routes[0]!.name);
 }

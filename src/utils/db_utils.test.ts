@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BarrageBean } from '../db_manager/bean/barrage_bean';
 import { AppDatabase } from '../db_manager/db/app_database';
 import { type MemoryConnection, openMemoryConnection } from '../db_manager/db/memory_connection';
 import { SchemaVersionError } from '../db_manager/db/sql_types';
+import { bannerBean } from '../test/banner_fixture';
 import { DatabaseAlreadyOpenError, DatabaseNotOpenError, DBUtils } from './db_utils';
 import { unhandledErrors } from './log';
 
@@ -15,16 +15,7 @@ const memoryOpener = async () => {
   return AppDatabase.start(conn);
 };
 
-const bean = new BarrageBean({
-  createTime: '2024-03-05 14:07:09.120',
-  content: 'hi',
-  bgColor: '#000000',
-  textColor: '#FFFFFF',
-  fontsize: 40,
-  scrollSpeeed: 100,
-  scrollDirection: 1,
-  lineCount: 0,
-});
+const bean = bannerBean({ content: 'hi', scrollDirection: 1 });
 
 describe('DBUtils', () => {
   it.each([

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { bannerBean } from '../../test/banner_fixture';
 import { DBUtils } from '../../utils/db_utils';
-import { BarrageBean } from '../bean/barrage_bean';
 
 beforeEach(async () => {
   // The test setup has put a fresh in-memory database in the holder.
@@ -10,17 +10,7 @@ beforeEach(async () => {
   await DBUtils._db.ready;
 });
 
-const bean = (content: string) =>
-  new BarrageBean({
-    createTime: '2024-03-05 14:07:09.120',
-    content,
-    bgColor: '#000000',
-    textColor: '#FFFFFF',
-    fontsize: 40,
-    scrollSpeeed: 100,
-    scrollDirection: 0,
-    lineCount: 0,
-  });
+const bean = (content: string) => bannerBean({ content });
 
 const NUL = '\u0000';
 /** Control characters other than NUL, quotes and SQL-looking text, besides any Unicode. */

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BarrageBean, type BarrageFields } from '../bean/barrage_bean';
+import { bannerBean } from '../../test/banner_fixture';
+import { BarrageBean } from '../bean/barrage_bean';
 import { AppDatabase } from '../db/app_database';
 import { type MemoryConnection, openMemoryConnection } from '../db/memory_connection';
 import { SqlError } from '../db/sql_types';
@@ -14,18 +15,7 @@ beforeEach(async () => {
 });
 afterEach(() => conn.close());
 
-const bean = (over: Partial<BarrageFields> = {}) =>
-  new BarrageBean({
-    createTime: '2024-03-05 14:07:09.120',
-    content: 'hello',
-    bgColor: '#000000',
-    textColor: '#FFFFFF',
-    fontsize: 40,
-    scrollSpeeed: 100,
-    scrollDirection: 0,
-    lineCount: 0,
-    ...over,
-  });
+const bean = bannerBean;
 
 const count = async () => (await conn.execute('SELECT count(*) FROM BarrageBean')).rows[0]![0];
 

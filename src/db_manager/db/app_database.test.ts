@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { BarrageBean } from '../bean/barrage_bean';
+import { bannerBean } from '../../test/banner_fixture';
 import { AppDatabase, kCreateBarrageTable } from './app_database';
 import { type MemoryConnection, openMemoryConnection } from './memory_connection';
 import { SchemaVersionError, type SqlConnection, type SqlValue } from './sql_types';
@@ -15,18 +15,7 @@ async function fresh(): Promise<MemoryConnection> {
 
 const value = async (sql: string): Promise<SqlValue | undefined> => (await conn!.execute(sql)).rows[0]?.[0];
 
-const bean = (over: Partial<ConstructorParameters<typeof BarrageBean>[0]> = {}) =>
-  new BarrageBean({
-    createTime: '2024-03-05 14:07:09.120',
-    content: 'hello',
-    bgColor: '#000000',
-    textColor: '#FFFFFF',
-    fontsize: 40,
-    scrollSpeeed: 100,
-    scrollDirection: 0,
-    lineCount: 0,
-    ...over,
-  });
+const bean = bannerBean;
 
 describe('opening', () => {
   it('creates exactly the banner table on a new file, with version 1 and foreign keys on', async () => {

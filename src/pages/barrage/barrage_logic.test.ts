@@ -4,7 +4,8 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { BarrageBean } from '../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../platform/fakes';
-import { useFakePlatform } from '../../test/helpers';
+import { bannerBean } from '../../test/banner_fixture';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { DBUtils } from '../../utils/db_utils';
 import { unhandledErrors } from '../../utils/log';
 import { toasts } from '../../views/toast';
@@ -23,12 +24,10 @@ beforeEach(async () => {
   });
   GroMoreUtils.reset();
   GroMoreUtils.get().eventListener();
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/BarrageShowPage', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
   toasts.value = [];
   await DBUtils.initDB();
 });
@@ -183,17 +182,7 @@ describe('BarrageLogic', () => {
 
   it('loads the saved banners on init, newest first', async () => {
     const dao = DBUtils.daoBarrageRecord;
-    const bean = (content: string, createTime: string) =>
-      new BarrageBean({
-        content,
-        createTime,
-        bgColor: '#000000',
-        textColor: '#FFFFFF',
-        fontsize: 40,
-        scrollSpeeed: 100,
-        scrollDirection: 0,
-        lineCount: 0,
-      });
+    const bean = (content: string, createTime: string) => bannerBean({ content, createTime });
     await dao.insertRecord(bean('old', '2024-01-01 00:00:00.000'));
     await dao.insertRecord(bean('new', '2024-01-02 00:00:00.000'));
     const logic = setup();

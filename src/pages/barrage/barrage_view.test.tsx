@@ -6,7 +6,7 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import type { BarrageBean } from '../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../platform/fakes';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { DBUtils } from '../../utils/db_utils';
 import { TNMainLogic } from '../main/main_logic';
 import { BarragePage } from './barrage_view';
@@ -22,12 +22,10 @@ beforeEach(async () => {
   fake.host.handle(AD_CHANNEL, (m) => (m === 'isOnlySplashAd' ? false : null));
   GroMoreUtils.reset();
   BrickKit.init('channel_hmbq/assets/drawable');
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/BarrageShowPage', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
   await DBUtils.initDB();
 });
 afterEach(() => logics.disposeAll());

@@ -5,7 +5,7 @@ import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import type { FakePlatform } from '../../platform/fakes';
 import { installPlatform } from '../../platform/platform';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { TNFlashlightLogic } from '../home/flashlight_logic';
 import { TNHomeLogic } from '../home/home_logic';
 import { type MainDialogs, TNMainLogic } from './main_logic';
@@ -25,12 +25,10 @@ async function setup(prefs: Record<string, unknown>) {
   GroMoreUtils.reset();
   GroMoreUtils.get().eventListener();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/x', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

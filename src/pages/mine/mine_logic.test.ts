@@ -5,7 +5,7 @@ import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { productSettings } from '../../config/product_settings';
 import type { FakePlatform } from '../../platform/fakes';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { toasts } from '../../views/toast';
 import { TNMineLogic } from './mine_logic';
 
@@ -22,9 +22,7 @@ beforeEach(async () => {
   GlobalConfig._config.appIcpRecordNumber = '京ICP备20260001号-1A';
   GlobalConfig._config.serviceLink = 'https://example.test/agreement.html';
   GlobalConfig._config.policyLink = 'https://example.test/privacy.html';
-  logics.disposeAll();
-  Nav.setRoutes([{ name: '/main', page: () => null }]);
-  void Nav.offAllNamed('/main');
+  resetNavigation([{ name: '/main', page: () => null }]);
   logic = logics.put(TNMineLogic, () => new TNMineLogic(), { route: top() });
 });
 

@@ -4,7 +4,7 @@ import { GroMoreUtils } from '../../ads/gromore_utils';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { TNMainLogic } from '../main/main_logic';
 import MinePage from './mine_view';
 
@@ -15,9 +15,7 @@ beforeEach(async () => {
   GroMoreUtils.reset();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   await GlobalConfig.onGetPackageInfo();
-  logics.disposeAll();
-  Nav.setRoutes([{ name: '/main', page: () => null }]);
-  void Nav.offAllNamed('/main');
+  resetNavigation([{ name: '/main', page: () => null }]);
   // Only its feed flags matter here: no ad-service start-up.
   const create = () => Object.assign(new TNMainLogic(), { onInit() {} });
   main = logics.put(TNMainLogic, create, { permanent: true, route: Nav.top?.entry });

@@ -5,7 +5,7 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { unhandledErrors } from '../../utils/log';
 import { TNMainLogic, WALLPAPER_TAB } from '../main/main_logic';
 import { kListTimeoutMs, kMaxWallpapers, WallpaperLogic } from './wallpaper_logic';
@@ -24,12 +24,10 @@ const openedVideo = () => (Nav.top?.entry.args as { video?: RespVideoListRespIte
 beforeEach(async () => {
   await useFakePlatform();
   GroMoreUtils.reset();
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/WallpaperDetailPage', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
   unhandledErrors.length = 0;
 });
 afterEach(() => logics.disposeAll());

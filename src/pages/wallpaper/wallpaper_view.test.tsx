@@ -6,7 +6,7 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { slideCopies } from './wallpaper_carousel';
 import { WallpaperLogic } from './wallpaper_logic';
 import { WallpaperPage } from './wallpaper_view';
@@ -27,12 +27,10 @@ const openedVideo = () => (Nav.top?.entry.args as { video?: RespVideoListRespIte
 beforeEach(async () => {
   await useFakePlatform();
   GroMoreUtils.reset();
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/WallpaperDetailPage', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
 });
 afterEach(() => logics.disposeAll());
 

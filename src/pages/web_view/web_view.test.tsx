@@ -4,7 +4,7 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { NavigatorView } from '../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
-import { useFakePlatform } from '../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { loadableUrl } from './web_view_controller';
 import { newWebViewTag, TNWebViewLogic } from './web_view_logic';
 import TNWebViewPage from './web_view_view';
@@ -12,12 +12,10 @@ import TNWebViewPage from './web_view_view';
 beforeEach(async () => {
   await useFakePlatform();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/webView', page: TNWebViewPage },
   ]);
-  void Nav.offAllNamed('/main');
   for (const item of Nav.leaving.peek()) Nav.finishLeaving(item);
 });
 

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BarrageBean, type BarrageFields } from '../../../db_manager/bean/barrage_bean';
+import type { BarrageFields } from '../../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/platform';
 import type { DeviceOrientation } from '../../../platform/types';
+import { bannerBean } from '../../../test/banner_fixture';
 import { useFakePlatform } from '../../../test/helpers';
 import { BarrageShowLogic, shownText, tickerPlan } from './barrage_show_logic';
 
@@ -22,19 +23,7 @@ beforeEach(async () => {
   });
 });
 
-const bean = (over: Partial<BarrageFields> = {}) =>
-  new BarrageBean({
-    id: 7,
-    createTime: '2024-03-05 14:07:09.120',
-    content: 'hello',
-    bgColor: '#000000',
-    textColor: '#FF0000',
-    fontsize: 40,
-    scrollSpeeed: 100,
-    scrollDirection: 0,
-    lineCount: 0,
-    ...over,
-  });
+const bean = (over: Partial<BarrageFields> = {}) => bannerBean({ id: 7, textColor: '#FF0000', ...over });
 
 function logicWith(args: unknown): BarrageShowLogic {
   const logic = new BarrageShowLogic();

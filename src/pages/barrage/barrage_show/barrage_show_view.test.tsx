@@ -2,14 +2,14 @@ import { render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
-import { BarrageBean, type BarrageFields } from '../../../db_manager/bean/barrage_bean';
+import type { BarrageBean, BarrageFields } from '../../../db_manager/bean/barrage_bean';
+import { bannerBean } from '../../../test/banner_fixture';
 import { useFakePlatform } from '../../../test/helpers';
 import BarrageShowPage from './barrage_show_view';
 
 const bean = (over: Partial<BarrageFields> = {}) =>
-  new BarrageBean({
+  bannerBean({
     id: 1,
-    createTime: '2024-03-05 14:07:09.120',
     content: '<img src=x onerror=alert(1)>hi',
     bgColor: '#FFFF00',
     textColor: '#000000',

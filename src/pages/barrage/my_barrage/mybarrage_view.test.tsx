@@ -4,9 +4,9 @@ import { AD_CHANNEL, GroMoreUtils } from '../../../ads/gromore_utils';
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
-import { BarrageBean } from '../../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../../platform/fakes';
-import { useFakePlatform } from '../../../test/helpers';
+import { bannerBean } from '../../../test/banner_fixture';
+import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { DBUtils } from '../../../utils/db_utils';
 import { TNMainLogic } from '../../main/main_logic';
 import { BarrageLogic } from '../barrage_logic';
@@ -19,28 +19,23 @@ class MainFlags extends TNMainLogic {
 }
 
 const bean = (i: number) =>
-  new BarrageBean({
+  bannerBean({
     createTime: `2024-01-01 00:00:${String(i % 60).padStart(2, '0')}.${String(i).padStart(3, '0')}`,
     content: `banner ${i}`,
     bgColor: i % 2 ? '#FF0000' : '#000000',
     textColor: i % 2 ? '#000000' : '#FFFF00',
-    fontsize: 40,
-    scrollSpeeed: 100,
     scrollDirection: i % 3,
-    lineCount: 0,
   });
 
 beforeEach(async () => {
   fake = await useFakePlatform();
   fake.host.handle(AD_CHANNEL, (m) => (m === 'isOnlySplashAd' ? false : null));
   GroMoreUtils.reset();
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => <p>main</p> },
     { name: '/MyBarrageViewPage', page: MyBarrageViewPage },
     { name: '/BarrageShowPage', page: () => <p>show</p> },
   ]);
-  void Nav.offAllNamed('/main');
   settleNav();
   await DBUtils.initDB();
   // Layout sizes happy-dom does not compute: a row 345 px wide.

@@ -5,7 +5,7 @@ import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType, setCurrentChannel } from '../../../config/global_config';
-import { useFakePlatform } from '../../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { TNAboutUsLogic } from './about_us_logic';
 import TNAboutUsPage from './about_us_view';
 
@@ -15,12 +15,10 @@ beforeEach(async () => {
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   await GlobalConfig.onGetPackageInfo();
   GlobalConfig._config.appIcpRecordNumber = '京ICP备20260001号-1A';
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/aboutUs', page: TNAboutUsPage },
   ]);
-  void Nav.offAllNamed('/main');
   for (const item of Nav.leaving.peek()) Nav.finishLeaving(item);
 });
 

@@ -5,7 +5,7 @@ import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
-import { useFakePlatform } from '../../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { toasts } from '../../../views/toast';
 import { TNFeedbackLogic } from './feedback_logic';
 import TNFeedbackPage from './feedback_view';
@@ -16,13 +16,11 @@ beforeEach(async () => {
   await useFakePlatform();
   GroMoreUtils.reset();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
-  logics.disposeAll();
   toasts.value = [];
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => <p>main</p> },
     { name: '/feedback', page: TNFeedbackPage },
   ]);
-  void Nav.offAllNamed('/main');
   for (const item of Nav.leaving.peek()) Nav.finishLeaving(item);
 });
 

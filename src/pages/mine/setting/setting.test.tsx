@@ -1,22 +1,19 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
-import { useFakePlatform } from '../../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { DELETE_USER_CONTENT } from './setting_logic';
 import TNSettingPage from './setting_view';
 
 beforeEach(async () => {
   await useFakePlatform();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/setting', page: TNSettingPage },
   ]);
-  void Nav.offAllNamed('/main');
   for (const item of Nav.leaving.peek()) Nav.finishLeaving(item);
 });
 

@@ -6,7 +6,7 @@ import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_r
 import type { FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/platform';
 import type { DownloadProgress, FileService, GalleryService } from '../../../platform/types';
-import { useFakePlatform } from '../../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { unhandledErrors } from '../../../utils/log';
 import { Loading, loadingState } from '../../../views/loading';
 import { toasts } from '../../../views/toast';
@@ -137,12 +137,10 @@ beforeEach(async () => {
   });
   GroMoreUtils.reset();
   GroMoreUtils.get().eventListener();
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/WallpaperDetailPage', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
   Loading.dismiss();
   toasts.value = [];
   unhandledErrors.length = 0;

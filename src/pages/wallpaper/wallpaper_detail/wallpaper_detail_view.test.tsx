@@ -6,7 +6,7 @@ import { Nav } from '../../../common/navigator';
 import { RouteContext } from '../../../common/route_entry';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
-import { useFakePlatform } from '../../../test/helpers';
+import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { TNMainLogic } from '../../main/main_logic';
 import { HtmlVideoPlayerController, videoPlayers } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
@@ -21,12 +21,10 @@ beforeEach(async () => {
   await useFakePlatform();
   GroMoreUtils.reset();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
-  logics.disposeAll();
-  Nav.setRoutes([
+  resetNavigation([
     { name: '/main', page: () => null },
     { name: '/WallpaperDetailPage', page: () => null },
   ]);
-  void Nav.offAllNamed('/main');
   vi.spyOn(videoPlayers, 'create').mockImplementation((url) => {
     const p = new HtmlVideoPlayerController(url);
     vi.spyOn(p, 'initialize').mockReturnValue(new Promise(() => {}));
