@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
     plugins: [preact(), installable(product.appName), firstRouteReport(), firstScreenPreload()],
     define: {
       __PRODUCT_SETTINGS__: JSON.stringify(product),
+      // window.__lumen, for browser tests and benches: `vite build --mode e2e` (and Vitest) only.
+      __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
       __APP_INFO__: JSON.stringify({
         appName: product.appName,
         packageName: product.packageName,

@@ -20,7 +20,8 @@ import { wallpaperBench } from './wallpapers.mjs';
 
 ensureNodeModules();
 process.env.CHROMIUM_PATH = findChromium();
-if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+// A test build: the benches read the app through its diagnostics hooks.
+if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
 
 const only = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const want = (name) => only.size === 0 || only.has(name);

@@ -27,6 +27,7 @@ const FIRST_ROUTE = [
   'src/host/in_page_host.ts',
   'src/main.tsx',
   'src/pages/splash/splash_logic.ts',
+  'src/pages/splash/launch_placeholder.css',
   'src/pages/splash/splash_view.tsx',
   'src/platform/channel.ts',
   'src/platform/platform.ts',
@@ -49,6 +50,8 @@ const FIRST_ROUTE = [
   'src/routes/deep_link.ts',
   'src/style/colors.ts',
   'src/styles.css',
+  // Test builds only (the browser tests drive one); a product build drops it.
+  'src/test_hooks.ts',
   'src/utils/broadcast.ts',
   'src/utils/db_utils.ts',
   'src/utils/keyboard.ts',

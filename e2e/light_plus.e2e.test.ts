@@ -27,7 +27,8 @@ const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SAMPLE = { x: 100, y: 560 };
 
 /** Polls that wait for the app, with room for a loaded machine. */
-const SLOW = { timeout: 15_000 };
+// Only bounds how long a failure takes to show on a busy machine.
+const SLOW = { timeout: 60_000 };
 
 const screenLogic = (page: Page, expr: string) =>
   page.evaluate((e) => {

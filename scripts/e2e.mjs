@@ -1,12 +1,8 @@
-// npm run e2e: the browser tests against the build in dist/ (npm run build makes it); extra arguments
-// go to Vitest, e.g. `npm run e2e -- e2e/banner.e2e.test.ts`.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { findChromium, ROOT, run } from './ensure.mjs';
+// npm run e2e: a test build in dist/, then the browser tests against it; extra arguments go to
+// Vitest, e.g. `npm run e2e -- e2e/banner.e2e.test.ts`.
+import { findChromium, run } from './ensure.mjs';
 
-if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-  console.error('There is no build in dist/: run `npm run build` first.');
-  process.exit(1);
-}
+// The browser tests drive a test build: it carries the app's diagnostics hooks (window.__lumen).
+if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
 process.env.CHROMIUM_PATH = findChromium();
 process.exit(run('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)]));

@@ -1,16 +1,14 @@
 // npm run e2e:soak: the whole browser suite five times in a row (SOAK_RUNS to change) while another
-// full run keeps the same machine busy, against the build in dist/. Prints the runs, the failures and
+// full run keeps the same machine busy, against a test build in dist/. Prints the runs, the failures and
 // the slowest test; exits non-zero when any measured run failed.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, ROOT } from './ensure.mjs';
+import { findChromium, ROOT, run } from './ensure.mjs';
 
 const RUNS = Number(process.env.SOAK_RUNS) || 5;
-if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-  console.error('There is no build in dist/: run `npm run build` first.');
-  process.exit(1);
-}
+// The browser tests drive a test build: it carries the app's diagnostics hooks (window.__lumen).
+if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
 process.env.CHROMIUM_PATH = findChromium();
 const out = join(ROOT, 'node_modules', '.cache', 'e2e-soak');
 rmSync(out, { recursive: true, force: true });

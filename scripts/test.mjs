@@ -16,7 +16,9 @@ const steps = [
   // One project per runtime (app, workers, tests, node), checked together.
   ['type check', 'npx', ['tsc', '-b', '--noEmit', '--singleThreaded', 'tsconfig.json']],
   ['unit tests', 'npx', ['vitest', 'run', ...json('unit.json')]],
-  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  // What ships carries no test hooks; the browser tests drive a test build that does.
+  ['product build check', 'node', ['scripts/check_product_build.mjs']],
+  ['build', 'npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']],
   ['browser tests', 'npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...json('e2e.json')]],
 ];
 

@@ -14,14 +14,8 @@ import { onAppExit } from './platform/web/system_chrome';
 import { AppPages } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
-import { DBUtils } from './utils/db_utils';
-import {
-  debugLines,
-  reportDeviceError,
-  reportUnhandledError,
-  setDebugOutput,
-  unhandledErrors,
-} from './utils/log';
+import { installTestHooks } from './test_hooks';
+import { reportDeviceError, reportUnhandledError, setDebugOutput } from './utils/log';
 import { setMemberNotifier } from './utils/user_util';
 import './styles.css';
 
@@ -35,36 +29,8 @@ setDebugOutput(GlobalConfig.isDebug);
 connectMemberNotifier(setMemberNotifier);
 onAppExit(() => logics.disposeAll());
 
-// Read-only view for diagnostics and browser tests.
-Object.defineProperty(window, '__lumen', {
-  value: Object.freeze({
-    steps: Config.steps,
-    route: () => Nav.currentRoute,
-    depth: () => Nav.depth,
-    debugLines,
-    unhandledErrors,
-    host,
-    nav: Nav,
-    logics: () => logics.all(),
-    ui: {
-      confirm: (title: string, content?: string) =>
-        import('./views/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
-      service: () => import('./views/dialogs').then((m) => m.FServiceDialog.show()),
-      guide: () =>
-        import('./pages/guide_dialog/guide_dialog_view').then((m) =>
-          m.showGuideDialog(
-            () => {},
-            () => {},
-          ),
-        ),
-      commonConfirm: (title: string, content: string) =>
-        import('./views/dialogs').then((m) =>
-          m.showDialogCommonConfirm({ title, content, onConfirm: () => {} }),
-        ),
-    },
-    db: () => DBUtils,
-  }),
-});
+// Only a test build carries the diagnostics hooks; the constant drops them from a product build.
+if (__TEST_HOOKS__) installTestHooks(host);
 
 /**
  * Runs `fn` in a task of its own once the frame after now has been drawn (or after 100 ms where no

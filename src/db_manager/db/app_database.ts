@@ -16,19 +16,23 @@ export const kCreateBarrageTable =
   '`bgColor` TEXT NOT NULL, `textColor` TEXT NOT NULL, `fontsize` REAL NOT NULL, `scrollSpeeed` REAL NOT NULL, ' +
   '`scrollDirection` INTEGER NOT NULL, `lineCount` INTEGER NOT NULL, PRIMARY KEY (`id`))';
 
-/** The settings of the connection itself that `configure` starts with (a tab taking the file over runs them again). */
-export const kConnectionPragmas: readonly string[] = ['PRAGMA foreign_keys = ON'];
+/**
+ * The settings of the connection itself that `configure` starts with (a tab taking the file over runs
+ * them again). The journal and sync settings are the fastest of the rollback journals measured on
+ * opfs-sahpool (bench/store_modes.mjs) that still keep every confirmed insert through a killed
+ * browser: the journal is cut to zero, not deleted, and the two syncs of each commit fold into one.
+ */
+export const kConnectionPragmas: readonly string[] = [
+  'PRAGMA foreign_keys = ON',
+  'PRAGMA journal_mode = TRUNCATE',
+  'PRAGMA synchronous = NORMAL',
+];
 /** Pragmas that only read: another tab may ask for them too. */
 export const kReadPragmas: readonly string[] = ['PRAGMA user_version', 'PRAGMA integrity_check'];
 
 /** Configure on every open, then create a new file or check the version of an existing one. */
 async function configure(c: SqlConnection): Promise<void> {
-  await c.execute('PRAGMA foreign_keys = ON');
-  // Measured fastest of the rollback journals on opfs-sahpool (bench/store_modes.mjs) that still keeps
-  // every confirmed insert through a killed browser: the journal is cut to zero, not deleted, and the
-  // two syncs of each commit are folded into one.
-  await c.execute('PRAGMA journal_mode = TRUNCATE');
-  await c.execute('PRAGMA synchronous = NORMAL');
+  for (const sql of kConnectionPragmas) await c.execute(sql);
   const found = Number((await c.execute('PRAGMA user_version')).rows[0]?.[0] ?? 0);
   if (found === kSchemaVersion) return;
   // Any other version (newer, or a file of another schema) fails loudly instead of being rewritten.

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { kBarrageStatements } from '../dao/barrage_dao';
+import { kConnectionPragmas } from './app_database';
 import { DbBridge, type WorkerPort } from './db_bridge';
 import type { DbReply, DbRequest } from './db_protocol';
 import { WorkerConnection } from './open_database';
@@ -87,7 +88,7 @@ describe('WorkerConnection across tabs', () => {
     worker.open();
     await expect(begun).rejects.toMatchObject({ name: 'RelayLostError' });
     await expect(queued).resolves.toMatchObject({ changes: 1 });
-    expect(worker.executed()).toEqual(['PRAGMA foreign_keys = ON', INSERT]);
+    expect(worker.executed()).toEqual([...kConnectionPragmas, INSERT]);
     expect(conn.vfs).toBe('opfs-sahpool');
     // Its own change is told here and to the other tabs.
     expect(notify).toHaveBeenCalledTimes(2);

@@ -1,0 +1,45 @@
+// Read-only view for diagnostics and browser tests (window.__lumen). Installed by test builds only
+// (`vite build --mode e2e`): it reaches the navigator, the host that can emit ad events and the store.
+import { logics } from './common/logic_registry';
+import { Nav } from './common/navigator';
+import { Config } from './config/config';
+import type { InPageHost } from './host/in_page_host';
+import { DBUtils } from './utils/db_utils';
+import { debugLines, unhandledErrors } from './utils/log';
+
+declare global {
+  /** True in a test build: `vite build --mode e2e`. */
+  const __TEST_HOOKS__: boolean;
+}
+
+export function installTestHooks(host: InPageHost): void {
+  Object.defineProperty(window, '__lumen', {
+    value: Object.freeze({
+      steps: Config.steps,
+      route: () => Nav.currentRoute,
+      depth: () => Nav.depth,
+      debugLines,
+      unhandledErrors,
+      host,
+      nav: Nav,
+      logics: () => logics.all(),
+      ui: {
+        confirm: (title: string, content?: string) =>
+          import('./views/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
+        service: () => import('./views/dialogs').then((m) => m.FServiceDialog.show()),
+        guide: () =>
+          import('./pages/guide_dialog/guide_dialog_view').then((m) =>
+            m.showGuideDialog(
+              () => {},
+              () => {},
+            ),
+          ),
+        commonConfirm: (title: string, content: string) =>
+          import('./views/dialogs').then((m) =>
+            m.showDialogCommonConfirm({ title, content, onConfirm: () => {} }),
+          ),
+      },
+      db: () => DBUtils,
+    }),
+  });
+}
