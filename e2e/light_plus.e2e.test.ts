@@ -26,8 +26,7 @@ const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 /** A point of the light clear of the bar, the colours, the indicator and the remaining time. */
 const SAMPLE = { x: 100, y: 560 };
 
-/** Polls that wait for the app, with room for a loaded machine. */
-// Only bounds how long a failure takes to show on a busy machine.
+/** Polls that wait for the app, with room for a loaded machine (they only bound a failure). */
 const SLOW = { timeout: 60_000 };
 
 const screenLogic = (page: Page, expr: string) =>
