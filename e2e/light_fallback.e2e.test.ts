@@ -62,27 +62,26 @@ async function lamp(opts: PageOptions = {}): Promise<TestPage> {
 }
 
 const lightColour = (page: TestPage) =>
-  fallback(page).evaluate((e) => {
-    const light = e.querySelector('.screen-fallback-light') as HTMLElement;
-    const level = e.querySelector('.screen-fallback-level') as HTMLElement;
-    return { color: getComputedStyle(light).backgroundColor, level: getComputedStyle(level).opacity };
-  });
+  fallback(page).evaluate(
+    (e) => getComputedStyle(e.querySelector('.screen-fallback-light') as HTMLElement).backgroundColor,
+  );
 
 describe('screen light where there is no torch', () => {
   it('lights the screen in every lamp mode, says why once, and leaves the lamp off', async () => {
     const page = await lamp();
     const modes = [
-      ['手电筒', 'torch', 'rgb(255, 255, 255)', '1'],
-      ['柔光灯', 'soft', 'rgb(244, 204, 114)', '1'],
-      ['硬光灯', 'hard', 'rgb(255, 255, 255)', '1'],
-      ['求救灯', 'sos', 'rgb(255, 255, 255)', '1'],
-      ['小夜灯', 'night', 'rgb(244, 204, 114)', '0.3'],
+      ['手电筒', 'torch', 'rgb(255, 255, 255)'],
+      ['柔光灯', 'soft', 'rgb(244, 204, 114)'],
+      ['硬光灯', 'hard', 'rgb(255, 255, 255)'],
+      ['求救灯', 'sos', 'rgb(255, 255, 255)'],
+      // Dim deep red, so eyes used to the dark stay so.
+      ['小夜灯', 'night', 'rgb(60, 0, 0)'],
     ] as const;
-    for (const [i, [tab, name, color, level]] of modes.entries()) {
+    for (const [i, [tab, name, color]] of modes.entries()) {
       await page.getByRole('tab', { name: tab }).click();
       await lampSwitch(page).click();
       await fallback(page).waitFor();
-      expect(await lightColour(page)).toEqual({ color, level });
+      expect(await lightColour(page)).toBe(color);
       if (i === 0) await page.getByText(SCREEN_TOAST).waitFor();
       await shot(page, `fallback-${name}`);
       // Leaving: back for some, the light's own switch for the others.

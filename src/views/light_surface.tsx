@@ -22,11 +22,13 @@ export interface LightSurfaceProps {
   label: string;
   /** Paints black and takes no drags, e.g. after the sleep timer ended the light. */
   off?: boolean;
+  /** Leaves the painting to a light beneath it (one that flashes). */
+  unpainted?: boolean;
   children?: ComponentChildren;
 }
 
 export function LightSurface(props: LightSurfaceProps) {
-  const { tone, off } = props;
+  const { tone, off, unpainted } = props;
   const gesture = useRef<Gesture | null>(null);
   const swallowClick = useRef(false);
   const level = Math.round(tone.tone.value.brightness * 100);
@@ -64,7 +66,7 @@ export function LightSurface(props: LightSurfaceProps) {
   return (
     <div
       class="light-surface"
-      style={{ background: off ? '#000000' : tone.paint }}
+      style={{ background: unpainted ? undefined : off ? '#000000' : tone.paint }}
       data-off={off ? '1' : undefined}
     >
       <button

@@ -1,11 +1,15 @@
 // The screen as the lamp's light where the phone's torch cannot be used: a popup above the pages
 // (so back leaves it, and dialogs, ads and toasts still come above it), plus the same light behind
-// the phone frame of a wide window, so the whole window lights.
+// the phone frame of a wide window, so the whole window lights. A vertical drag sets its
+// brightness; a tap shows or hides the colour choices.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { createPortal } from 'preact/compat';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BrickKit } from '../brick/brick_kit';
 import { Nav } from '../common/navigator';
+import type { ToneController } from '../utils/screen_tone';
+import type { SleepTimer } from '../utils/sleep_timer';
+import { ColorChoices, LightSurface, SleepRemaining } from './light_surface';
 import { WhiteBackButton } from './white_back_button';
 import './screen_fallback.css';
 
@@ -18,10 +22,8 @@ export interface FlashPattern {
 }
 
 export interface ScreenLightSpec {
-  /** CSS colour of the light. */
+  /** CSS colour of the light at its brightness; a pattern's "on". */
   color: string;
-  /** 0..1: how much of the colour shows over black. */
-  level: number;
   pattern?: FlashPattern;
 }
 
@@ -29,6 +31,9 @@ export interface ScreenFallbackOptions {
   spec: ReadonlySignal<ScreenLightSpec>;
   /** The pattern's lit phase on the main thread, followed where compositor animations are missing. */
   lit: ReadonlySignal<boolean>;
+  /** What a drag and the colour choices change; it gives `spec` its colour. */
+  tone: ReadonlySignal<ToneController>;
+  sleepTimer: SleepTimer;
   switchOnImage: string;
   switchLabel: string;
   showAdBadge: boolean;
@@ -69,17 +74,16 @@ function LightLayer(props: { spec: ScreenLightSpec; lit: ReadonlySignal<boolean>
     const anim = el.animate(flashKeyframes(p), { duration: p.cycleMs, iterations: Number.POSITIVE_INFINITY });
     anim.startTime = p.startAt - performance.timeOrigin;
     return () => anim.cancel();
-  }, [spec]);
+    // A new colour or brightness keeps the pattern, and the animation runs on.
+  }, [spec.pattern]);
   const on = !spec.pattern || animated || props.lit.value;
   return (
-    <div class="screen-fallback-level" style={{ opacity: spec.level }}>
-      <div
-        ref={ref}
-        class="screen-fallback-light"
-        data-animated={animated ? 'true' : undefined}
-        style={{ background: spec.color, opacity: on ? 1 : 0 }}
-      />
-    </div>
+    <div
+      ref={ref}
+      class="screen-fallback-light"
+      data-animated={animated ? 'true' : undefined}
+      style={{ background: spec.color, opacity: on ? 1 : 0 }}
+    />
   );
 }
 
@@ -87,6 +91,8 @@ function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: Readonly
   const { opts } = props;
   const open = props.open.value;
   const spec = opts.spec.value;
+  const tone = opts.tone.value;
+  const [colorsShown, setColorsShown] = useState(true);
   useLayoutEffect(() => {
     if (!open) return;
     document.documentElement.classList.add('screen-lit');
@@ -94,8 +100,19 @@ function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: Readonly
   }, [open]);
   if (!open) return null;
   return (
-    <div class="screen-fallback" data-color={spec.color} data-level={spec.level}>
+    <div class="screen-fallback" data-color={spec.color} data-tone={tone.tone.value.color}>
       <LightLayer spec={spec} lit={opts.lit} />
+      <LightSurface
+        tone={tone}
+        unpainted
+        label={colorsShown ? '收起颜色' : '选择颜色'}
+        onTap={() => setColorsShown(!colorsShown)}
+      >
+        <div class="screen-fallback-top">
+          <SleepRemaining timer={opts.sleepTimer} />
+        </div>
+        {colorsShown && <ColorChoices tone={tone} class="screen-fallback-colors" />}
+      </LightSurface>
       <WhiteBackButton class="screen-fallback-back" />
       <button
         type="button"

@@ -11,15 +11,11 @@ import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
 import { showRewardInvalidToast } from '../../views/reward_toast';
-import {
-  type ScreenFallbackHandle,
-  type ScreenLightSpec,
-  showScreenFallback,
-} from '../../views/screen_fallback';
+import { type ScreenFallbackHandle, showScreenFallback } from '../../views/screen_fallback';
 import { showToast } from '../../views/toast';
 import { TNMainLogic } from '../main/main_logic';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
-import { SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS, screenSpecFor } from './screen_light_spec';
+import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './screen_light_spec';
 import { askTorchAccess } from './torch_access';
 
 export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
@@ -58,7 +54,7 @@ export class TNFlashlightLogic extends AdBaseController {
   private readonly _switchState = signal(false);
   private readonly _flashLightState = signal(false);
   private readonly _source = signal<LightSource>('off');
-  private readonly _screenSpec = signal<ScreenLightSpec>(screenSpecFor(LightMode.torch, 0));
+  private _screenLight: LampScreenLight | undefined;
   readonly switchState: ReadonlySignal<boolean> = this._switchState;
   readonly flashLightState: ReadonlySignal<boolean> = this._flashLightState;
   readonly source: ReadonlySignal<LightSource> = this._source;
@@ -81,6 +77,12 @@ export class TNFlashlightLogic extends AdBaseController {
   }
   /** "定时关闭": switches a lit lamp off, in every mode. */
   readonly sleepTimer = new SleepTimer();
+
+  /** The screen light's tone per mode; made when the screen first lights. */
+  get screenLight(): LampScreenLight {
+    this._screenLight ??= new LampScreenLight(this.lightMode);
+    return this._screenLight;
+  }
 
   get tabController(): IndexSelector {
     this._tabController ??= new IndexSelector(LIGHT_MODES.length);
@@ -134,8 +136,7 @@ export class TNFlashlightLogic extends AdBaseController {
     this.cancelTimer();
     this.patternStart = patternClock().now();
     this.nextAt = this.patternStart;
-    if (this._source.peek() === 'screen')
-      this._screenSpec.value = screenSpecFor(this.lightMode, this.patternStart);
+    if (this._source.peek() === 'screen') this.screenLight.show(this.lightMode, this.patternStart);
     switch (this.lightMode) {
       case LightMode.flashlight:
         this.strobeStep();
@@ -333,10 +334,7 @@ export class TNFlashlightLogic extends AdBaseController {
     const running = s === 'torch';
     this._source.value = 'screen';
     this._switchState.value = true;
-    this._screenSpec.value = screenSpecFor(
-      this.lightMode,
-      running ? this.patternStart : patternClock().now(),
-    );
+    this.screenLight.show(this.lightMode, running ? this.patternStart : patternClock().now());
     this.openScreen();
     if (!running) this.startTimer();
     if (!screenToastShown) {
@@ -350,7 +348,9 @@ export class TNFlashlightLogic extends AdBaseController {
     const sos = this.lightMode === LightMode.sos;
     const main = logics.isRegistered(TNMainLogic) ? logics.find(TNMainLogic) : undefined;
     this.screen = showScreenFallback({
-      spec: this._screenSpec,
+      spec: this.screenLight.spec,
+      tone: this.screenLight.tone,
+      sleepTimer: this.sleepTimer,
       lit: this._flashLightState,
       switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
       switchLabel: `${sos ? '求救灯' : '灯'}开关`,

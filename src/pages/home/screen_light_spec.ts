@@ -1,4 +1,7 @@
-// How each lamp mode looks when the screen gives its light, and the patterns' lit spans.
+// How each lamp mode looks when the screen gives its light: its remembered tone (colour and
+// brightness, one per mode) and the patterns' lit spans.
+import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import { type ScreenTone, ToneController } from '../../utils/screen_tone';
 import type { FlashPattern, ScreenLightSpec } from '../../views/screen_fallback';
 import { LightMode } from './light_mode';
 
@@ -7,10 +10,18 @@ export const SOS_LONG_MS = 1500;
 export const SOS_SHORT_MS = 500;
 export const SOS_GAP_MS = 500;
 
-const WHITE = '#FFFFFF';
-const WARM = '#F4CC72';
-/** The night light glows: warm and dim. */
-const NIGHT_LEVEL = 0.3;
+/** The night light glows: dim, and red so eyes used to the dark stay so. */
+export const NIGHT_LEVEL = 0.3;
+
+/** Each mode's own character until the person chooses otherwise. */
+export function lampToneDefaults(mode: LightMode): ScreenTone {
+  if (mode === LightMode.soft) return { color: 'warm', brightness: 1 };
+  if (mode === LightMode.night) return { color: 'red', brightness: NIGHT_LEVEL };
+  return { color: 'white', brightness: 1 };
+}
+
+/** The preference slot of a mode's tone, beside the screen light's own. */
+export const lampToneSlot = (mode: LightMode) => `lamp.${mode}`;
 
 /** Lit spans of one cycle, in the order the engine's timers step through them. */
 function litSpans(mode: LightMode): { cycleMs: number; lit: Array<[number, number]> } | undefined {
@@ -26,15 +37,47 @@ function litSpans(mode: LightMode): { cycleMs: number; lit: Array<[number, numbe
   return { cycleMs: t, lit };
 }
 
-export function screenSpecFor(mode: LightMode, patternStart: number): ScreenLightSpec {
+export function flashPatternFor(mode: LightMode, patternStart: number): FlashPattern | undefined {
   const spans = litSpans(mode);
-  const pattern: FlashPattern | undefined = spans && { ...spans, startAt: patternStart };
-  switch (mode) {
-    case LightMode.soft:
-      return { color: WARM, level: 1 };
-    case LightMode.night:
-      return { color: WARM, level: NIGHT_LEVEL };
-    default:
-      return { color: WHITE, level: 1, pattern };
+  return spans && { ...spans, startAt: patternStart };
+}
+
+/**
+ * The lamp's screen light: the tone of the mode shown (what a drag and the colour choices change)
+ * and what the screen paints, the pattern's "on" in the tone's colour. Made on first use, when the
+ * preferences are open.
+ */
+export class LampScreenLight {
+  private readonly tones = new Map<LightMode, ToneController>();
+  private readonly _tone: Signal<ToneController>;
+  private readonly _pattern = signal<FlashPattern | undefined>(undefined);
+  readonly tone: ReadonlySignal<ToneController>;
+  /** A tone change keeps the pattern object, so a running flash animation is not restarted. */
+  readonly spec: ReadonlySignal<ScreenLightSpec> = computed(() => ({
+    color: this._tone.value.paint,
+    pattern: this._pattern.value,
+  }));
+
+  constructor(mode: LightMode) {
+    this._tone = signal(this.toneOf(mode));
+    this.tone = this._tone;
+  }
+
+  toneOf(mode: LightMode): ToneController {
+    let t = this.tones.get(mode);
+    if (!t) {
+      t = new ToneController(lampToneSlot(mode), lampToneDefaults(mode));
+      this.tones.set(mode, t);
+    }
+    return t;
+  }
+
+  /** The screen shows `mode`, its pattern (if any) counted from `patternStart`. */
+  show(mode: LightMode, patternStart: number): void {
+    const tone = this.toneOf(mode);
+    batch(() => {
+      this._tone.value = tone;
+      this._pattern.value = flashPatternFor(mode, patternStart);
+    });
   }
 }

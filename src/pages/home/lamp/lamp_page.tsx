@@ -1,4 +1,5 @@
-// The five lamp pages: a picture that follows the torch, the big switch, and a feed slot.
+// The five lamp pages: a picture that follows the torch, the big switch, the sleep timer's
+// remaining time, and a feed slot.
 import { BrickKit } from '../../../brick/brick_kit';
 import { UIImage } from '../../../brick/ui_elements';
 import { logics } from '../../../common/logic_registry';
@@ -7,6 +8,7 @@ import { Region, useLogic } from '../../../common/use_logic';
 import { AppRoutes } from '../../../routes/app_routes';
 import { w } from '../../../utils/screen';
 import { ChildFFeedWidget } from '../../../views/feed_widgets';
+import { SleepRemaining } from '../../../views/light_surface';
 import { TNMainLogic } from '../../main/main_logic';
 import { TNFlashlightLogic } from '../flashlight_logic';
 
@@ -203,6 +205,10 @@ export function LampPage(props: { cfg: LampPageConfig }) {
           />
           <PlayBadge />
         </button>
+      </div>
+      {/* Space kept even while the timer is off, so nothing moves when it starts. */}
+      <div class="lamp-sleep-row">
+        <SleepRemaining timer={engine.sleepTimer} />
       </div>
       <ChildFFeedWidget index={cfg.barPosition} padding={{ bottom: 20 }} />
     </div>
