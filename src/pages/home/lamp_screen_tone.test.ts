@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '../../test/helpers';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { LightMode } from './light_mode';
-import { LampScreenLight } from './screen_light_spec';
+import { LampScreenLight } from './lamp_screen_light';
 
 beforeEach(() => useFakePlatform());
 
