@@ -6,7 +6,8 @@ import { ROOT, run } from './ensure.mjs';
 
 const out = join(ROOT, 'node_modules', '.cache', 'product-build');
 rmSync(out, { recursive: true, force: true });
-if (run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn']) !== 0) process.exit(1);
+if (run('npx', ['vite', 'build', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn']) !== 0)
+  process.exit(1);
 const scripts = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
 const leaks = scripts.filter((f) => readFileSync(join(out, 'assets', f), 'utf8').includes('__lumen'));
 rmSync(out, { recursive: true, force: true });

@@ -14,8 +14,8 @@ import { showRewardInvalidToast } from '../../views/reward_toast';
 import { type ScreenFallbackHandle, showScreenFallback } from '../../views/screen_fallback';
 import { showToast } from '../../views/toast';
 import { TNMainLogic } from '../main/main_logic';
-import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
+import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { askTorchAccess } from './torch_access';
 
 export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useFakePlatform } from '../../test/helpers';
 import { PrefKeys, Prefs } from '../../utils/prefs';
-import { LightMode } from './light_mode';
 import { LampScreenLight } from './lamp_screen_light';
+import { LightMode } from './light_mode';
 
 beforeEach(() => useFakePlatform());
 

@@ -113,12 +113,16 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
       return (
         <div class="lamp-picture sos">
           {lit && (
-            <img
-              class="lamp-sos-glow"
-              src={BrickKit.assetUrl('assets/images/ic_sos_light_no.gif')}
-              alt=""
-              aria-hidden="true"
-            />
+            // The animated WebP is a tenth of the GIF; the named GIF stays for browsers without it.
+            <picture>
+              <source type="image/webp" srcset={BrickKit.assetUrl('assets/images/ic_sos_light_no.webp')} />
+              <img
+                class="lamp-sos-glow"
+                src={BrickKit.assetUrl('assets/images/ic_sos_light_no.gif')}
+                alt=""
+                aria-hidden="true"
+              />
+            </picture>
           )}
           <div class="lamp-sos-picture" style={{ marginTop: `${w(120)}px` }}>
             <UIImage
