@@ -110,8 +110,8 @@ describe('pictures', () => {
       .poll(() => glow.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0))
       .toBe(true);
     const got = await glow.evaluate((i: HTMLImageElement) => ({ src: i.currentSrc, width: i.naturalWidth }));
-    // Named the GIF, drawn from the 2x WebP animation (the GIF itself is 3x: 1125 wide).
-    expect(got.src).toMatch(/ic_sos_light_no\.gif$/);
+    // The 2x WebP animation from the precache (the GIF itself is 3x: 1125 wide).
+    expect(got.src).toMatch(/ic_sos_light_no\.webp$/);
     expect(got.width).toBe(750);
     await shot(page, 'pictures-sos-offline-3x');
     await lampSwitch(page).click();

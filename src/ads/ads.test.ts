@@ -184,6 +184,20 @@ describe('ad bridge', () => {
     expect([privacy.mock.calls.length, start.mock.calls.length]).toEqual([1, 0]);
   });
 
+  it('knows whether a full-screen ad is up, also when its end is told before its show', () => {
+    const up = () => GroMoreUtils.get().isFullScreenAdShowing;
+    event('interstitialType', 'onShow', 'i1');
+    expect(up()).toBe(true);
+    event('interstitialType', 'onClose', 'i1');
+    expect(up()).toBe(false);
+    // Closed before its first frame was reported: the late show report changes nothing.
+    event('rewardType', 'onClose', 'r1');
+    event('rewardType', 'onShow', 'r1');
+    expect(up()).toBe(false);
+    event('feedType', 'onShow', 'f1');
+    expect(up()).toBe(false);
+  });
+
   it('null texts count as empty and isBackground null as false', async () => {
     expect(await GroMoreUtils.get().getBusinessId()).toBe('');
     expect(await GroMoreUtils.get().isBackground()).toBe(false);

@@ -95,6 +95,8 @@ export class GroMoreUtils {
   private events: Subscription | undefined;
   /** Ids of the full-screen ads on screen now (shown and not yet closed). */
   private readonly screenAds = new Set<string>();
+  /** The last few ids whose end was reported (oldest first). */
+  private readonly endedAds = new Set<string>();
 
   /** Whether a splash, interstitial or reward video covers the app now. */
   get isFullScreenAdShowing(): boolean {
@@ -191,8 +193,13 @@ export class GroMoreUtils {
         if (!e) return;
         LogUtil.d(`----gromore---- ${e.adType} ${e.action}`);
         if (FULL_SCREEN_TYPES.includes(e.adType)) {
-          if (e.action === 'onShow') this.screenAds.add(e.adUUID);
-          else if (FULL_SCREEN_ENDS.includes(e.action)) this.screenAds.delete(e.adUUID);
+          // An ad's end may be told before its show: a shown report after the end is stale.
+          if (e.action === 'onShow' && !this.endedAds.has(e.adUUID)) this.screenAds.add(e.adUUID);
+          else if (FULL_SCREEN_ENDS.includes(e.action)) {
+            this.screenAds.delete(e.adUUID);
+            this.endedAds.add(e.adUUID);
+            if (this.endedAds.size > 64) this.endedAds.delete(this.endedAds.values().next().value!);
+          }
         }
         const row = routeIndex(e);
         if (row >= 0) this.typeListener.streams[row].add(streamValue(e, row));

@@ -108,11 +108,16 @@ export function installAdService(
       throw e;
     }
     if (kind === 'interstitial') emit(adType, 'onLoaded', adUUID);
+    // A card closed before its first frame was reported must not report itself shown afterwards.
+    let closed = false;
     screen = u.show(kind, {
       durationMs: kind === 'splash' ? settings.splashMs : settings.rewardMs,
-      onShown: () => emit(adType, 'onShow', adUUID),
+      onShown: () => {
+        if (!closed) emit(adType, 'onShow', adUUID);
+      },
       onReward: () => emit(adType, 'onReward', adUUID),
       onClosed: () => {
+        closed = true;
         end();
         emit(adType, kind === 'splash' ? 'onFinished' : 'onClose', adUUID);
       },
