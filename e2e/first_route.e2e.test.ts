@@ -49,6 +49,8 @@ const FIRST_ROUTE = [
   'src/routes/deep_link.ts',
   'src/style/colors.ts',
   'src/styles.css',
+  'src/ui/loading.tsx',
+  'src/ui/toast.tsx',
   'src/utils/broadcast.ts',
   'src/utils/db_utils.ts',
   'src/utils/keyboard.ts',
@@ -57,8 +59,6 @@ const FIRST_ROUTE = [
   'src/utils/screen.ts',
   'src/utils/timer.ts',
   'src/utils/user_util.ts',
-  'src/views/loading.tsx',
-  'src/views/toast.tsx',
 ];
 
 const report: { chunks: string[]; modules: string[] } = JSON.parse(

@@ -48,8 +48,8 @@ Object.defineProperty(window, '__lumen', {
     logics: () => logics.all(),
     ui: {
       confirm: (title: string, content?: string) =>
-        import('./views/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
-      service: () => import('./views/dialogs').then((m) => m.FServiceDialog.show()),
+        import('./ui/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
+      service: () => import('./ui/dialogs').then((m) => m.FServiceDialog.show()),
       guide: () =>
         import('./pages/guide_dialog/guide_dialog_view').then((m) =>
           m.showGuideDialog(
@@ -58,7 +58,7 @@ Object.defineProperty(window, '__lumen', {
           ),
         ),
       commonConfirm: (title: string, content: string) =>
-        import('./views/dialogs').then((m) =>
+        import('./ui/dialogs').then((m) =>
           m.showDialogCommonConfirm({ title, content, onConfirm: () => {} }),
         ),
     },

@@ -2,8 +2,8 @@
 import { GlobalConfig } from '../config/global_config';
 import { platform } from '../platform/platform';
 import type { LocationService, Unsubscribe } from '../platform/types';
-import { ConfirmDialog } from '../views/dialogs';
-import { showSiteSettingsHelp } from '../views/permission_banner';
+import { ConfirmDialog } from '../ui/dialogs';
+import { showSiteSettingsHelp } from '../ui/permission_banner';
 import { AppPermissionsUtil, type PermissionModel } from './app_permissions_util';
 import { reportDeviceError } from './log';
 

@@ -2,8 +2,8 @@
 // a refusal the caller's open-settings handler runs instead.
 import { platform } from '../platform/platform';
 import type { AppPermission, PermissionState } from '../platform/types';
-import { showDialogCommonConfirm } from '../views/dialogs';
-import { PermissionBanner, showSiteSettingsHelp } from '../views/permission_banner';
+import { showDialogCommonConfirm } from '../ui/dialogs';
+import { PermissionBanner, showSiteSettingsHelp } from '../ui/permission_banner';
 import { reportDeviceError } from './log';
 import { Prefs, permissionKey } from './prefs';
 

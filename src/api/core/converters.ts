@@ -3,8 +3,8 @@
 import { md5 } from 'js-md5';
 import { productSettings } from '../../config/product_settings';
 import { isJsonMap } from '../../generated_code/model_support';
+import { Loading } from '../../ui/loading';
 import { debugLog } from '../../utils/log';
-import { Loading } from '../../views/loading';
 import { BaseResponse } from './base_response';
 import { RespExpType, ResponseException } from './exceptions';
 import type { ApiRequest, ApiResponse } from './http_message';

@@ -7,16 +7,16 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { logics } from '../../common/logic_registry';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
-import { reportDeviceError, reportUnhandledError } from '../../utils/log';
-import { type Cancellable, patternClock } from '../../utils/pattern_clock';
-import { SleepTimer } from '../../utils/sleep_timer';
-import { showRewardInvalidToast } from '../../views/reward_toast';
+import { showRewardInvalidToast } from '../../ui/reward_toast';
 import {
   type ScreenFallbackHandle,
   type ScreenLightSpec,
   showScreenFallback,
-} from '../../views/screen_fallback';
-import { showToast } from '../../views/toast';
+} from '../../ui/screen_fallback';
+import { showToast } from '../../ui/toast';
+import { reportDeviceError, reportUnhandledError } from '../../utils/log';
+import { type Cancellable, patternClock } from '../../utils/pattern_clock';
+import { SleepTimer } from '../../utils/sleep_timer';
 import { TNMainLogic } from '../main/main_logic';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS, screenSpecFor } from './screen_light_spec';

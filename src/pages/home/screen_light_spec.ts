@@ -1,5 +1,5 @@
 // How each lamp mode looks when the screen gives its light, and the patterns' lit spans.
-import type { FlashPattern, ScreenLightSpec } from '../../views/screen_fallback';
+import type { FlashPattern, ScreenLightSpec } from '../../ui/screen_fallback';
 import { LightMode } from './light_mode';
 
 export const STROBE_MS = 500;

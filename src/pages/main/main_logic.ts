@@ -10,11 +10,11 @@ import { GlobalConfig, setCurrentChannel } from '../../config/global_config';
 import { NaviModel } from '../../model/navi_model';
 import { platform } from '../../platform/platform';
 import { AppRoutes } from '../../routes/app_routes';
+import { showRewardInvalidToast } from '../../ui/reward_toast';
 import { reportUnhandledError, unawaited } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { addLoggedTask, TaskAsyncQueue } from '../../utils/task_queue';
 import { UserUtil } from '../../utils/user_util';
-import { showRewardInvalidToast } from '../../views/reward_toast';
 import { TNHomeLogic } from '../home/home_logic';
 
 export const WALLPAPER_TAB = 0;

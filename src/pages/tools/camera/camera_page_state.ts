@@ -8,9 +8,9 @@ import {
   CameraException,
   type Unsubscribe,
 } from '../../../platform/types';
+import { showToast } from '../../../ui/toast';
 import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
-import { showToast } from '../../../views/toast';
 import { CameraController } from './camera_controller';
 import type { CameraLogic } from './camera_logic';
 

@@ -6,7 +6,7 @@ import { createPortal } from 'preact/compat';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { BrickKit } from '../brick/brick_kit';
 import { Nav } from '../common/navigator';
-import { WhiteBackButton } from './white_back_button';
+import { WhiteBackButton } from '../views/white_back_button';
 import './screen_fallback.css';
 
 /** A flash pattern: the lit spans of one cycle (ms from its start), repeated from `startAt`. */
