@@ -49,15 +49,18 @@ const FIRST_ROUTE = [
   'src/routes/deep_link.ts',
   'src/style/colors.ts',
   'src/styles.css',
+  'src/ui/install_ui.ts',
   'src/ui/loading.tsx',
   'src/ui/toast.tsx',
   'src/utils/broadcast.ts',
   'src/utils/db_utils.ts',
   'src/utils/keyboard.ts',
+  'src/utils/loading_settings.ts',
   'src/utils/log.ts',
   'src/utils/prefs.ts',
   'src/utils/screen.ts',
   'src/utils/timer.ts',
+  'src/utils/ui_port.ts',
   'src/utils/user_util.ts',
 ];
 

@@ -14,6 +14,7 @@ import { onAppExit } from './platform/web/system_chrome';
 import { AppPages } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
+import { installUi } from './ui/install_ui';
 import { DBUtils } from './utils/db_utils';
 import {
   debugLines,
@@ -31,6 +32,7 @@ const host = new InPageHost();
 installHostPlugin(host);
 installHouseAds(host);
 installWebPlatform(host);
+installUi();
 setDebugOutput(GlobalConfig.isDebug);
 connectMemberNotifier(setMemberNotifier);
 onAppExit(() => logics.disposeAll());

@@ -3,8 +3,8 @@ import { BrickKit } from '../brick/brick_kit';
 import { platform } from '../platform/platform';
 import { AppIconUtils } from '../plugin/app_icon_utils';
 import { QhPlugin } from '../plugin/qh_plugin';
-import { loadingSettings } from '../ui/loading';
 import { DBUtils } from '../utils/db_utils';
+import { loadingSettings } from '../utils/loading_settings';
 import { unawaited } from '../utils/log';
 import { GlobalConfig } from './global_config';
 
