@@ -29,6 +29,7 @@ const FIRST_ROUTE = [
   'src/pages/splash/splash_logic.ts',
   'src/pages/splash/splash_view.tsx',
   'src/platform/channel.ts',
+  'src/platform/log.ts',
   'src/platform/platform.ts',
   'src/platform/types.ts',
   'src/platform/web/assets.ts',

@@ -1,4 +1,4 @@
-// Keep this module tiny.
+// Keep this module tiny: it is the one log of the app, below everything (platform adapters use it too).
 // Debug output and the unhandled-error log. Nothing secret may be passed here: callers strip
 // tokens, signatures and keys before they log.
 
