@@ -3,8 +3,8 @@
 // only while one of them really gives light.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
+import { mainAdFlags } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { logics } from '../../common/logic_registry';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
@@ -17,7 +17,6 @@ import { showToast } from '../../ui/toast';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
-import { TNMainLogic } from '../main/main_logic';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS, screenSpecFor } from './screen_light_spec';
 import { askTorchAccess } from './torch_access';
@@ -348,13 +347,12 @@ export class TNFlashlightLogic extends AdBaseController {
   private openScreen(): void {
     if (this.screen) return;
     const sos = this.lightMode === LightMode.sos;
-    const main = logics.isRegistered(TNMainLogic) ? logics.find(TNMainLogic) : undefined;
     this.screen = showScreenFallback({
       spec: this._screenSpec,
       lit: this._flashLightState,
       switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
       switchLabel: `${sos ? '求救灯' : '灯'}开关`,
-      showAdBadge: main?.isShowPlayIcon ?? false,
+      showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
       onSwitch: () => this.switchLightType(this.tabController.index),
       onLeave: () => {
         this.screen = undefined;
