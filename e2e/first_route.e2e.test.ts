@@ -30,6 +30,7 @@ const FIRST_ROUTE = [
   'src/pages/splash/launch_placeholder.css',
   'src/pages/splash/splash_view.tsx',
   'src/platform/channel.ts',
+  'src/platform/log.ts',
   'src/platform/platform.ts',
   'src/platform/types.ts',
   'src/platform/web/assets.ts',
@@ -52,16 +53,19 @@ const FIRST_ROUTE = [
   'src/styles.css',
   // Test builds only (the browser tests drive one); a product build drops it.
   'src/test_hooks.ts',
+  'src/ui/install_ui.ts',
+  'src/ui/loading.tsx',
+  'src/ui/toast.tsx',
   'src/utils/broadcast.ts',
   'src/utils/db_utils.ts',
   'src/utils/keyboard.ts',
+  'src/utils/loading_settings.ts',
   'src/utils/log.ts',
   'src/utils/prefs.ts',
   'src/utils/screen.ts',
   'src/utils/timer.ts',
+  'src/utils/ui_port.ts',
   'src/utils/user_util.ts',
-  'src/views/loading.tsx',
-  'src/views/toast.tsx',
 ];
 
 const report: { chunks: string[]; modules: string[] } = JSON.parse(

@@ -5,10 +5,10 @@ import { NavigatorView } from './common/navigator_view';
 import { GlobalConfig } from './config/global_config';
 import { platform } from './platform/platform';
 import { forcedOrientation } from './platform/web/system_chrome';
+import { LoadingOverlay } from './ui/loading';
+import { ToastLayer } from './ui/toast';
 import { reportDeviceError } from './utils/log';
 import { setScreenSize } from './utils/screen';
-import { LoadingOverlay } from './views/loading';
-import { ToastLayer } from './views/toast';
 
 export function AppView() {
   const frame = useRef<HTMLDivElement>(null);

@@ -25,8 +25,8 @@ export function installTestHooks(host: InPageHost): void {
       logics: () => logics.all(),
       ui: {
         confirm: (title: string, content?: string) =>
-          import('./views/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
-        service: () => import('./views/dialogs').then((m) => m.FServiceDialog.show()),
+          import('./ui/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
+        service: () => import('./ui/dialogs').then((m) => m.FServiceDialog.show()),
         guide: () =>
           import('./pages/guide_dialog/guide_dialog_view').then((m) =>
             m.showGuideDialog(
@@ -35,7 +35,7 @@ export function installTestHooks(host: InPageHost): void {
             ),
           ),
         commonConfirm: (title: string, content: string) =>
-          import('./views/dialogs').then((m) =>
+          import('./ui/dialogs').then((m) =>
             m.showDialogCommonConfirm({ title, content, onConfirm: () => {} }),
           ),
       },

@@ -4,8 +4,8 @@ import { platform } from '../platform/platform';
 import { AppIconUtils } from '../plugin/app_icon_utils';
 import { QhPlugin } from '../plugin/qh_plugin';
 import { DBUtils } from '../utils/db_utils';
+import { loadingSettings } from '../utils/loading_settings';
 import { unawaited } from '../utils/log';
-import { loadingSettings } from '../views/loading';
 import { GlobalConfig } from './global_config';
 
 export type StartupStep =

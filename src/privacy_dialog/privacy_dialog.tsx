@@ -4,9 +4,9 @@ import { useState } from 'preact/hooks';
 import { UIImage } from '../brick/ui_elements';
 import { Nav } from '../common/navigator';
 import { kAppColor, toCss } from '../style/colors';
+import { showToast } from '../ui/toast';
 import { h, r, sp, w } from '../utils/screen';
 import { Timer } from '../utils/timer';
-import { showToast } from '../views/toast';
 import './privacy_dialog.css';
 
 export interface PrivacyDialogProps {

@@ -3,8 +3,8 @@
 // "#/main?lamp=N" selects lamp type N of the lamp tab instead (with "&on=1" it also switches that
 // lamp on, through the reward gate), for the home-screen shortcuts.
 import type { AppNavigator } from '../common/navigator';
+import { showToast } from '../ui/toast';
 import { reportUnhandledError } from '../utils/log';
-import { showToast } from '../views/toast';
 import { AppRoutes } from './app_routes';
 
 /** A query the route cannot take: the link opens nothing and says so. */

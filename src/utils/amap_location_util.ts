@@ -2,10 +2,9 @@
 import { GlobalConfig } from '../config/global_config';
 import { platform } from '../platform/platform';
 import type { LocationService, Unsubscribe } from '../platform/types';
-import { ConfirmDialog } from '../views/dialogs';
-import { showSiteSettingsHelp } from '../views/permission_banner';
 import { AppPermissionsUtil, type PermissionModel } from './app_permissions_util';
 import { reportDeviceError } from './log';
+import { uiPort } from './ui_port';
 
 /** The SDK's numbering of fix types: 1 is a satellite fix. */
 export const kSatelliteFix = 1;
@@ -178,7 +177,7 @@ export class AMapLocationUtil {
   }
 
   async _onShowOpenSettingDialog(title: string): Promise<void> {
-    const yes = await ConfirmDialog.show('权限设置', { content: `${title}已关闭,是否前往设置打开?` });
+    const yes = await uiPort().confirm('权限设置', `${title}已关闭,是否前往设置打开?`);
     if (!yes) return;
     let shown = false;
     try {
@@ -186,7 +185,7 @@ export class AMapLocationUtil {
     } catch (e) {
       shown = reportDeviceError('location.openAppSettings', e, false);
     }
-    if (shown) await showSiteSettingsHelp(kLocationPermission.permission, title);
+    if (shown) await uiPort().showSiteSettingsHelp(kLocationPermission.permission, title);
   }
 
   /** Stops listening to results (the client itself is shared and stays). */

@@ -6,7 +6,7 @@ import { GlobalConfig } from '../config/global_config';
 import type { FakePlatform } from '../platform/fakes';
 import type { PermissionState } from '../platform/types';
 import { useFakePlatform } from '../test/helpers';
-import { PermissionBanner } from '../views/permission_banner';
+import { PermissionBanner } from '../ui/permission_banner';
 import { AppPermissionsUtil, type PermissionModel, showOpenSettingsDialog } from './app_permissions_util';
 
 const magnifier: PermissionModel = {

@@ -2,10 +2,9 @@
 // a refusal the caller's open-settings handler runs instead.
 import { platform } from '../platform/platform';
 import type { AppPermission, PermissionState } from '../platform/types';
-import { showDialogCommonConfirm } from '../views/dialogs';
-import { PermissionBanner, showSiteSettingsHelp } from '../views/permission_banner';
 import { reportDeviceError } from './log';
 import { Prefs, permissionKey } from './prefs';
+import { uiPort } from './ui_port';
 
 export interface PermissionModel {
   permission: AppPermission;
@@ -33,7 +32,7 @@ export class AppPermissionsUtil {
     const status = await AppPermissionsUtil.status(permission);
     let granted: boolean;
     if (status === 'denied' && first) {
-      const close = PermissionBanner.show(`${model.permissionName}使用说明`, model.explanation);
+      const close = uiPort().showPermissionBanner(`${model.permissionName}使用说明`, model.explanation);
       let answer: PermissionState;
       try {
         answer = await request();
@@ -76,13 +75,13 @@ export class AppPermissionsUtil {
 
 /** The callers' `onDenied`: offers to open the settings where the permission can be allowed again. */
 export function showOpenSettingsDialog(model: PermissionModel): Promise<unknown> {
-  return showDialogCommonConfirm({
+  return uiPort().commonConfirm({
     title: '权限申请',
     content: `${model.permissionName}已关闭，${model.explanation}，是否前往设置打开？`,
     onConfirm: () => {
       platform.permissions.openAppSettings().then(
         (shown) => {
-          if (shown) void showSiteSettingsHelp(model.permission, model.permissionName);
+          if (shown) void uiPort().showSiteSettingsHelp(model.permission, model.permissionName);
         },
         (e) => reportDeviceError('openAppSettings', e, false),
       );

@@ -6,10 +6,10 @@ import { NavigatorView } from '../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../config/global_config';
 import type { FakePlatform } from '../platform/fakes';
 import { useFakePlatform } from '../test/helpers';
+import { ConfirmDialog, DialogCommonConfirm, FServiceDialog, showDialogCommonConfirm } from '../ui/dialogs';
+import { ToastLayer } from '../ui/toast';
 import { isDarkColor, MyAppBar } from './app_bar';
 import { FGradientBtn } from './buttons';
-import { ConfirmDialog, DialogCommonConfirm, FServiceDialog, showDialogCommonConfirm } from './dialogs';
-import { ToastLayer } from './toast';
 
 let fake: FakePlatform;
 

@@ -1,17 +1,12 @@
-// Feed slots placed on pages and dialogs, and the play icon that marks reward-gated buttons.
+// Feed slots placed on pages and dialogs, and the play icon that marks reward-gated buttons. They
+// read the ad flags the main page and the lamp tab publish (ads/ad_flags).
 
+import type { CSSProperties } from 'preact';
+import { homeAdFlags, mainAdFlags } from '../ads/ad_flags';
 import { FeedAdsPage } from '../ads/feed/feed_ads_page';
-import type { Color, Insets } from '../brick/types';
+import type { BoxFit, Color, Insets } from '../brick/types';
 import { insetsCss } from '../brick/ui';
 import { UIImage } from '../brick/ui_elements';
-import { logics } from '../common/logic_registry';
-import { Region } from '../common/use_logic';
-import { TNHomeLogic } from '../pages/home/home_logic';
-import { TNMainLogic } from '../pages/main/main_logic';
-
-function mainLogic(): TNMainLogic | undefined {
-  return logics.isRegistered(TNMainLogic) ? logics.find(TNMainLogic) : undefined;
-}
 
 function Slot(props: { padding?: Insets }) {
   return (
@@ -25,48 +20,52 @@ function Slot(props: { padding?: Insets }) {
 
 /** Shown while the main page allows feed ads and, with an index, once that tab has been visited. */
 export function FFeedWidget(props: { index?: number; padding?: Insets }) {
-  const main = mainLogic();
-  if (!main) return null;
-  return (
-    <Region logic={main} id="idShowFeedView">
-      {() => {
-        const visible = main.isShowFeed && (props.index === undefined || main.tabVisited[props.index]);
-        return visible ? <Slot padding={props.padding} /> : null;
-      }}
-    </Region>
-  );
+  const main = mainAdFlags.value;
+  const visible = !!main?.feed && (props.index === undefined || main.tabVisited[props.index]);
+  return visible ? <Slot padding={props.padding} /> : null;
 }
 
 /** The same for a lamp page: bound to the lamp tab and whether that page has been shown. */
 export function ChildFFeedWidget(props: { index: number; padding?: Insets }) {
-  if (!logics.isRegistered(TNHomeLogic)) return null;
-  const home = logics.find(TNHomeLogic);
+  const home = homeAdFlags.value;
+  return home?.feed && home.pageShown[props.index] ? <Slot padding={props.padding} /> : null;
+}
+
+/** The one play icon: a picture shown while the main page marks reward-gated actions. */
+export function PlayIcon(props: {
+  assetName: string;
+  width: number;
+  height?: number;
+  class?: string;
+  style?: CSSProperties;
+  color?: Color;
+  fit?: BoxFit;
+  alt?: string;
+}) {
+  if (!mainAdFlags.value?.playIcon) return null;
+  const height = props.height ?? props.width;
   return (
-    <Region logic={home} id="idShowFeedView">
-      {() => (home.isShowFeed && home.pageShown[props.index] ? <Slot padding={props.padding} /> : null)}
-    </Region>
+    <span class={props.class ?? 'play-icon'} style={props.style}>
+      <UIImage
+        assetName={props.assetName}
+        width={props.width}
+        height={height}
+        tintColor={props.color}
+        fit={props.fit ?? 'contain'}
+        alt={props.alt}
+      />
+    </span>
   );
 }
 
 /** Marks a button whose action runs after a reward video. */
 export function FPlayIconWidget(props: { width: number; color: Color; padding?: Insets }) {
-  const main = mainLogic();
-  if (!main) return null;
   return (
-    <Region logic={main} id="idShowPlayIcon">
-      {() =>
-        main.isShowPlayIcon ? (
-          <span class="play-icon" style={{ margin: insetsCss(props.padding) }}>
-            <UIImage
-              assetName="assets/common_images/icon_play_fill.png"
-              width={props.width}
-              height={props.width}
-              tintColor={props.color}
-              fit="contain"
-            />
-          </span>
-        ) : null
-      }
-    </Region>
+    <PlayIcon
+      assetName="assets/common_images/icon_play_fill.png"
+      width={props.width}
+      color={props.color}
+      style={{ margin: insetsCss(props.padding) }}
+    />
   );
 }

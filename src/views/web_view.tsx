@@ -2,8 +2,8 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { noteEmbeddedNavigation } from '../common/system_back';
-import type { WebViewController } from '../pages/web_view/web_view_controller';
 import { debugLog } from '../utils/log';
+import type { WebViewController } from './web_view_controller';
 
 /*
  * Scripts run (pages need them), but without allow-same-origin the page gets an opaque origin even

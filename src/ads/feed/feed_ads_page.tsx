@@ -1,10 +1,10 @@
 // A feed slot that shows one ad when the user may see ads, sized to what the ad rendered.
 import { useEffect, useState } from 'preact/hooks';
+import { PersistentPlatformView, useKeptPlace } from '../../common/keep_alive';
 import { platform } from '../../platform/platform';
 import { reportDeviceError } from '../../utils/log';
 import { w } from '../../utils/screen';
 import { UserRole, UserUtil } from '../../utils/user_util';
-import { PersistentPlatformView, useKeptPlace } from '../../views/keep_alive';
 import { AdUtil } from '../ad_util';
 import { GroMoreUtils } from '../gromore_utils';
 import { GromoreFeedView } from './gromore_feed_view';

@@ -9,7 +9,7 @@ import { addApiHandler, startAppServer } from '../../../server/app_server.mjs';
 import { createBackendHandler, setBackendFault, signBody } from '../../../server/backend.mjs';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { useFakePlatform } from '../../test/helpers';
-import { Loading, loadingState } from '../../views/loading';
+import { Loading, loadingState } from '../../ui/loading';
 import { ApiNoResultError, ApiService } from './api_service';
 import { BasePostHeaderInterceptor } from './base_post_header_interceptor';
 import { parseJsonText } from './json_text';

@@ -4,7 +4,7 @@ import { md5 } from 'js-md5';
 import { productSettings } from '../../config/product_settings';
 import { isJsonMap } from '../../generated_code/model_support';
 import { debugLog } from '../../utils/log';
-import { Loading } from '../../views/loading';
+import { uiPort } from '../../utils/ui_port';
 import { BaseResponse } from './base_response';
 import { RespExpType, ResponseException } from './exceptions';
 import type { ApiRequest, ApiResponse } from './http_message';
@@ -69,7 +69,7 @@ export class CommonConverter {
       if (!(data instanceof innerType)) throw new ResponseException(RespExpType.formatErr);
       return response.withBody(data);
     }
-    Loading.showError(envelope.msg || kBusinessErrorFallback);
+    uiPort().showLoadingError(envelope.msg || kBusinessErrorFallback);
     throw new ResponseException(RespExpType.businessErr);
   }
 }

@@ -6,9 +6,9 @@ import { BarrageBean } from '../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../platform/fakes';
 import { bannerBean } from '../../test/banner_fixture';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import { toasts } from '../../ui/toast';
 import { DBUtils } from '../../utils/db_utils';
 import { unhandledErrors } from '../../utils/log';
-import { toasts } from '../../views/toast';
 import { TNMainLogic } from '../main/main_logic';
 import { BarrageLogic } from './barrage_logic';
 

@@ -7,11 +7,11 @@ import { Nav } from '../../common/navigator';
 import { BarrageBean, createTimeNow } from '../../db_manager/bean/barrage_bean';
 import type { BarrageDao } from '../../db_manager/dao/barrage_dao';
 import { AppRoutes } from '../../routes/app_routes';
+import { showRewardInvalidToast } from '../../ui/reward_toast';
+import { showToast } from '../../ui/toast';
 import { DBUtils } from '../../utils/db_utils';
 import { hideKeyboard } from '../../utils/keyboard';
 import { reportUnhandledError, unawaited } from '../../utils/log';
-import { showRewardInvalidToast } from '../../views/reward_toast';
-import { showToast } from '../../views/toast';
 import { TNMainLogic } from '../main/main_logic';
 import { BG_COLORS, FONTSIZES, SCROLL_SPEEDS, TEXT_COLORS } from './barrage_options';
 

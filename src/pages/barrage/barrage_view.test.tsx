@@ -33,6 +33,7 @@ afterEach(() => logics.disposeAll());
 function renderEditor(playIcon: boolean) {
   const main = logics.put(TNMainLogic, () => new MainFlags(), { permanent: true, route: Nav.top?.entry });
   main.isShowPlayIcon = playIcon;
+  main.update(['idShowPlayIcon']);
   return render(<BarragePage />);
 }
 

@@ -3,8 +3,8 @@ import { BrickKit } from '../../brick/brick_kit';
 import { UIImage } from '../../brick/ui_elements';
 import { Nav } from '../../common/navigator';
 import { useLogic } from '../../common/use_logic';
+import { CloseIcon } from '../../ui/dialogs';
 import { FGradientBtn } from '../../views/buttons';
-import { CloseIcon } from '../../views/dialogs';
 import { FFeedWidget } from '../../views/feed_widgets';
 import { GuideDialogLogic } from './guide_dialog_logic';
 

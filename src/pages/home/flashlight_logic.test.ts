@@ -5,10 +5,10 @@ import type { FakePlatform } from '../../platform/fakes';
 import { installPlatform } from '../../platform/platform';
 import type { PermissionState, TorchAvailability, TorchEvent, TorchService } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
+import { kRewardInvalidToast } from '../../ui/reward_toast';
+import { toasts } from '../../ui/toast';
 import { unhandledErrors } from '../../utils/log';
 import { mainThreadClock, setPatternClock } from '../../utils/pattern_clock';
-import { kRewardInvalidToast } from '../../views/reward_toast';
-import { toasts } from '../../views/toast';
 import { kScreenLightToast, LightMode, TNFlashlightLogic } from './flashlight_logic';
 
 let fake: FakePlatform;

@@ -3,17 +3,16 @@
 // only while one of them really gives light.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
+import { mainAdFlags } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { logics } from '../../common/logic_registry';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
+import { showRewardInvalidToast } from '../../ui/reward_toast';
+import { type ScreenFallbackHandle, showScreenFallback } from '../../ui/screen_fallback';
+import { showToast } from '../../ui/toast';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
-import { showRewardInvalidToast } from '../../views/reward_toast';
-import { type ScreenFallbackHandle, showScreenFallback } from '../../views/screen_fallback';
-import { showToast } from '../../views/toast';
-import { TNMainLogic } from '../main/main_logic';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { askTorchAccess } from './torch_access';
@@ -346,7 +345,6 @@ export class TNFlashlightLogic extends AdBaseController {
   private openScreen(): void {
     if (this.screen) return;
     const sos = this.lightMode === LightMode.sos;
-    const main = logics.isRegistered(TNMainLogic) ? logics.find(TNMainLogic) : undefined;
     this.screen = showScreenFallback({
       spec: this.screenLight.spec,
       tone: this.screenLight.tone,
@@ -354,7 +352,7 @@ export class TNFlashlightLogic extends AdBaseController {
       lit: this._flashLightState,
       switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
       switchLabel: `${sos ? '求救灯' : '灯'}开关`,
-      showAdBadge: main?.isShowPlayIcon ?? false,
+      showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
       onSwitch: () => this.switchLightType(this.tabController.index),
       onLeave: () => {
         this.screen = undefined;

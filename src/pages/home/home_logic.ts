@@ -1,4 +1,5 @@
 // The lamp tab: which lamp type is selected and which lamp pages have been shown.
+import { homeAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { findLogic, logics } from '../../common/logic_registry';
 import { NaviModel } from '../../model/navi_model';
@@ -18,6 +19,25 @@ export class TNHomeLogic extends AdBaseController {
       new NaviModel('跑马灯', 'ic_lamp_type_5.png', 'ic_lamp_type_5_s.png'),
       new NaviModel('小夜灯', 'ic_lamp_type_6.png', 'ic_lamp_type_6_s.png'),
     ];
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.publishAdFlags();
+  }
+
+  override onClose(): void {
+    homeAdFlags.value = null;
+    super.onClose();
+  }
+
+  override update(ids?: string[]): void {
+    super.update(ids);
+    if (touchesAdRegions(ids)) this.publishAdFlags();
+  }
+
+  private publishAdFlags(): void {
+    homeAdFlags.value = { feed: this.isShowFeed, pageShown: [...this.pageShown] };
   }
 
   override onReady(): void {

@@ -2,10 +2,10 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../brick/ui_elements';
+import { KeepAliveWidget } from '../../common/keep_alive';
 import { Region, useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
 import { dp, screenSize, w } from '../../utils/screen';
-import { KeepAliveWidget } from '../../views/keep_alive';
 import { BannerEditorSlot } from './banner_slot';
 import { TNHomeLogic } from './home_logic';
 import { LAMP_PAGES, LampPage } from './lamp/lamp_page';

@@ -1,8 +1,8 @@
 // How each lamp mode looks when the screen gives its light: its remembered tone (colour and
 // brightness, one per mode) and the patterns' lit spans.
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
+import type { FlashPattern, ScreenLightSpec } from '../../ui/screen_fallback';
 import { type ScreenTone, ToneController } from '../../utils/screen_tone';
-import type { FlashPattern, ScreenLightSpec } from '../../views/screen_fallback';
 import { LightMode } from './light_mode';
 
 export const STROBE_MS = 500;

@@ -136,3 +136,27 @@ describe('tabs and interstitials', () => {
     expect(shown).toHaveLength(2);
   });
 });
+
+describe('system back on the main page', () => {
+  it.each([
+    ['a second press within 2.5 s exits', [0, 2500], 1, 1],
+    ['presses further apart only tell how to exit', [0, 2501, 5100], 0, 3],
+    ['the press after a late one exits', [0, 3000, 4000], 1, 2],
+  ])('%s', async (_name, at, exits, toasts) => {
+    await setup({ privacy_accept: true, isShowTemporaryGuide: true });
+    const main = mainWith({});
+    const toast = await import('../../ui/toast');
+    const shownToasts = vi.spyOn(toast, 'showToast');
+    vi.useFakeTimers({ now: 1_000_000, toFake: ['Date'] });
+    try {
+      for (const t of at) {
+        vi.setSystemTime(1_000_000 + t);
+        expect(main.onSystemBack()).toBe(false);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(fake.calls.exits).toBe(exits);
+    expect(shownToasts.mock.calls.map((c) => c[0])).toEqual(Array(toasts).fill('再次点击退出应用'));
+  });
+});

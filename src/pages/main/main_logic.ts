@@ -1,6 +1,7 @@
 // The main page: tabs, first-visit interstitials, the return-from-background interstitial and
 // the start-up task chain.
 import { newAdUUID } from '../../ads/ad_action_model';
+import { mainAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdUtil } from '../../ads/ad_util';
 import { GroMoreUtils } from '../../ads/gromore_utils';
 import { AdBaseController } from '../../common/ad_base_controller';
@@ -10,28 +11,30 @@ import { GlobalConfig, setCurrentChannel } from '../../config/global_config';
 import { NaviModel } from '../../model/navi_model';
 import { platform } from '../../platform/platform';
 import { AppRoutes } from '../../routes/app_routes';
+import { showRewardInvalidToast } from '../../ui/reward_toast';
+import { showToast } from '../../ui/toast';
 import { reportUnhandledError, unawaited } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { addLoggedTask, TaskAsyncQueue } from '../../utils/task_queue';
 import { UserUtil } from '../../utils/user_util';
-import { showRewardInvalidToast } from '../../views/reward_toast';
 import { TNHomeLogic } from '../home/home_logic';
+import { type MainDialogs, mainDialogs } from './main_dialogs';
 
 export const WALLPAPER_TAB = 0;
 export const MINE_TAB = 1;
 export const LAMP_TAB = 2;
 
-/** What the chain's dialogs are; the page supplies them so this logic stays free of views. */
-export interface MainDialogs {
-  guide(onExperience: () => void, onDismiss: () => void): void;
-  privacy(opts: { businessId: string; withFeed: boolean; onAgree: () => void }): void;
-}
+/** A second system back within this time exits the app. */
+export const EXIT_INTERVAL_MS = 2500;
+
+export type { MainDialogs };
 
 export class TNMainLogic extends AdBaseController {
   currentIndex = LAMP_TAB;
   tabInterstitialShown = [false, false, false];
   readonly tabVisited = [false, false, true];
-  dialogs: MainDialogs | undefined;
+  dialogs: MainDialogs = mainDialogs(this);
+  private lastBack = 0;
   queue: TaskAsyncQueue | undefined;
   private offLifecycle: (() => void) | undefined;
 
@@ -45,6 +48,7 @@ export class TNMainLogic extends AdBaseController {
 
   override onInit(): void {
     super.onInit();
+    this.publishAdFlags();
     this.offLifecycle = platform.lifecycle.subscribe((s) => {
       if (s === 'resumed') unawaited(this.onResumed(), 'main resume');
     });
@@ -61,7 +65,21 @@ export class TNMainLogic extends AdBaseController {
 
   override onClose(): void {
     this.offLifecycle?.();
+    mainAdFlags.value = null;
     super.onClose();
+  }
+
+  override update(ids?: string[]): void {
+    super.update(ids);
+    if (touchesAdRegions(ids)) this.publishAdFlags();
+  }
+
+  private publishAdFlags(): void {
+    mainAdFlags.value = {
+      feed: this.isShowFeed,
+      playIcon: this.isShowPlayIcon,
+      tabVisited: [...this.tabVisited],
+    };
   }
 
   async onLoadCurrentChannel(): Promise<void> {
@@ -77,6 +95,18 @@ export class TNMainLogic extends AdBaseController {
     this.tabInterstitialShown = [false, false, false];
     this.tabInterstitialShown[this.currentIndex] = true;
     await this.showInterstitialAction(newAdUUID());
+  }
+
+  /** The system back on the main page: never leaves it; a second press soon after exits the app. */
+  onSystemBack(): false {
+    const now = Date.now();
+    if (this.lastBack && now - this.lastBack <= EXIT_INTERVAL_MS) {
+      platform.systemChrome.exitApp();
+      return false;
+    }
+    this.lastBack = now;
+    showToast('再次点击退出应用');
+    return false;
   }
 
   homeLogic(): TNHomeLogic {
@@ -118,7 +148,6 @@ export class TNMainLogic extends AdBaseController {
   }
 
   taskGuide(onNext: () => void): void {
-    if (!this.dialogs) throw new Error('main page dialogs are not attached');
     this.dialogs.guide(() => this.guideShowReward(onNext), onNext);
   }
 
@@ -146,7 +175,6 @@ export class TNMainLogic extends AdBaseController {
       return;
     }
     const withFeed = await this.onCheckShowFeedAd();
-    if (!this.dialogs) throw new Error('main page dialogs are not attached');
     this.dialogs.privacy({
       businessId,
       withFeed,

@@ -1,76 +1,28 @@
 // The main page: three kept-alive tabs, the bar with its raised lamp button, double back to exit.
 import type { ComponentType } from 'preact';
 import { lazy, Suspense } from 'preact/compat';
-import { useRef } from 'preact/hooks';
-import { FeedAdsPage } from '../../ads/feed/feed_ads_page';
 import { UIImage } from '../../brick/ui_elements';
+import { KeepAliveWidget } from '../../common/keep_alive';
 import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic, useWillPop } from '../../common/use_logic';
-import { GlobalConfig } from '../../config/global_config';
-import { platform } from '../../platform/platform';
-import { showPrivacyDialog } from '../../privacy_dialog/privacy_dialog';
 import { AppColors, toCss } from '../../style/colors';
 import { dp, sp, w } from '../../utils/screen';
-import { KeepAliveWidget } from '../../views/keep_alive';
-import { showToast } from '../../views/toast';
 import { HomePage } from '../home/home_view';
-import { PERMISSION_SUMMARY } from '../splash/splash_logic';
 import { TNMainLogic } from './main_logic';
 import './main.css';
-
-const EXIT_INTERVAL_MS = 2500;
 
 const WallpaperPage = lazy(() => import('../wallpaper/wallpaper_view'));
 const MinePage = lazy(() => import('../mine/mine_view'));
 
 const TABS: ComponentType[] = [WallpaperPage, MinePage, HomePage];
 
-function attachDialogs(logic: TNMainLogic) {
-  logic.dialogs = {
-    guide(onExperience, onDismiss) {
-      void import('../guide_dialog/guide_dialog_view').then((m) =>
-        m.showGuideDialog(onExperience, onDismiss),
-      );
-    },
-    privacy({ businessId, withFeed, onAgree }) {
-      showPrivacyDialog({
-        appName: GlobalConfig.packageInfo?.appName ?? '',
-        imagePackage: `${GlobalConfig._config.assetPath}/drawable`,
-        businessId,
-        isBlack: false,
-        linkColor: '#00EEFF',
-        agreeStartColor: '#00EEFF',
-        agreeEndColor: '#00EEFF',
-        adView: withFeed ? <FeedAdsPage /> : undefined,
-        permissions: PERMISSION_SUMMARY,
-        onAgreement: () => void logic.onGotoAgreement(),
-        onPrivacy: () => void logic.onGotoPrivacy(),
-        onDisagree: () => platform.systemChrome.exitApp(),
-        onAgree,
-      });
-    },
-  };
-}
-
 const MAIN_STATUS_BAR = { iconBrightness: 'light', color: '#2A2D36' } as const;
 
 export default function MainPage() {
   const logic = useLogic(TNMainLogic, { permanent: true });
-  if (!logic.dialogs) attachDialogs(logic);
-  const lastBack = useRef(0);
-
   useStatusBarStyle(MAIN_STATUS_BAR);
 
-  useWillPop(() => {
-    const now = Date.now();
-    if (lastBack.current && now - lastBack.current <= EXIT_INTERVAL_MS) {
-      platform.systemChrome.exitApp();
-      return false;
-    }
-    lastBack.current = now;
-    showToast('再次点击退出应用');
-    return false;
-  });
+  useWillPop(() => logic.onSystemBack());
 
   const items = logic.bottomList;
   return (

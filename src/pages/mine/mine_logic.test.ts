@@ -6,7 +6,7 @@ import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { productSettings } from '../../config/product_settings';
 import type { FakePlatform } from '../../platform/fakes';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
-import { toasts } from '../../views/toast';
+import { toasts } from '../../ui/toast';
 import { TNMineLogic } from './mine_logic';
 
 let fake: FakePlatform;

@@ -5,6 +5,8 @@ import { Nav } from '../../common/navigator';
 import { GlobalConfig } from '../../config/global_config';
 import { productSettings } from '../../config/product_settings';
 import { AppRoutes } from '../../routes/app_routes';
+import { FServiceDialog } from '../../ui/dialogs';
+import { showToast } from '../../ui/toast';
 import {
   AppPermissionsUtil,
   type PermissionModel,
@@ -12,8 +14,6 @@ import {
 } from '../../utils/app_permissions_util';
 import { setData } from '../../utils/clipboard';
 import { unawaited } from '../../utils/log';
-import { FServiceDialog } from '../../views/dialogs';
-import { showToast } from '../../views/toast';
 
 /** One menu entry. */
 export class MenusItem {

@@ -5,7 +5,7 @@ import { Nav } from '../../common/navigator';
 import { NavigatorView } from '../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
-import { loadableUrl } from './web_view_controller';
+import { loadableUrl } from '../../views/web_view_controller';
 import { newWebViewTag, TNWebViewLogic } from './web_view_logic';
 import TNWebViewPage from './web_view_view';
 

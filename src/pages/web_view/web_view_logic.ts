@@ -1,7 +1,7 @@
 // One web page inside the app: its address and title come from the route arguments.
 import { Controller } from '../../common/controller';
 import { logics } from '../../common/logic_registry';
-import { WebViewController } from './web_view_controller';
+import { WebViewController } from '../../views/web_view_controller';
 
 function textArg(args: unknown, key: string): string {
   if (args === null || typeof args !== 'object') return '';

@@ -1,4 +1,4 @@
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../log';
 import type { AudioClip, AudioLoadOptions, AudioService } from '../types';
 
 /** Below this a sample counts as silence (about -60 dBFS). */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLines } from '../../utils/log';
+import { debugLines } from '../log';
 import { CameraException } from '../types';
 import { cameraExceptionFrom, kDigitalMaxZoom, WebCameraSession, webCamera } from './camera';
 

@@ -2,7 +2,7 @@
 // Files on the origin private file system (OPFS). Paths are "/"-separated below its root; the
 // app's "external storage folder" is one directory there. Writes go to a hidden temporary file
 // that takes the final name only when it is complete, so a cut-off download never looks finished.
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../log';
 import {
   type DownloadCheck,
   type DownloadProgress,

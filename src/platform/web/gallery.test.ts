@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLines } from '../../utils/log';
+import { debugLines } from '../log';
 import type { FileService } from '../types';
 import { mediaTypeOf, WebGallery } from './gallery';
 import { unavailableFiles } from './unavailable';

@@ -1,7 +1,7 @@
 // A small web adapter with no heavy imports.
 // "Save to the gallery" in a browser: the share sheet with the file where the browser can share
 // files (on a phone the user picks the gallery or files app), otherwise a download of the file.
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../log';
 import type { FileService, GalleryService } from '../types';
 
 const kTypes: Record<string, string> = {

@@ -1,4 +1,4 @@
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../log';
 import type { HapticsService } from '../types';
 
 /** The Vibration API: Chrome on Android has it; Safari and desktops mostly do not. */

@@ -1,5 +1,5 @@
 // Device adapters load on first use, so the first bundle carries none of them.
-import { reportUnhandledError } from '../../utils/log';
+import { reportUnhandledError } from '../log';
 import type {
   AudioService,
   CameraService,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { debugLines } from '../../utils/log';
+import { debugLines } from '../log';
 import { LocationErrorCode, resultOfPosition, WebLocationClient } from './location';
 
 const KEY = 'location-key-0123456789';

@@ -1,4 +1,4 @@
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../log';
 import { type AccelerometerEvent, type MotionService, SensorError, type Unsubscribe } from '../types';
 
 type PermissionAnswer = 'granted' | 'denied';

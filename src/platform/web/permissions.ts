@@ -1,4 +1,4 @@
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../log';
 import type { AppPermission, PermissionService, PermissionState } from '../types';
 import { motionPermissionAnswer, requestMotionPermission } from './motion';
 

@@ -1,4 +1,4 @@
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../log';
 import type { PreferencesService } from '../types';
 
 /**

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../log';
 import type { DeviceOrientation, SystemChromeService } from '../types';
 
 /** Orientation the app asked for where the browser refused the lock; the shell rotates its frame. */

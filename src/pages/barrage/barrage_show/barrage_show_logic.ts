@@ -6,9 +6,9 @@ import { logics } from '../../../common/logic_registry';
 import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
 import { platform } from '../../../platform/platform';
 import type { DeviceOrientation, WakeLockHandle } from '../../../platform/types';
+import { showToast } from '../../../ui/toast';
 import { DBUtils } from '../../../utils/db_utils';
 import { reportDeviceError, reportUnhandledError } from '../../../utils/log';
-import { showToast } from '../../../views/toast';
 import { BarrageLogic } from '../barrage_logic';
 import { bannerLink, LinkedBarrage } from './barrage_link';
 

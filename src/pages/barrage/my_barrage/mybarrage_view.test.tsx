@@ -57,6 +57,7 @@ function settleNav() {
 async function openList(count: number, feeds = false) {
   const main = logics.put(TNMainLogic, () => new MainFlags(), { permanent: true, route: Nav.top?.entry });
   main.isShowFeed = feeds;
+  main.update(['idShowFeedView']);
   for (let i = 0; i < count; i++) await DBUtils.daoBarrageRecord.insertRecord(bean(i));
   const logic = logics.put(BarrageLogic, () => new BarrageLogic(), { route: Nav.top?.entry });
   await vi.waitFor(() => expect(logic.barrageList.value).toHaveLength(count));

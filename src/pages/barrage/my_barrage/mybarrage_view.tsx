@@ -1,6 +1,7 @@
 // "我的弹幕": every saved banner newest first, in its own colours; tap to show, swipe left to delete.
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
+import { KeepAlivePlace, KeepAliveScope } from '../../../common/keep_alive';
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
@@ -9,7 +10,6 @@ import { unawaited } from '../../../utils/log';
 import { h, sp, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { FFeedWidget } from '../../../views/feed_widgets';
-import { KeepAlivePlace, KeepAliveScope } from '../../../views/keep_alive';
 import { BarrageLogic } from '../barrage_logic';
 import { BarrageRow, ROW_HEIGHT } from './barrage_row';
 import { VirtualList } from './virtual_list';

@@ -2,14 +2,12 @@
 // remaining time, and a feed slot.
 import { BrickKit } from '../../../brick/brick_kit';
 import { UIImage } from '../../../brick/ui_elements';
-import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
-import { Region, useLogic } from '../../../common/use_logic';
+import { useLogic } from '../../../common/use_logic';
 import { AppRoutes } from '../../../routes/app_routes';
 import { w } from '../../../utils/screen';
-import { ChildFFeedWidget } from '../../../views/feed_widgets';
+import { ChildFFeedWidget, PlayIcon } from '../../../views/feed_widgets';
 import { SleepRemaining } from '../../../views/light_surface';
-import { TNMainLogic } from '../../main/main_logic';
 import { TNFlashlightLogic } from '../flashlight_logic';
 
 export interface LampPageConfig {
@@ -150,18 +148,16 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
 }
 
 function PlayBadge() {
-  if (!logics.isRegistered(TNMainLogic)) return null;
-  const main = logics.find(TNMainLogic);
   return (
-    <Region logic={main} id="idShowPlayIcon">
-      {() =>
-        main.isShowPlayIcon ? (
-          <span class="lamp-ad-badge" style={{ width: `${w(24)}px`, height: `${w(18)}px` }}>
-            <UIImage assetName="assets/images/ic_light_ad.png" width={w(24)} height={w(18)} alt="看广告" />
-          </span>
-        ) : null
-      }
-    </Region>
+    <PlayIcon
+      class="lamp-ad-badge"
+      style={{ width: `${w(24)}px`, height: `${w(18)}px` }}
+      assetName="assets/images/ic_light_ad.png"
+      width={w(24)}
+      height={w(18)}
+      fit="fill"
+      alt="看广告"
+    />
   );
 }
 

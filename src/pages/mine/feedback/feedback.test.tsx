@@ -6,7 +6,7 @@ import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
-import { toasts } from '../../../views/toast';
+import { toasts } from '../../../ui/toast';
 import { TNFeedbackLogic } from './feedback_logic';
 import TNFeedbackPage from './feedback_view';
 

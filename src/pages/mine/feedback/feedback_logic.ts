@@ -2,8 +2,8 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { Nav } from '../../../common/navigator';
-import { ConfirmDialog } from '../../../views/dialogs';
-import { showToast } from '../../../views/toast';
+import { ConfirmDialog } from '../../../ui/dialogs';
+import { showToast } from '../../../ui/toast';
 import { type LimitedEdit, limitEdit } from './text_limit';
 
 export const FEEDBACK_MAX_LENGTH = 500;

@@ -2,9 +2,9 @@
 // "定时关闭" choice of the lights.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { Controller } from '../../../common/controller';
+import { showDialogCommonConfirm } from '../../../ui/dialogs';
 import { unawaited } from '../../../utils/log';
 import { setSleepTimerMinutes, sleepTimerMinutes } from '../../../utils/sleep_timer';
-import { showDialogCommonConfirm } from '../../../views/dialogs';
 
 export const DELETE_USER_CONTENT =
   '账号注销后用户的个人身份、账户信息以及会员权益都会被清空且无法恢复，请确认是否注销？';

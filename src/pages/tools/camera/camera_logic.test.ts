@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../common/navigator';
 import type { FakePlatform } from '../../../platform/fakes';
 import { useFakePlatform } from '../../../test/helpers';
-import { toasts } from '../../../views/toast';
+import { toasts } from '../../../ui/toast';
 import { BACK, CameraException, FRONT, installToolFakes, type ToolFakes } from '../tool_fakes';
 import { CameraLogic, takeModelOf } from './camera_logic';
 import { cameraLog } from './camera_page_state';
@@ -36,8 +36,8 @@ const sent = () => fakes.camera.session?.calls ?? [];
 const pinch = (logic: CameraLogic, fingers: number, scale: number) => {
   const s = logic.page;
   for (let i = 0; i < fingers; i++) s.onPointerDown();
-  s._handleScaleStart();
-  s._handleScaleUpdate(scale);
+  logic.pinchStart();
+  logic.pinchUpdate(scale);
   for (let i = 0; i < fingers; i++) s.onPointerUp();
 };
 
@@ -66,18 +66,15 @@ describe('magnifier', () => {
   it('three taps on plus give 30 and zoom 1.3; eleven stop at 100 and 2.0', async () => {
     const logic = await open(1);
     for (let i = 0; i < 3; i++) {
-      logic.addSize();
-      logic.page.setViewSize();
+      logic.zoomIn();
     }
     expect(logic.sizePercent.value).toBe(30);
     expect(sent()).toEqual(['zoom 1.1', 'zoom 1.2', 'zoom 1.3']);
     for (let i = 0; i < 8; i++) {
-      logic.addSize();
-      logic.page.setViewSize();
+      logic.zoomIn();
     }
     expect([logic.sizePercent.value, sent().at(-1)]).toEqual([100, 'zoom 2']);
-    logic.reduceSize();
-    logic.page.setViewSize();
+    logic.zoomOut();
     expect(sent().at(-1)).toBe('zoom 1.9');
   });
 
@@ -85,8 +82,7 @@ describe('magnifier', () => {
     const logic = await open(1);
     pinch(logic, 2, 3.0);
     expect(sent()).toEqual(['zoom 3']);
-    logic.addSize();
-    logic.page.setViewSize();
+    logic.zoomIn();
     expect(sent().at(-1)).toBe('zoom 1.1');
     pinch(logic, 2, 2.0);
     expect(sent().at(-1)).toBe('zoom 2.2');
@@ -103,15 +99,13 @@ describe('magnifier', () => {
     fakes.camera.maxZoom = 1.5;
     const logic = await open(1);
     pinch(logic, 2, 4);
-    logic.setSizePercent(80);
-    logic.page.setViewSize();
+    logic.setZoomPercent(80);
     expect(sent()).toEqual(['zoom 1.5', 'zoom 1.5']);
   });
 
   it('the zoom bar sets the percentage where the drag finished', async () => {
     const logic = await open(1);
-    logic.setSizePercent(64);
-    logic.page.setViewSize();
+    logic.setZoomPercent(64);
     expect(logic.sizePercent.value).toBe(64);
     expect(logic.sizeValue).toBeCloseTo(1.64);
     expect(sent()).toEqual(['zoom 1.64']);
@@ -129,11 +123,15 @@ describe('mirror', () => {
     const logic = await open(2);
     expect(logic.title.value).toBe('镜子');
     expect(fakes.camera.opened[0].camera).toBe(FRONT);
-    logic.reduceLight();
-    await logic.page.setExposureOffset(logic.lightValue);
-    logic.reduceLight();
-    await logic.page.setExposureOffset(logic.lightValue);
-    expect(sent()).toEqual(['exposure 0.4', 'exposure 0.3']);
+    logic.darken();
+    await vi.waitFor(() => expect(sent()).toEqual(['exposure 0.4']));
+    logic.darken();
+    await vi.waitFor(() => expect(sent()).toEqual(['exposure 0.4', 'exposure 0.3']));
+    logic.setBrightnessPercent(72);
+    logic.brighten();
+    await vi.waitFor(() =>
+      expect(sent()).toEqual(['exposure 0.4', 'exposure 0.3', 'exposure 0.72', 'exposure 0.82']),
+    );
   });
 
   it('leaves the exposure alone until the light is changed', async () => {
@@ -246,8 +244,7 @@ describe('camera errors and lifecycle', () => {
 
   it('background releases the camera; the foreground opens it again without resending the zoom', async () => {
     const logic = await open(1);
-    logic.addSize();
-    logic.page.setViewSize();
+    logic.zoomIn();
     const first = fakes.camera.session!;
     fake.setLifecycle('inactive');
     expect(first.disposed).toBe(true);

@@ -120,4 +120,56 @@ export class CameraLogic extends AdBaseController {
   updateLightValue(): void {
     this.lightValue = this._lightPercent.peek() / 100;
   }
+
+  // Intents of the controls: each changes the setting and applies it to the camera.
+
+  /** "放大": ten points more zoom. */
+  zoomIn(): void {
+    this.addSize();
+    this.page.setViewSize();
+  }
+
+  /** "缩小": ten points less zoom. */
+  zoomOut(): void {
+    this.reduceSize();
+    this.page.setViewSize();
+  }
+
+  /** The zoom bar's drag finished at `value` (0 to 100). */
+  setZoomPercent(value: number): void {
+    this.setSizePercent(value);
+    this.page.setViewSize();
+  }
+
+  /** "调亮": ten points more exposure. */
+  brighten(): void {
+    this.addLight();
+    this.sendLight();
+  }
+
+  /** "调暗": ten points less exposure. */
+  darken(): void {
+    this.reduceLight();
+    this.sendLight();
+  }
+
+  /** The light bar's drag finished at `value` (0 to 100). */
+  setBrightnessPercent(value: number): void {
+    this.setLightPercent(value);
+    this.sendLight();
+  }
+
+  /** Two fingers went down on the preview. */
+  pinchStart(): void {
+    this.page._handleScaleStart();
+  }
+
+  /** The fingers moved: `scale` is their distance against the start. */
+  pinchUpdate(scale: number): void {
+    this.page._handleScaleUpdate(scale);
+  }
+
+  private sendLight(): void {
+    unawaited(this.page.setExposureOffset(this.lightValue), 'camera exposure');
+  }
 }

@@ -3,7 +3,7 @@ import type { ComponentChildren, TargetedPointerEvent } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
-import { reportDeviceError, unawaited } from '../../../utils/log';
+import { reportDeviceError } from '../../../utils/log';
 import { dp, h, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { AdvancedSeekBar } from '../../../views/seek_bar';
@@ -12,8 +12,9 @@ import type { CameraPageState } from './camera_page_state';
 import { PinchTracker } from './pinch_tracker';
 import '../tools.css';
 
-function Preview(props: { state: CameraPageState }) {
-  const { state } = props;
+function Preview(props: { logic: CameraLogic }) {
+  const { logic } = props;
+  const state = logic.page;
   state.version.value;
   const controller = state.controller;
   const session = controller?.isDisposed ? null : (controller?.session ?? null);
@@ -24,8 +25,8 @@ function Preview(props: { state: CameraPageState }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const trackerRef = useRef<PinchTracker | null>(null);
   trackerRef.current ??= new PinchTracker({
-    onScaleStart: () => state._handleScaleStart(),
-    onScaleUpdate: (scale) => state._handleScaleUpdate(scale),
+    onScaleStart: () => logic.pinchStart(),
+    onScaleUpdate: (scale) => logic.pinchUpdate(scale),
     onTap: (x, y) => {
       const box = boxRef.current;
       if (!box) return;
@@ -125,72 +126,32 @@ function Bar(props: { progress: number; label: string; onFinish: (v: number) => 
 
 function ZoomRow(props: { logic: CameraLogic; height: number; plusSize: number }) {
   const { logic } = props;
-  const state = logic.page;
   return (
     <div class="camera-row" style={{ height: `${props.height}px` }}>
-      <ImageButton
-        asset="ic_size_reduce.png"
-        size={42}
-        label="缩小"
-        onTap={() => {
-          logic.reduceSize();
-          state.setViewSize();
-        }}
-      />
+      <ImageButton asset="ic_size_reduce.png" size={42} label="缩小" onTap={() => logic.zoomOut()} />
       <Bar
         progress={logic.sizePercent.value}
         label="放大倍数"
         onMove={() => {}}
-        onFinish={(v) => {
-          logic.setSizePercent(v);
-          state.setViewSize();
-        }}
+        onFinish={(v) => logic.setZoomPercent(v)}
       />
-      <ImageButton
-        asset="ic_size_add.png"
-        size={props.plusSize}
-        label="放大"
-        onTap={() => {
-          logic.addSize();
-          state.setViewSize();
-        }}
-      />
+      <ImageButton asset="ic_size_add.png" size={props.plusSize} label="放大" onTap={() => logic.zoomIn()} />
     </div>
   );
 }
 
 function LightRow(props: { logic: CameraLogic }) {
   const { logic } = props;
-  const send = () => unawaited(logic.page.setExposureOffset(logic.lightValue), 'camera exposure');
   return (
     <div class="camera-row" style={{ height: `${h(42)}px` }}>
-      <ImageButton
-        asset="ic_light_reduce.png"
-        size={42}
-        label="调暗"
-        onTap={() => {
-          logic.reduceLight();
-          send();
-        }}
-      />
+      <ImageButton asset="ic_light_reduce.png" size={42} label="调暗" onTap={() => logic.darken()} />
       <Bar
         progress={logic.lightPercent.value}
         label="亮度"
         onMove={() => {}}
-        onFinish={(v) => {
-          logic.setLightPercent(v);
-          send();
-        }}
+        onFinish={(v) => logic.setBrightnessPercent(v)}
       />
-      <ImageButton
-        asset="ic_light_add.png"
-        size={42}
-        label="调亮"
-        onTap={() => {
-          logic.addLight();
-          send();
-        }}
-      />
+      <ImageButton asset="ic_light_add.png" size={42} label="调亮" onTap={() => logic.brighten()} />
     </div>
   );
 }
@@ -268,7 +229,7 @@ export default function CameraPage() {
   const logic = useLogic(CameraLogic);
   return (
     <div class="tool-page camera-page">
-      <Preview state={logic.page} />
+      <Preview logic={logic} />
       <Controls logic={logic} />
       <div class="tool-bar-overlay">
         <MyAppBar

@@ -1,6 +1,7 @@
 // The camera page's state: the open camera, its zoom range, pinch zoom, taps, torch and shutter.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { Nav } from '../../../common/navigator';
+import type { RouteEntry } from '../../../common/route_entry';
 import { platform } from '../../../platform/platform';
 import {
   type AppLifecycleState,
@@ -8,13 +9,23 @@ import {
   CameraException,
   type Unsubscribe,
 } from '../../../platform/types';
+import { showToast } from '../../../ui/toast';
 import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
+import type { Cancellable } from '../../../utils/pattern_clock';
 import { Timer } from '../../../utils/timer';
-import { showToast } from '../../../views/toast';
 import { CameraController } from './camera_controller';
-import type { CameraLogic } from './camera_logic';
 
 export const kSelectionDelayMs = 400;
+
+/** What the state reads of the camera logic that owns it (its settings, its timer slot, its route). */
+export interface CameraPageOwner {
+  timer: Cancellable | undefined;
+  readonly cameras: ReadonlySignal<CameraDescription[]>;
+  readonly takeModel: number;
+  readonly sizeValue: number;
+  readonly route: RouteEntry | undefined;
+  onCameraRefused(): void;
+}
 
 const ACCESS_MESSAGES: Record<string, string> = {
   CameraAccessDenied: 'You have denied camera access.',
@@ -68,7 +79,7 @@ export class CameraPageState {
   private selectionDue = false;
   private selected = false;
 
-  constructor(private readonly logic: CameraLogic) {}
+  constructor(private readonly logic: CameraPageOwner) {}
 
   initState(): void {
     this.mounted = true;

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fakes';
 import { useFakePlatform } from '../../../test/helpers';
-import { toasts } from '../../../views/toast';
+import { toasts } from '../../../ui/toast';
 import { BACK, CameraException, installToolFakes, type ToolFakes } from '../tool_fakes';
 import { CameraLogic } from './camera_logic';
 import { cameraLog } from './camera_page_state';

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakePlatform } from '../../../platform/fakes';
 import { SensorError } from '../../../platform/types';
 import { useFakePlatform } from '../../../test/helpers';
+import { toasts } from '../../../ui/toast';
 import { kSatelliteFix, LocationModel } from '../../../utils/amap_location_util';
-import { toasts } from '../../../views/toast';
 import { installToolFakes, type ToolFakes } from '../tool_fakes';
 import { AnimationController, type FrameSource } from './angle_animation';
 import {

@@ -10,10 +10,10 @@ import {
   type Unsubscribe,
   type WakeLockHandle,
 } from '../../../platform/types';
+import { showToast } from '../../../ui/toast';
 import { AMapLocationUtil, kSatelliteFix, type LocationModel } from '../../../utils/amap_location_util';
 import { reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
-import { showToast } from '../../../views/toast';
 import { AnimationController } from './angle_animation';
 import {
   declinationAt,

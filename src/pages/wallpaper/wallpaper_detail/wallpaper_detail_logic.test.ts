@@ -7,9 +7,9 @@ import type { FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/platform';
 import type { DownloadProgress, FileService, GalleryService } from '../../../platform/types';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import { Loading, loadingState } from '../../../ui/loading';
+import { toasts } from '../../../ui/toast';
 import { unhandledErrors } from '../../../utils/log';
-import { Loading, loadingState } from '../../../views/loading';
-import { toasts } from '../../../views/toast';
 import { type VideoPlayerController, VideoPlayerError, videoPlayers } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
 

@@ -7,13 +7,13 @@ import { Nav } from '../../../common/navigator';
 import { GlobalConfig } from '../../../config/global_config';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
 import { platform } from '../../../platform/platform';
+import { Loading } from '../../../ui/loading';
+import { showRewardInvalidToast } from '../../../ui/reward_toast';
+import { showToast } from '../../../ui/toast';
 import { AppPermissionsUtil, showOpenSettingsDialog } from '../../../utils/app_permissions_util';
 import { DownloadUtils } from '../../../utils/download_utils';
 import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
-import { Loading } from '../../../views/loading';
-import { showRewardInvalidToast } from '../../../views/reward_toast';
-import { showToast } from '../../../views/toast';
 import { type VideoPlayerController, videoPlayers } from './video_player';
 
 export const kSavedToast = '已下载至相册';

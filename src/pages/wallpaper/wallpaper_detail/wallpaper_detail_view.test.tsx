@@ -70,6 +70,7 @@ describe('CIWallpaperDetailPage', () => {
     vi.useFakeTimers();
     const main = logics.put(TNMainLogic, () => new QuietMain(), { permanent: true });
     main.isShowPlayIcon = true;
+    main.update(['idShowPlayIcon']);
     const { container } = page();
     fireEvent.click(screen.getByRole('button', { name: '显示操作栏' }));
     act(() => {

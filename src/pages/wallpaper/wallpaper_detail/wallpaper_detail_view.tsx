@@ -2,11 +2,10 @@
 
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
-import { logics } from '../../../common/logic_registry';
-import { Region, useLogic } from '../../../common/use_logic';
+import { useLogic } from '../../../common/use_logic';
 import { sp, w } from '../../../utils/screen';
+import { PlayIcon } from '../../../views/feed_widgets';
 import { WhiteBackButton } from '../../../views/white_back_button';
-import { TNMainLogic } from '../../main/main_logic';
 import type { VideoPlayerController } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
 import './wallpaper_detail.css';
@@ -23,19 +22,14 @@ function VideoSurface(props: { controller: VideoPlayerController }) {
   return <div class="wallpaper-detail-surface" ref={host} />;
 }
 
-function PlayIcon() {
-  if (!logics.isRegistered(TNMainLogic)) return null;
-  const main = logics.find(TNMainLogic);
+function DetailPlayIcon() {
   return (
-    <Region logic={main} id="idShowPlayIcon">
-      {() =>
-        main.isShowPlayIcon ? (
-          <span class="wallpaper-detail-play" style={{ marginRight: `${w(8)}px` }}>
-            <UIImage assetName="icon_play_1.png" width={w(14)} height={w(14)} fit="contain" />
-          </span>
-        ) : null
-      }
-    </Region>
+    <PlayIcon
+      class="wallpaper-detail-play"
+      style={{ marginRight: `${w(8)}px` }}
+      assetName="icon_play_1.png"
+      width={w(14)}
+    />
   );
 }
 
@@ -66,7 +60,7 @@ function BottomBar(props: { logic: CIWallpaperDetailLogic }) {
         style={{ padding: `${w(12)}px ${w(60)}px`, borderRadius: `${w(10)}px`, fontSize: `${sp(14)}px` }}
         onClick={() => logic.doClickDownLoad(logic.video)}
       >
-        <PlayIcon />
+        <DetailPlayIcon />
         保存到本地
       </button>
     </div>

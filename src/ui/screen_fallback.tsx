@@ -9,8 +9,8 @@ import { BrickKit } from '../brick/brick_kit';
 import { Nav } from '../common/navigator';
 import type { ToneController } from '../utils/screen_tone';
 import type { SleepTimer } from '../utils/sleep_timer';
-import { ColorChoices, LightSurface, SleepRemaining } from './light_surface';
-import { WhiteBackButton } from './white_back_button';
+import { ColorChoices, LightSurface, SleepRemaining } from '../views/light_surface';
+import { WhiteBackButton } from '../views/white_back_button';
 import './screen_fallback.css';
 
 /** A flash pattern: the lit spans of one cycle (ms from its start), repeated from `startAt`. */

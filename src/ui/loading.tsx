@@ -1,37 +1,10 @@
 // The loading overlay (loading, progress, success, error and info notices).
 import { signal } from '@preact/signals';
 import type { CSSProperties, JSX } from 'preact';
+import { type LoadingSettings, loadingSettings } from '../utils/loading_settings';
 import { Timer } from '../utils/timer';
 
-export interface LoadingSettings {
-  displayDurationMs: number;
-  style: 'dark' | 'light' | 'custom';
-  radius: number;
-  fontSize: number;
-  textColor: string;
-  indicatorColor: string;
-  progressColor: string;
-  backgroundColor: string;
-  maskColor: string;
-  userInteractions: boolean;
-  dismissOnTap: boolean;
-  errorWidget: 'closeIcon' | null;
-}
-
-export const loadingSettings: LoadingSettings = {
-  displayDurationMs: 2000,
-  style: 'dark',
-  radius: 5,
-  fontSize: 15,
-  textColor: '#FFFFFF',
-  indicatorColor: '#FFFFFF',
-  progressColor: '#FFFFFF',
-  backgroundColor: '#000000',
-  maskColor: 'rgba(0,0,0,0.5)',
-  userInteractions: true,
-  dismissOnTap: false,
-  errorWidget: null,
-};
+export { type LoadingSettings, loadingSettings };
 
 type Notice =
   | { kind: 'loading'; status?: string }

@@ -4,10 +4,10 @@ import { Nav } from '../common/navigator';
 import { GlobalConfig } from '../config/global_config';
 import { setData } from '../utils/clipboard';
 import { sp, w } from '../utils/screen';
-import { FColorBtn, FGradientBtn } from './buttons';
-import { FFeedWidget } from './feed_widgets';
+import { FColorBtn, FGradientBtn } from '../views/buttons';
+import { FFeedWidget } from '../views/feed_widgets';
 import { showToast } from './toast';
-import './chrome.css';
+import '../views/chrome.css';
 
 /** The close cross of dialogs: white at 70 %. */
 export function CloseIcon(props: { size: number }) {

@@ -5,8 +5,8 @@ import { render } from 'preact';
 import { Nav } from '../common/navigator';
 import type { AppPermission } from '../platform/types';
 import { w } from '../utils/screen';
-import { FColorBtn } from './buttons';
-import './chrome.css';
+import { FColorBtn } from '../views/buttons';
+import '../views/chrome.css';
 
 interface BannerItem {
   id: number;
