@@ -351,25 +351,28 @@ describe('sending a banner', () => {
   });
 
   it('uses the system share sheet where the browser has one; closing the sheet copies nothing', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
     // Headless Chromium on Linux has no share sheet: stand one in that records what it was given.
-    await page.context().addInitScript(() => {
-      const w = window as unknown as { __shared: string[]; __cancel: boolean; __closed: number };
-      w.__shared = [];
-      w.__cancel = false;
-      w.__closed = 0;
-      Object.assign(navigator, {
-        canShare: (d: { url?: string }) => typeof d.url === 'string',
-        share: async (d: { url: string }) => {
-          if (w.__cancel) {
-            w.__closed++;
-            throw new DOMException('closed', 'AbortError');
-          }
-          w.__shared.push(d.url);
-        },
-      });
+    const page = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          const w = window as unknown as { __shared: string[]; __cancel: boolean; __closed: number };
+          w.__shared = [];
+          w.__cancel = false;
+          w.__closed = 0;
+          Object.assign(navigator, {
+            canShare: (d: { url?: string }) => typeof d.url === 'string',
+            share: async (d: { url: string }) => {
+              if (w.__cancel) {
+                w.__closed++;
+                throw new DOMException('closed', 'AbortError');
+              }
+              w.__shared.push(d.url);
+            },
+          });
+        }),
     });
-    await page.reload();
     await toMain(page);
     await page.getByRole('tab', { name: '跑马灯' }).click();
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('加油');

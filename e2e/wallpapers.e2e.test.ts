@@ -308,17 +308,19 @@ describe('wallpaper list', () => {
     await waitForRoute(page, '/WallpaperDetailPage');
 
     setBackendFault(null);
-    const slow = await open({ path: '/?ads=off' });
-    // The list is held back until the taps have been made.
+    // The list is held back until the taps have been made, from the first load on.
     let answer = () => {};
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
     });
-    await slow.route('**/api/iconBar/videoList', async (r) => {
-      await answered;
-      await r.continue();
+    const slow = await open({
+      path: '/?ads=off',
+      beforeLoad: (context) =>
+        context.route('**/api/iconBar/videoList', async (r) => {
+          await answered;
+          await r.continue();
+        }),
     });
-    await slow.reload();
     await toWallpapers(slow, false);
     await slow.locator('.wallpaper-carousel').click();
     await slow.getByRole('button', { name: '使用' }).click();
