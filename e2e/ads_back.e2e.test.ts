@@ -1,35 +1,12 @@
 // Full-screen house ads as an ad service's own screen: they take the system back press, one of them
 // is up at a time, and their close targets are big enough to hit.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  type LumenWindow,
-  type PageOptions,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { type LumenWindow, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const pageSet = useAppPages();
+const open = pageSet.open;
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const GUARD = 'lumen-back-guard';
-
-async function open(opts: PageOptions): Promise<TestPage> {
-  const page = await app.newPage({ prefs: CONSENTED, ...opts });
-  pages.push(page);
-  return page;
-}
 
 const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');

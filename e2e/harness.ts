@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
 import { installBackend } from '../server/backend.mjs';
@@ -338,5 +339,30 @@ export interface LumenWindow {
     logics(): any[];
     // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
     host: any;
+  };
+}
+
+/**
+ * One served app for the test file, and pages that close after each test: `open` starts a page with
+ * the privacy terms accepted and the guide done (`prefs` and the rest of `opts` add to that).
+ */
+export function useAppPages(): { app: () => App; open: (opts?: PageOptions) => Promise<TestPage> } {
+  let app: App | undefined;
+  let pages: TestPage[] = [];
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app?.close());
+  afterEach(async () => {
+    for (const p of pages) await p.context().close();
+    pages = [];
+  });
+  return {
+    app: () => app!,
+    open: async (opts: PageOptions = {}) => {
+      const page = await app!.newPage({ ...opts, prefs: { ...CONSENTED, ...opts.prefs } });
+      pages.push(page);
+      return page;
+    },
   };
 }

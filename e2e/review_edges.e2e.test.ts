@@ -2,35 +2,11 @@
 // click-absorbing flag, feed slots that keep their ad in the list, toasts clear of the controls, and
 // the photo toast that follows the save.
 import type { CDPSession } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  type LumenWindow,
-  type PageOptions,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { type LumenWindow, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
-
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
-
-async function open(opts: PageOptions): Promise<TestPage> {
-  const page = await app.newPage({ prefs: CONSENTED, ...opts });
-  pages.push(page);
-  return page;
-}
+const pageSet = useAppPages();
+const open = pageSet.open;
 
 const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
 
@@ -62,7 +38,7 @@ async function seedBanners(page: TestPage, texts: string[]) {
 
 /** Starts the app anew at the saved list's address, as a link from outside would. */
 async function openSavedListByAddress(page: TestPage, query = '?ads=off') {
-  await page.goto(`${app.baseUrl}/${query}#/MyBarrageViewPage`);
+  await page.goto(`${pageSet.app().baseUrl}/${query}#/MyBarrageViewPage`);
   await page.reload();
   await waitForRoute(page, '/MyBarrageViewPage', 15_000);
 }
@@ -123,7 +99,7 @@ describe('back from a page opened by its address', () => {
     // A new tab that starts at the address, with nothing of the app below it in its history.
     const page = (await first.context().newPage()) as TestPage;
     await first.close();
-    await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
+    await page.goto(`${pageSet.app().baseUrl}/?ads=off#/MyBarrageViewPage`);
     await waitForRoute(page, '/MyBarrageViewPage', 15_000);
     await page.getByRole('button', { name: 'deep link' }).click();
     await waitForRoute(page, '/BarrageShowPage');
@@ -181,7 +157,7 @@ describe('feed slots in the saved list', () => {
     );
     const page = (await first.context().newPage()) as TestPage;
     await first.close();
-    await page.goto(`${app.baseUrl}/?adms=60000#/MyBarrageViewPage`);
+    await page.goto(`${pageSet.app().baseUrl}/?adms=60000#/MyBarrageViewPage`);
     await page.getByRole('button', { name: /跳过/ }).click();
     await waitForRoute(page, '/MyBarrageViewPage', 15_000);
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();

@@ -2,36 +2,13 @@
 // credentials are refused, a page opened from outside is titled by its host, the app's own legal
 // pages open offline, and the main page gets its status bar back afterwards.
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  type LumenWindow,
-  type PageOptions,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const pageSet = useAppPages();
+const open = pageSet.open;
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SITE = 'http://site.test';
-
-async function open(opts: PageOptions): Promise<TestPage> {
-  const page = await app.newPage({ prefs: CONSENTED, ...opts });
-  pages.push(page);
-  return page;
-}
 
 /** A small outside site with a chain of links: /a → /b → /c. */
 async function serveSite(page: Page) {

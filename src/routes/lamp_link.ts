@@ -21,10 +21,14 @@ async function mainLogic(): Promise<TNMainLogic | undefined> {
   return undefined;
 }
 
-/** The service shows one full-screen ad at a time: a reward asked for over another is refused. */
-async function noAdOnScreen(): Promise<void> {
+/**
+ * The service shows one full-screen ad at a time, and refuses a reward asked for over another: wait
+ * until the start-up chain (its interstitials and dialogs) has run through and no ad is up.
+ */
+async function startUpDone(main: TNMainLogic): Promise<void> {
   for (let waited = 0; waited <= AD_WAIT_LIMIT_MS; waited += WAIT_STEP_MS) {
-    if (!GroMoreUtils.get().isFullScreenAdShowing) return;
+    const chainDone = main.queue !== undefined && main.queue.tasks.length === 0;
+    if (chainDone && !GroMoreUtils.get().isFullScreenAdShowing) return;
     await pause();
   }
 }
@@ -38,6 +42,6 @@ export async function openLamp(link: LampLink): Promise<void> {
   home.switchType(link.lamp);
   const cfg = LAMP_PAGES.find((c) => c.barPosition === link.lamp);
   if (!link.on || !cfg) return;
-  await noAdOnScreen();
+  await startUpDone(main);
   home.engine().switchLightType(cfg.modeIndex);
 }
