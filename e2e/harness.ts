@@ -319,10 +319,16 @@ export async function waitForRoute(page: Page, name: string, timeout = ROUTE_TIM
     const where = await page
       .evaluate(() => {
         const l = (window as unknown as Partial<LumenWindow>).__lumen;
-        return l ? `on ${l.route()} after steps [${l.steps.join(', ')}]` : 'before the app started';
+        const doc = `${location.href} (${document.readyState})`;
+        return l
+          ? `on ${l.route()} after steps [${l.steps.join(', ')}]`
+          : `before the app started, at ${doc}`;
       })
       .catch((why) => `unreadable (${why})`);
-    throw new Error(`route ${name} not reached: the app is ${where}`, { cause: e });
+    // What the page itself reported, for a start that never came.
+    const errors = (page as Partial<TestPage>).errors ?? [];
+    const seen = errors.length ? `; page errors: ${errors.slice(-5).join(' | ')}` : '';
+    throw new Error(`route ${name} not reached: the app is ${where}${seen}`, { cause: e });
   }
 }
 
