@@ -78,6 +78,19 @@ describe('system back', () => {
     expect(nav.currentRoute).toBe('/main');
   });
 
+  it('a traversal slower than its wait (a reload onto the guard, a busy page) never steps past the app', async () => {
+    // Reloaded on the guard entry: the entry below is the app's, the one below that another site's.
+    win.entries = [null, null, { 'lumen-back-guard': true }];
+    win.index = 2;
+    // Each step is taken from wherever the history is when it runs: two of them go back two entries.
+    win.history.go = (delta: number) => {
+      setTimeout(() => win.traverse(delta), 8000);
+    };
+    uninstall = installSystemBack(nav, win as unknown as Window);
+    await vi.runAllTimersAsync();
+    expect(win.index).toBe(1);
+  });
+
   it('back after links followed in a frame leaves the page, and the next back is the app’s', async () => {
     uninstall = installSystemBack(nav, win as unknown as Window);
     void nav.toNamed('/main');

@@ -53,7 +53,18 @@ export function installSystemBack(nav: AppNavigator, win: Window = window, nativ
     win.history.go(delta);
     // A traversal that cannot move fires no popstate; do not wait for it for ever. A busy page can
     // take long to land, so the wait is generous.
-    traverseTimer = setTimeout(landed, 5000);
+    traverseTimer = setTimeout(waitedOut, 5000);
+  };
+
+  // No popstate in time: the step could not move, or it is still on its way (one that loads the
+  // document again after a reload can take long on a busy machine). Another step back now could
+  // take the app out of its own entries, so only a wanted guard goes on.
+  const waitedOut = () => {
+    traverseTimer = null;
+    traversing = false;
+    guarded = onGuard();
+    knownLength = win.history.length;
+    if (!guarded && (nav.interceptsBack() || !!native?.wantsBack())) push();
   };
 
   const landed = () => {
