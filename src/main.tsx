@@ -15,7 +15,7 @@ import { AppPages } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
 import { installTestHooks } from './test_hooks';
-import { installUi } from './ui/install_ui';
+import { installUi, preloadUi } from './ui/install_ui';
 import { reportDeviceError, reportUnhandledError, setDebugOutput } from './utils/log';
 import { setMemberNotifier } from './utils/user_util';
 import './styles.css';
@@ -33,6 +33,11 @@ onAppExit(() => logics.disposeAll());
 
 // Only a test build carries the diagnostics hooks; the constant drops them from a product build.
 if (__TEST_HOOKS__) installTestHooks(host);
+
+function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 2000 });
+  else setTimeout(fn, 1000);
+}
 
 /**
  * Runs `fn` in a task of its own once the frame after now has been drawn (or after 100 ms where no
@@ -61,7 +66,12 @@ function main() {
     installSystemBack(Nav, window, host);
     // The splash opens in the next task, once the shell has measured its frame: together they were
     // one long task at start-up, and the splash was drawn twice (before and after the measure).
-    afterNextFrame(() => void Nav.toNamed(AppRoutes.splash));
+    afterNextFrame(() => {
+      void Nav.toNamed(AppRoutes.splash);
+      // The permission banner and dialogs load apart from the first route; fetched once start-up is
+      // idle, they are ready even when a permission is answered at once.
+      whenIdle(() => void preloadUi().catch((e) => reportUnhandledError(e, 'ui preload')));
+    });
   }).catch((e) => reportUnhandledError(e, 'start-up'));
 }
 
