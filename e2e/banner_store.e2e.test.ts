@@ -3,19 +3,13 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, PHONE, startApp, waitForRoute } from './harness';
+import { storeContents as contents, storeVfs as vfs } from './store_helpers';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-interface Row {
-  id: number | null;
-  createTime: string | null;
-  content: string;
-  fontsize: number;
-}
 
 interface StoreWindow {
   __lumen: {
@@ -47,21 +41,6 @@ const insert = (page: Page, content: string, createTime: string) =>
     (f) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(f),
     fields(content, createTime),
   );
-
-const contents = (page: Page) =>
-  page.evaluate(async () => {
-    const rows: Row[] = await (window as unknown as StoreWindow).__lumen
-      .db()
-      .daoBarrageRecord.findAllRecords();
-    return rows.map((r) => r.content);
-  });
-
-const vfs = (page: Page) =>
-  page.evaluate(async () => {
-    const db = (window as unknown as StoreWindow).__lumen.db()._db;
-    await db.ready;
-    return db.connection.vfs as string;
-  });
 
 const dbLines = (page: Page) =>
   page.evaluate(() =>

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
 
 let app: App;
 const dirs: string[] = [];
@@ -39,27 +40,6 @@ const bean = (content: string, i: number) => ({
   scrollDirection: 0,
   lineCount: 0,
 });
-
-const contents = (page: Page): Promise<string[]> =>
-  page.evaluate(async () => {
-    const rows: Array<{ content: string }> = await (window as unknown as StoreWindow).__lumen
-      .db()
-      .daoBarrageRecord.findAllRecords();
-    return rows.map((r) => r.content);
-  });
-
-const vfs = (page: Page) =>
-  page.evaluate(async () => {
-    const db = (window as unknown as StoreWindow).__lumen.db()._db;
-    await db.ready;
-    return db.connection.vfs as string;
-  });
-
-const integrity = (page: Page) =>
-  page.evaluate(async () => {
-    const r = await (window as unknown as StoreWindow).__lumen.db()._db.execute('PRAGMA integrity_check');
-    return r.rows.map((row: unknown[]) => row[0]);
-  });
 
 /** Waits until the page's store forwards its statements to the tab that holds the file. */
 const waitForRelay = (page: Page) =>

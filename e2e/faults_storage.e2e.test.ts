@@ -14,6 +14,7 @@ import {
   type TestPage,
   waitForRoute,
 } from './harness';
+import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
 
 let app: App;
 const dirs: string[] = [];
@@ -52,14 +53,6 @@ const bean = (content: string, i: number) => ({
   lineCount: 0,
 });
 
-const contents = (page: Page): Promise<string[]> =>
-  page.evaluate(async () => {
-    const rows: Array<{ content: string }> = await (window as unknown as StoreWindow).__lumen
-      .db()
-      .daoBarrageRecord.findAllRecords();
-    return rows.map((r) => r.content);
-  });
-
 const insert = (page: Page, content: string, i: number) =>
   page.evaluate(
     (b) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b),
@@ -67,19 +60,6 @@ const insert = (page: Page, content: string, i: number) =>
   );
 
 /** sqlite's own check of the whole file: "ok" when every page and index is sound. */
-const integrity = (page: Page) =>
-  page.evaluate(async () => {
-    const r = await (window as unknown as StoreWindow).__lumen.db()._db.execute('PRAGMA integrity_check');
-    return r.rows.map((row: unknown[]) => row[0]);
-  });
-
-const vfs = (page: Page) =>
-  page.evaluate(async () => {
-    const db = (window as unknown as StoreWindow).__lumen.db()._db;
-    await db.ready;
-    return db.connection.vfs as string;
-  });
-
 const rejections = (page: Page) => page.evaluate(() => (window as unknown as StoreWindow).__rejections);
 
 /** The lamp tab answers a tap: the page is not frozen. */
