@@ -1,5 +1,6 @@
 // Read-only view for diagnostics and browser tests (window.__lumen). Installed by test builds only
 // (`vite build --mode e2e`): it reaches the navigator, the host that can emit ad events and the store.
+import { options } from 'preact';
 import { logics } from './common/logic_registry';
 import { Nav } from './common/navigator';
 import { Config } from './config/config';
@@ -12,7 +13,18 @@ declare global {
   const __TEST_HOOKS__: boolean;
 }
 
+// Counts component renders, so a test can tell that something (a resize) rendered no view.
+let componentRenders = 0;
+function countRenders(): void {
+  const prev = options.diffed;
+  options.diffed = (vnode) => {
+    if (typeof vnode.type === 'function') componentRenders++;
+    prev?.(vnode);
+  };
+}
+
 export function installTestHooks(host: InPageHost): void {
+  countRenders();
   Object.defineProperty(window, '__lumen', {
     value: Object.freeze({
       steps: Config.steps,
@@ -40,6 +52,7 @@ export function installTestHooks(host: InPageHost): void {
           ),
       },
       db: () => DBUtils,
+      componentRenders: () => componentRenders,
     }),
   });
 }
