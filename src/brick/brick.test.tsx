@@ -21,6 +21,14 @@ describe('view kit', () => {
     );
   });
 
+  it('a filling picture leaves its box to the CSS class and fills it', () => {
+    const { container } = render(<UIImage class="badge" fill assetName="a.png" />);
+    const box = container.querySelector<HTMLElement>('.badge');
+    expect(box?.style.width).toBe('');
+    expect(container.querySelector<HTMLElement>('img')?.style.width).toBe('100%');
+    expect(container.querySelector<HTMLElement>('img')?.style.height).toBe('100%');
+  });
+
   it('a network image that failed loads again when its address changes', () => {
     const { container, rerender } = render(<UIImage url="https://img.test/a.png" width={20} height={20} />);
     fireEvent.error(container.querySelector('img')!);

@@ -25,6 +25,8 @@ export interface UIImageProps extends UIContainerProps {
   fit?: BoxFit;
   tintColor?: Color;
   alt?: string;
+  /** The picture fills its box, which the `class` sizes in CSS (no width or height given here). */
+  fill?: boolean;
 }
 
 function ImageIcon(props: { kind: 'downloading' | 'error'; size?: number }) {
@@ -78,9 +80,10 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
     let asset = p.assetName ?? '';
     const url = p.url ?? '';
     if (url !== '' && !url.startsWith('http')) asset = url;
+    const whole = p.fill ? '100%' : 'auto';
     const size: CSSProperties = {
-      width: typeof p.width === 'number' ? `${p.width}px` : (p.width ?? 'auto'),
-      height: typeof p.height === 'number' ? `${p.height}px` : (p.height ?? 'auto'),
+      width: typeof p.width === 'number' ? `${p.width}px` : (p.width ?? whole),
+      height: typeof p.height === 'number' ? `${p.height}px` : (p.height ?? whole),
       borderRadius: p.radius ? `${p.radius}px` : undefined,
       objectFit: FIT[p.fit ?? 'fill'],
     };
