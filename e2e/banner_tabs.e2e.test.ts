@@ -258,18 +258,20 @@ describe('banners across tabs', () => {
   });
 
   it('a store that cannot open says so in the saved list instead of "no banners"', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    const context = page.context();
     // Neither OPFS nor IndexedDB inside the database worker: there is nowhere to keep the file.
     const removeStorage =
       'delete StorageManager.prototype.getDirectory; Object.defineProperty(self, "indexedDB", { value: undefined });';
-    await context.route(/\/assets\/db\.worker-[\w-]+\.js$/, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({ response, body: `${removeStorage}\n${await response.text()}` });
+    const page = await app.newPage({
+      path: '/?ads=off#/MyBarrageViewPage',
+      prefs: CONSENTED,
+      beforeLoad: (context) =>
+        context.route(/\/assets\/db\.worker-[\w-]+\.js$/, async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: `${removeStorage}\n${await response.text()}` });
+        }),
     });
-    await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
-    await page.reload();
-    await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+    const context = page.context();
+    await waitForRoute(page, '/MyBarrageViewPage');
     await page.getByText('已保存的弹幕无法读取').waitFor();
     expect(await page.getByText('暂时还未设置弹幕').count()).toBe(0);
     await shot(page, 'tabs-store-cannot-open');
