@@ -1,4 +1,5 @@
-// Shared pieces of the generated models: typed field readers, equality and hashing.
+// Written by hand, not by `npm run gen:api`: the shared pieces of the generated models (typed field
+// readers, equality and hashing).
 
 export type JsonMap = Record<string, unknown>;
 
