@@ -65,7 +65,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: '关闭广告' }).waitFor();
     await check(page, found, 'splash-ad');
     await page.getByRole('button', { name: '关闭广告' }).click();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await check(page, found, 'interstitial');
     await closeAd(page, '插屏广告');
@@ -84,7 +84,7 @@ describe('accessibility', () => {
   it('main page: every lamp type off and on, the wallpaper tab and detail, the Me tab, the screen light', async () => {
     const found: string[] = [];
     const page = await open('/?ads=off', { fakeTorch: true });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
     for (const [type, file] of [
       ['手电筒', 'torch'],
@@ -139,7 +139,7 @@ describe('accessibility', () => {
   it('banner display and the saved list, with rows and empty', async () => {
     const found: string[] = [];
     const page = await open('/?ads=off');
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('tab', { name: '跑马灯' }).click();
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('无障碍 a11y');
     await page.getByRole('button', { name: '生成' }).click();
@@ -151,7 +151,7 @@ describe('accessibility', () => {
     // A fresh load, not a hash change raced by a reload (see freshLoad in banner.e2e.test.ts).
     await page.goto('about:blank');
     await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
-    await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+    await waitForRoute(page, '/MyBarrageViewPage');
     await page.locator('.mb-card').first().waitFor();
     await check(page, found, 'banner-list');
     const row = page.locator('.mb-row').first();
@@ -184,7 +184,7 @@ describe('accessibility', () => {
         permissions: ['geolocation', ...SENSORS],
         geolocation: { latitude: 31.230416, longitude: 121.473701, accuracy: 5 },
       });
-      await waitForRoute(page, route, 15_000);
+      await waitForRoute(page, route);
       if (route === '/CameraPage') await page.locator('.camera-preview[data-open="true"]').waitFor();
       await check(page, found, name);
       await page.context().close();
@@ -195,7 +195,7 @@ describe('accessibility', () => {
   it('Me pages: about, feedback with its confirmation, settings with its warning, the web view', async () => {
     const found: string[] = [];
     const page = await open('/?ads=off');
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '关于萤光手电筒' }).click();
     await waitForRoute(page, '/aboutUs');
@@ -232,7 +232,7 @@ describe('accessibility', () => {
   it('dialogs: confirm with its feed card, the permission dialogs', async () => {
     const found: string[] = [];
     const page = await open('/');
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await closeAd(page, '插屏广告');
     await page.evaluate(() => {
       void (window as unknown as UiWindow).__lumen.ui.confirm(
@@ -272,7 +272,7 @@ describe('accessibility', () => {
           : query(d)) as Permissions['query'];
     });
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '放大镜' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Permission.camera'))).toBe('false');

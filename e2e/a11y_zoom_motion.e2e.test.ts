@@ -73,13 +73,13 @@ describe('200 % zoom', () => {
     await reachable(page.getByRole('button', { name: '《隐私政策》', exact: true }));
     await noSidewaysOverflow(page);
     await tap(page.getByRole('button', { name: /同意并继续/ }));
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     expect(page.errors).toEqual([]);
   });
 
   it('the lamp road: switch, lamp types, the screen light and back', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await shot(page, 'zoom-lamp');
     await noSidewaysOverflow(page);
     for (const name of ['静置屏保', '我的', '手电']) {
@@ -104,7 +104,7 @@ describe('200 % zoom', () => {
 
   it('the banner road: editor, options, generate, display, back', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await tap(page.getByRole('tab', { name: '跑马灯' }));
     await page.locator('[data-lamp="BarragePage"]').waitFor();
     await shot(page, 'zoom-banner-editor');
@@ -123,7 +123,7 @@ describe('200 % zoom', () => {
 
   it('the wallpaper road: list, detail, save', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await tap(page.getByRole('button', { name: '静置屏保' }));
     await page.locator('.wallpaper-slide img').first().waitFor();
     await shot(page, 'zoom-wallpapers');
@@ -140,7 +140,7 @@ describe('200 % zoom', () => {
 
   it('the Me road: entries, about, feedback with its confirmation', async () => {
     const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await tap(page.getByRole('button', { name: '我的', exact: true }));
     await page.getByRole('button', { name: '放大镜' }).waitFor();
     await shot(page, 'zoom-mine');
@@ -200,7 +200,7 @@ describe('reduced motion', () => {
       reducedMotion: reduce,
       fakeTorch: true,
     });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭广告' }).click();
     await page.evaluate(() =>
       (window as unknown as LumenWindow).__lumen.host.invokeMethod('lumen_ad', 'showRewardVideoAd', {
@@ -213,7 +213,7 @@ describe('reduced motion', () => {
 
     // The banner still scrolls: it is the content, not decoration.
     const ads = await open({ path: '/?ads=off', prefs: CONSENTED, reducedMotion: reduce, fakeTorch: true });
-    await waitForRoute(ads, '/main', 15_000);
+    await waitForRoute(ads, '/main');
 
     // The crossfade of the lamp switch's two pictures: which of them start a transition, however short
     // it is and however late the check comes.

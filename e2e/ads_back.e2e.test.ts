@@ -64,7 +64,7 @@ async function returnAnswered(page: TestPage, n: number) {
 describe('full-screen ads and the back press', () => {
   it('a reward video ignores back while it counts down and closes on back once it may be closed', async () => {
     const page = await open({ path: '/?adms=60000' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await closeInterstitial(page);
     await lampSwitch(page).click();
     await page.getByText('秒后可获得奖励').waitFor();
@@ -81,7 +81,7 @@ describe('full-screen ads and the back press', () => {
 
   it('back closes a reward video that has paid out, and the lamp gets its reward', async () => {
     const page = await open({ path: '/?adms=300' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await closeInterstitial(page);
     await lampSwitch(page).click();
     await page.getByText('已获得奖励').waitFor();
@@ -94,7 +94,7 @@ describe('full-screen ads and the back press', () => {
 
   it('back closes the interstitial of the wallpaper detail and leaves the page where it is', async () => {
     const page = await open({ path: '/' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await closeInterstitial(page);
     await page.getByRole('button', { name: '静置屏保' }).click();
     await closeInterstitial(page);
@@ -113,14 +113,14 @@ describe('full-screen ads and the back press', () => {
     const page = await open({ path: '/' });
     await page.getByRole('dialog', { name: '开屏广告' }).waitFor();
     await systemBack(page);
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
   });
 });
 
 describe('one full-screen ad at a time', () => {
   it('a return from the background during an ad adds no interstitial on top', async () => {
     const page = await open({ path: '/?adms=60000' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     // The start-up chain's interstitial is up.
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await recordAdCalls(page);
@@ -141,7 +141,7 @@ describe('one full-screen ad at a time', () => {
 
   it('the service refuses a second full-screen ad while one is up', async () => {
     const page = await open({ path: '/?adms=60000' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     const answers = await page.evaluate(async () => {
       const { host } = (window as unknown as LumenWindow).__lumen;
@@ -190,7 +190,7 @@ describe('close targets', () => {
     await page.getByRole('dialog', { name: '开屏广告' }).waitFor();
     await expectBig(/跳过/);
     await page.getByRole('button', { name: /跳过/ }).click();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await expectBig('关闭广告');
     await shot(page, 'ads-close-target-interstitial');

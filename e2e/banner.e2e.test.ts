@@ -40,7 +40,7 @@ function recordWakeLock() {
 }
 
 async function openEditor(page: TestPage) {
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   await page.getByRole('tab', { name: '跑马灯' }).click();
   await page.locator('[data-lamp="BarragePage"]').waitFor();
 }
@@ -69,7 +69,7 @@ async function freshLoad(page: Page, path: string) {
 /** Loads the app at the saved list's address (the route no screen opens). */
 async function openSavedList(page: Page) {
   await freshLoad(page, '/?ads=off#/MyBarrageViewPage');
-  await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+  await waitForRoute(page, '/MyBarrageViewPage');
 }
 
 async function leaveDisplay(page: Page) {
@@ -248,7 +248,7 @@ describe('banner', () => {
     await shot(page, 'banner-list-empty');
     expect(await storedRows(page)).toEqual([]);
     await page.reload();
-    await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+    await waitForRoute(page, '/MyBarrageViewPage');
     await page.getByText('暂时还未设置弹幕').waitFor();
     expect(page.errors).toEqual([]);
   });
@@ -298,7 +298,7 @@ describe('banner', () => {
 
   it('with the play icon on, generates only after the reward video has closed', async () => {
     const page = await app.newPage({ path: '/?adms=300', prefs: CONSENTED });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await page.getByRole('tab', { name: '跑马灯' }).click();
@@ -327,7 +327,7 @@ describe('banner', () => {
     await freshLoad(page, '/?adms=300#/MyBarrageViewPage');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
-    await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+    await waitForRoute(page, '/MyBarrageViewPage');
     await tallFeed('.my-barrage');
     await shot(page, 'banner-list-feed');
     expect(await page.locator('.my-barrage .feed-widget').count()).toBe(1);

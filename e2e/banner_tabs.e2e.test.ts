@@ -125,7 +125,7 @@ function profileDir(): string {
 describe('banners across tabs', () => {
   it('a second tab saves through the first, lists the real rows, and takes the store over when it closes', async () => {
     const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(a, '/main', 15_000);
+    await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     await a.evaluate(
       (b) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b),
@@ -133,7 +133,7 @@ describe('banners across tabs', () => {
     );
 
     const b = await newTab(a);
-    await waitForRoute(b, '/main', 15_000);
+    await waitForRoute(b, '/main');
     await waitForRelay(b);
     // Through the editor, the way a person does it: each one is in the file at once.
     const generated = ['B one', 'B two', 'B three'];
@@ -182,7 +182,7 @@ describe('banners across tabs', () => {
 
     // Now the holder: a new tab saves through it.
     const c = await newTab(b);
-    await waitForRoute(c, '/main', 15_000);
+    await waitForRoute(c, '/main');
     await waitForRelay(c);
     await generateInEditor(c, 'C one');
     await expect.poll(() => contents(b)).toContain('C one');
@@ -193,12 +193,12 @@ describe('banners across tabs', () => {
 
   it('three tabs: when the holder closes during saves of the third, one of the others takes over and runs the rest', async () => {
     const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(a, '/main', 15_000);
+    await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     const b = await newTab(a);
     const c = await newTab(a);
-    await waitForRoute(b, '/main', 15_000);
-    await waitForRoute(c, '/main', 15_000);
+    await waitForRoute(b, '/main');
+    await waitForRoute(c, '/main');
     await waitForRelay(b);
     await waitForRelay(c);
     const settled: Array<[number, string]> = [];
@@ -228,10 +228,10 @@ describe('banners across tabs', () => {
   it('with the browser killed while a second tab saves through the first, every confirmed banner is in the file', async () => {
     const dir = profileDir();
     const a = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(a, '/main', 15_000);
+    await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     const b = await newTab(a);
-    await waitForRoute(b, '/main', 15_000);
+    await waitForRoute(b, '/main');
     await waitForRelay(b);
     const settled: Array<[number, string]> = [];
     const n = 400;
@@ -246,7 +246,7 @@ describe('banners across tabs', () => {
       .catch(() => undefined);
 
     const again = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(again, '/main', 15_000);
+    await waitForRoute(again, '/main');
     expect(await integrity(again)).toEqual(['ok']);
     const found = (await contents(again)).filter((r) => r.startsWith('row '));
     expect(found).toEqual(expect.arrayContaining(confirmed));

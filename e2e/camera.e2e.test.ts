@@ -78,7 +78,7 @@ async function sent(page: TestPage, key: string): Promise<unknown[]> {
 
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
   const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: opts.fakeTorch });
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   // The lamp takes one look at the back camera for a torch at start; the records start after it.
   await page.waitForFunction(() =>
     (window as unknown as LumenWindow).__lumen

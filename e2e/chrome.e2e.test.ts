@@ -39,7 +39,7 @@ async function openApp(
     prefs: opts.prefs ?? CONSENTED,
     clock: opts.clock,
   });
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   return page;
 }
 

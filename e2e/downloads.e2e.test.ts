@@ -54,7 +54,7 @@ describe('checked wallpaper downloads', () => {
       await expect.poll(() => page.locator('[role=progressbar]').count()).toBe(0);
     };
 
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-slide img').first().waitFor();
     await page.getByRole('button', { name: '使用' }).click();

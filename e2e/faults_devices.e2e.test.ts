@@ -73,7 +73,7 @@ describe('device faults', () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
     await page.addInitScript(recordPage);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.evaluate(() => {
       location.hash = '#/CameraPage?takeModel=1';
     });
@@ -116,7 +116,7 @@ describe('device faults', () => {
     await page.addInitScript(recordPage);
     await page.addInitScript(failTorchLater);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
     const glow = page.locator('.lamp-sos-glow');
     await page.getByRole('tab', { name: '求救灯' }).click();

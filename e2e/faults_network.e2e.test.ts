@@ -80,7 +80,7 @@ async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
     },
   });
   pages.push(page);
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   return page;
 }
 
@@ -211,7 +211,7 @@ describe('backend faults', () => {
         await r.continue();
       }),
     );
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.locator('.wallpaper-page').waitFor();
     await shot(page, 'fault-backend-slow');

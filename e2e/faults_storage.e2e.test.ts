@@ -80,7 +80,7 @@ describe('banner store faults', () => {
   it('closing the browser in the middle of inserts keeps the table sound with every row reported stored', async () => {
     const dir = profileDir();
     const first = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
-    await waitForRoute(first, '/main', 15_000);
+    await waitForRoute(first, '/main');
     expect(await vfs(first)).toBe('opfs-sahpool');
     const stored: number[] = [];
     await first.exposeFunction('__stored', (i: number) => stored.push(i));
@@ -104,7 +104,7 @@ describe('banner store faults', () => {
     expect(reported).toBeLessThan(total);
 
     const again = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
-    await waitForRoute(again, '/main', 15_000);
+    await waitForRoute(again, '/main');
     expect(await integrity(again)).toEqual(['ok']);
     const rows = await contents(again);
     const ids = rows.map((c) => Number(c.split(' ')[1])).sort((a, b) => a - b);
@@ -123,14 +123,14 @@ describe('banner store faults', () => {
     const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
     await a.addInitScript(recordRejections);
     await a.reload();
-    await waitForRoute(a, '/main', 15_000);
+    await waitForRoute(a, '/main');
     await insert(a, 'A first', 1);
     const context = a.context();
     const b = (await context.newPage()) as TestPage;
     b.errors = [];
     b.on('pageerror', (e) => b.errors.push(String(e)));
     await b.goto(`${app.baseUrl}/?ads=off`);
-    await waitForRoute(b, '/main', 15_000);
+    await waitForRoute(b, '/main');
     await b.waitForFunction(() =>
       (window as unknown as StoreWindow).__lumen.debugLines.some((l) => l.includes('open in another tab')),
     );
@@ -159,7 +159,7 @@ describe('banner store faults', () => {
     // And back the other way: a third tab waits for the second and then sees the same rows.
     const c = await context.newPage();
     await c.goto(`${app.baseUrl}/?ads=off`);
-    await waitForRoute(c, '/main', 15_000);
+    await waitForRoute(c, '/main');
     const cRows = contents(c);
     await b.close();
     expect((await cRows).sort()).toEqual(all);
@@ -172,7 +172,7 @@ describe('banner store faults', () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
     await page.addInitScript(recordRejections);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await insert(page, 'kept', 1);
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
@@ -214,7 +214,7 @@ describe('banner store faults', () => {
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
     await insert(page, 'room again', 3);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     expect(await contents(page)).toEqual(['room again', 'kept']);
     expect(await rejections(page)).toEqual([]);
     expect(page.errors.filter((e) => !e.startsWith('[unhandled] barrage addData'))).toEqual([]);
@@ -231,7 +231,7 @@ describe('banner store faults', () => {
       await route.fulfill({ response, body: `${removeOpfs}\n${await response.text()}` });
     });
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     expect(await vfs(page)).toBe('kvvfs');
     await insert(page, 'no OPFS one', 1);
     await page.getByRole('tab', { name: '跑马灯' }).click();
@@ -243,7 +243,7 @@ describe('banner store faults', () => {
     await expect.poll(() => contents(page)).toEqual(['no OPFS two', 'no OPFS one']);
     for (let i = 0; i < 2; i++) {
       await page.reload();
-      await waitForRoute(page, '/main', 15_000);
+      await waitForRoute(page, '/main');
       expect(await vfs(page)).toBe('kvvfs');
       expect(await contents(page)).toEqual(['no OPFS two', 'no OPFS one']);
     }

@@ -24,7 +24,7 @@ const torchCalls = (page: TestPage) =>
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 
 async function toMain(page: TestPage) {
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   await page.locator('.main-fab').waitFor();
 }
 

@@ -56,7 +56,7 @@ async function lamp(opts: PageOptions = {}): Promise<TestPage> {
   const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, ...opts });
   await page.context().addInitScript(recordToasts);
   await page.reload();
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   await page.locator('.main-fab').waitFor();
   return page;
 }
@@ -190,7 +190,7 @@ describe('screen light where there is no torch', () => {
       }, CONSENTED);
       const page = (await context.newPage()) as TestPage;
       await page.goto(`${app.baseUrl}/?ads=off`);
-      await waitForRoute(page, '/main', 15_000);
+      await waitForRoute(page, '/main');
       await lampSwitch(page).click();
       const dialog = page.getByRole('dialog', { name: '权限申请' });
       await dialog.waitFor();
@@ -209,7 +209,7 @@ describe('screen light where there is no torch', () => {
 
   it('an invalid reward video says so and keeps the switch, the banner editor and the wallpaper', async () => {
     const page = await app.newPage({ path: '/?ads=invalid', prefs: CONSENTED });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     // The start-up interstitial still shows; only reward videos are invalid.
     await closeAd(page, '插屏广告');
     await lampSwitch(page).click();
@@ -239,7 +239,7 @@ describe('screen light where there is no torch', () => {
 
   it('an invalid reward video for the guide trial says so; the guide stays', async () => {
     const page = await app.newPage({ path: '/?ads=invalid', prefs: { privacy_accept: true } });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await closeAd(page, '插屏广告');
     const guide = page.getByRole('dialog', { name: '体验引导' });
     await guide.getByRole('button', { name: /立即体验/ }).click();
@@ -253,7 +253,7 @@ describe('screen light where there is no torch', () => {
       path: `/?ads=off#/ScreenLightPage?type=1&title=${encodeURIComponent('柔光灯')}`,
       prefs: CONSENTED,
     });
-    await waitForRoute(page, '/ScreenLightPage', 15_000);
+    await waitForRoute(page, '/ScreenLightPage');
     await expect
       .poll(() => page.locator('.screen-light').evaluate((e) => getComputedStyle(e).backgroundColor))
       .toBe('rgb(244, 204, 114)');
@@ -316,7 +316,7 @@ describe('a torch that goes out by itself', () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, permissions: ['camera'] });
     await page.context().addInitScript(endableTorch);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await lampSwitch(page).click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __torchOn: boolean[] }).__torchOn))

@@ -43,7 +43,7 @@ export async function stopClockAndReadLeft(page: Page, findLight: string): Promi
 }
 
 export async function toMain(page: Page) {
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   await page.locator('.main-fab').waitFor();
 }
 

@@ -135,7 +135,7 @@ describe('screen light brightness and colour', () => {
 describe('定时关闭', () => {
   it('set on the settings page, it darkens the screen light and lets the screen sleep', async () => {
     const page = await app.newPage({ path: '/?ads=off#/setting', prefs: CONSENTED });
-    await waitForRoute(page, '/setting', 15_000);
+    await waitForRoute(page, '/setting');
     await settled(page);
     await page.getByRole('radio', { name: '5分钟', exact: true }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('sleep_timer_minutes')), SLOW).toBe('5');
@@ -226,7 +226,7 @@ describe('home-screen shortcuts', () => {
     await shot(p1, 'light-plus-shortcut-sos');
 
     const p2 = await app.newPage({ path: withAdsOff(screen!.url), prefs: CONSENTED });
-    await waitForRoute(p2, '/ScreenLightPage', 15_000);
+    await waitForRoute(p2, '/ScreenLightPage');
     await settled(p2);
     expect(await pixel(p2, SAMPLE.x, SAMPLE.y)).toEqual([0x00, 0xee, 0xff]);
 
@@ -247,7 +247,7 @@ describe('home-screen shortcuts', () => {
       prefs: CONSENTED,
       fakeTorch: true,
     });
-    await waitForRoute(page, '/main', 20_000);
+    await waitForRoute(page, '/main');
     const sosSwitch = page.getByRole('switch', { name: '求救灯开关' });
     // The start-up interstitial may be up first: once it is closed, the link's reward video comes.
     await expect
@@ -310,7 +310,7 @@ describe('sending a banner', () => {
     });
 
     const friend = await app.newPage({ path: withAdsOff(link.slice(app.baseUrl.length)), prefs: CONSENTED });
-    await waitForRoute(friend, '/BarrageShowPage', 15_000);
+    await waitForRoute(friend, '/BarrageShowPage');
     const show = friend.locator('.barrage-show');
     await show.waitFor();
     expect(await show.getAttribute('data-direction')).toBe('2');

@@ -43,7 +43,7 @@ describe('wallpapers on a content host', () => {
     page.on('console', (m) => {
       if (m.text().includes('Content Security Policy')) violations.push(m.text());
     });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '静置屏保' }).click();
     await page.waitForFunction(() => {
       const imgs = [...document.querySelectorAll<HTMLImageElement>('.wallpaper-slide img')];

@@ -95,7 +95,7 @@ async function openMine(opts: { camera?: 'ask' | 'refuse'; path?: string } = {})
     await page.addInitScript(opts.camera === 'refuse' ? refuseCamera : askCamera);
     await page.reload();
   }
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '放大镜' }).waitFor();
   return page;
@@ -156,7 +156,7 @@ describe('Me tab', () => {
 
   it('with ads: the feed card shows once the tab has been visited', async () => {
     const page = await app.newPage({ viewport: PHONE, path: '/', prefs: CONSENTED });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     const interstitial = page.getByRole('dialog', { name: '插屏广告' });
     await interstitial.getByRole('button', { name: '关闭广告' }).click();
     await interstitial.waitFor({ state: 'detached' });
@@ -306,7 +306,7 @@ describe('about, feedback and settings', () => {
 
   it('settings: "注销账号" asks with its warning', async () => {
     const page = await app.newPage({ viewport: PHONE, path: '/?ads=off#/setting', prefs: CONSENTED });
-    await waitForRoute(page, '/setting', 15_000);
+    await waitForRoute(page, '/setting');
     await page.getByRole('button', { name: '退出登录' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
     await snap(page, 'setting');
@@ -384,7 +384,7 @@ describe('web pages', () => {
       path: `/?ads=off#/webView?title=${encodeURIComponent('网页')}&webUrl=${webUrl}`,
       prefs: CONSENTED,
     });
-    await waitForRoute(page, '/webView', 15_000);
+    await waitForRoute(page, '/webView');
     await page.getByText('无法打开此页面').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     if (webUrl.startsWith('javascript')) await snap(page, 'web-view-refused');

@@ -55,13 +55,13 @@ describe('offline', () => {
       fakeTorch: true,
       serviceWorkers: 'allow',
     });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await controlledByWorker(page);
 
     await page.context().setOffline(true);
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
 
     // Lamp tab: the switch lights the torch; soft light opens the screen light.
     await lampSwitch(page).click();
@@ -139,7 +139,7 @@ describe('offline', () => {
       }, CONSENTED);
       const first = await context.newPage();
       await first.goto(`${server.url}/?ads=off`);
-      await waitForRoute(first, '/main', 15_000);
+      await waitForRoute(first, '/main');
       await controlledByWorker(first);
       await first.evaluate(() => {
         (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
@@ -193,7 +193,7 @@ describe('offline', () => {
       const second = await context.newPage();
       await second.goto(`${server.url}/?ads=off`);
       expect(await second.locator('meta[name="build"]').count()).toBe(1);
-      await waitForRoute(second, '/main', 15_000);
+      await waitForRoute(second, '/main');
       expect(
         await second.evaluate(async () => {
           const reg = await navigator.serviceWorker.getRegistration();

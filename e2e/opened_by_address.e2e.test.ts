@@ -32,7 +32,7 @@ describe('pages opened by address', () => {
         Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
     await page.goto(`${app.baseUrl}/?ads=off&by=address#/CameraPage?takeModel=1`);
-    await waitForRoute(page, '/CameraPage', 15_000);
+    await waitForRoute(page, '/CameraPage');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('相机权限已关闭', { exact: false }).waitFor();
     expect(await dialog.getByText('放大镜', { exact: false }).count()).toBe(1);
@@ -68,7 +68,7 @@ describe('pages opened by address', () => {
     }, CONSENTED);
     const page = await context.newPage();
     await page.goto(`${app.baseUrl}/?ads=off#/CompassPage`);
-    await waitForRoute(page, '/CompassPage', 15_000);
+    await waitForRoute(page, '/CompassPage');
     await page.getByRole('button', { name: '锁定' }).waitFor();
     expect(await page.getByText('无法获取位置', { exact: false }).count()).toBe(0);
     // The wait starts once the compass has started; step the clock until the notice is up.

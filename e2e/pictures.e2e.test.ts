@@ -52,7 +52,7 @@ describe('pictures', () => {
     expect(timing.bgStart).toBeGreaterThanOrEqual(timing.frame);
     await shot(page, 'pictures-consent-3x');
     await page.getByRole('button', { name: /同意并继续/ }).click();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.locator('.home-lamp:not([hidden]) img.ui-img').first().waitFor();
     await expect
       .poll(() =>
@@ -87,7 +87,7 @@ describe('pictures', () => {
       serviceWorkers: 'allow',
       deviceScaleFactor: 3,
     });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await expect
       .poll(
         () =>
@@ -100,7 +100,7 @@ describe('pictures', () => {
       .toBe(true);
     await page.context().setOffline(true);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('tab', { name: '求救灯' }).click();
     await lampSwitch(page).click();
     await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');

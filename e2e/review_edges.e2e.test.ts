@@ -40,7 +40,7 @@ async function seedBanners(page: TestPage, texts: string[]) {
 async function openSavedListByAddress(page: TestPage, query = '?ads=off') {
   await page.goto(`${pageSet.app().baseUrl}/${query}#/MyBarrageViewPage`);
   await page.reload();
-  await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+  await waitForRoute(page, '/MyBarrageViewPage');
 }
 
 /** Real touch input through the browser's protocol. */
@@ -94,13 +94,13 @@ const toastsSeen = (page: TestPage) =>
 describe('back from a page opened by its address', () => {
   it('walks the app’s own stack down to the main page and stays in the app', async () => {
     const first = await open({ path: '/?ads=off' });
-    await waitForRoute(first, '/main', 15_000);
+    await waitForRoute(first, '/main');
     await seedBanners(first, ['deep link']);
     // A new tab that starts at the address, with nothing of the app below it in its history.
     const page = (await first.context().newPage()) as TestPage;
     await first.close();
     await page.goto(`${pageSet.app().baseUrl}/?ads=off#/MyBarrageViewPage`);
-    await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+    await waitForRoute(page, '/MyBarrageViewPage');
     await page.getByRole('button', { name: 'deep link' }).click();
     await waitForRoute(page, '/BarrageShowPage');
 
@@ -117,7 +117,7 @@ describe('back from a page opened by its address', () => {
 describe('saved banners swipe rows', () => {
   it('the first tap on 删除 of a second swiped row deletes it; a row swiped shut leaves taps alone', async () => {
     const page = await open({ path: '/?ads=off' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await seedBanners(page, ['one', 'two', 'three']);
     await openSavedListByAddress(page);
     const row = (text: string) => page.locator('.mb-row', { hasText: text });
@@ -150,7 +150,7 @@ describe('saved banners swipe rows', () => {
 describe('feed slots in the saved list', () => {
   it('a slot scrolled away and back shows the same ad, not a new one', async () => {
     const first = await open({ path: '/?ads=off' });
-    await waitForRoute(first, '/main', 15_000);
+    await waitForRoute(first, '/main');
     await seedBanners(
       first,
       Array.from({ length: 40 }, (_, i) => `b${i}`),
@@ -159,7 +159,7 @@ describe('feed slots in the saved list', () => {
     await first.close();
     await page.goto(`${pageSet.app().baseUrl}/?adms=60000#/MyBarrageViewPage`);
     await page.getByRole('button', { name: /跳过/ }).click();
-    await waitForRoute(page, '/MyBarrageViewPage', 15_000);
+    await waitForRoute(page, '/MyBarrageViewPage');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     const card = page.locator('.mb-list .feed-slot .house-feed').first();
@@ -185,7 +185,7 @@ describe('feed slots in the saved list', () => {
 describe('toasts', () => {
   it('"已下载至相册" on the wallpaper detail covers none of its controls', async () => {
     const page = await open({ path: '/?adms=300' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     const closeAd = async (name: string) => {
       await page.getByRole('dialog', { name }).waitFor();
       await page.getByRole('button', { name: '关闭广告' }).click();
@@ -233,7 +233,7 @@ describe('photo mode toast', () => {
     [false, '保存失败'],
   ])('the toast waits for the gallery (saved: %s) and says "%s"', async (ok, text) => {
     const page = await open({ path: '/?ads=off' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.evaluate(() => {
       location.hash = '#/CameraPage';
     });

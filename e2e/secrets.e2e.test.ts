@@ -86,7 +86,7 @@ describe('secrets', () => {
     await page.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
     await page.getByRole('button', { name: /同意并继续/ }).click();
     await page.getByRole('button', { name: '关闭广告' }).click();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await closeAd(page, '插屏广告');
     await page.getByRole('button', { name: /立即体验/ }).click();
     await page.getByText('已获得奖励').waitFor();
@@ -173,7 +173,7 @@ const injected = (page: Page) =>
 describe('texts stay text', () => {
   it('a banner text with markup is shown as the text itself, on the display and in the saved list', async () => {
     const page: TestPage = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('tab', { name: '跑马灯' }).click();
     await page.getByRole('textbox', { name: '弹幕内容' }).fill(MARKUP);
     await page.getByRole('button', { name: '生成' }).click();
@@ -195,11 +195,13 @@ describe('texts stay text', () => {
   });
 
   it('backend texts with markup: the business message and the list items', async () => {
-    const page: TestPage = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
     const business = `${MARKUP}<b>维护</b>`;
     let answer: unknown = { code: 500, msg: business };
-    await page.route('**/api/iconBar/videoList', (r) => r.fulfill({ json: answer }));
-    await page.reload();
+    const page: TestPage = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      beforeLoad: (context) => context.route('**/api/iconBar/videoList', (r) => r.fulfill({ json: answer })),
+    });
     // The list is asked for as the main page opens; the notice comes up over whichever tab shows.
     await page.getByText(business).waitFor();
     expect(await page.locator('b', { hasText: '维护' }).count()).toBe(0);
@@ -220,7 +222,7 @@ describe('texts stay text', () => {
       },
     };
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '静置屏保' }).click();
     // A short list is repeated so that the carousel can go round.
     await expect.poll(() => page.locator('.wallpaper-slide').count()).toBeGreaterThan(0);

@@ -57,7 +57,7 @@ describe('banner store durability', () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumen-kill-'));
     dirs.push(dir);
     const first = await app.newPersistentPage(dir, OPTS);
-    await waitForRoute(first, '/main', 15_000);
+    await waitForRoute(first, '/main');
     const vfs = await first.evaluate(async () => {
       const db = (window as unknown as DbWindow).__lumen.db()._db;
       await db.ready;
@@ -101,7 +101,7 @@ describe('banner store durability', () => {
     expect(kept.length).toBeLessThan(total);
 
     const again: Page = await app.newPersistentPage(dir, OPTS);
-    await waitForRoute(again, '/main', 20_000);
+    await waitForRoute(again, '/main');
     const check = await again.evaluate(async () => {
       const db = (window as unknown as DbWindow).__lumen.db();
       const r = await db._db.execute('PRAGMA integrity_check');

@@ -47,7 +47,7 @@ describe('compass', () => {
       accuracy: 5,
       altitude: 48.765,
     });
-    await waitForRoute(page, '/CompassPage', 15_000);
+    await waitForRoute(page, '/CompassPage');
     await page.getByRole('button', { name: '锁定' }).waitFor();
     await expect
       .poll(() => page.getByRole('button', { name: '点击开启权限显示信息' }).count(), { timeout: 10_000 })
@@ -102,7 +102,7 @@ describe('spirit level', () => {
         reading: { xyz: { x, y, z: 9.8 } },
       });
     };
-    await waitForRoute(page, '/LevelPage', 15_000);
+    await waitForRoute(page, '/LevelPage');
     await page.locator('.level-area').waitFor();
     // Motion events need a reading of each of the three sensors; only the accelerometer changes.
     for (const type of ['linear-acceleration', 'gyroscope'] as const) {
@@ -141,7 +141,7 @@ describe('alarm and traffic light', () => {
 
   it('the alarm swaps blue over red and red over blue every 400 ms, with the siren', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     // Records the looping sources the page starts and stops.
     await page.evaluate(() => {
       const w = window as unknown as {
@@ -166,7 +166,7 @@ describe('alarm and traffic light', () => {
     });
     const sources = () =>
       page.evaluate(() => (window as unknown as { __sources: Array<Record<string, unknown>> }).__sources);
-    await waitForRoute(page, '/AlarmPage', 15_000);
+    await waitForRoute(page, '/AlarmPage');
     await page.getByRole('heading', { name: '警报' }).waitFor();
     // Held time, run on to a swap into red over blue; the next one comes a period later.
     await holdClock(page);
@@ -195,7 +195,7 @@ describe('alarm and traffic light', () => {
 
   it('the traffic light lights red, yellow and green in turn, a second each', async () => {
     const page = await app.newPage({ path: '/?ads=off#/TrafficPage', prefs: CONSENTED, clock: true });
-    await waitForRoute(page, '/TrafficPage', 15_000);
+    await waitForRoute(page, '/TrafficPage');
     await page.getByRole('heading', { name: '红绿灯' }).waitFor();
     await holdClock(page);
     await runClockUntil(page, async () => (await colorState(page)) !== '1', { limit: 3000 });

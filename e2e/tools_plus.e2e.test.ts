@@ -16,7 +16,7 @@ const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
   const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: opts.fakeTorch });
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   await page.evaluate((m) => {
     location.hash = `#/CameraPage?takeModel=${m}`;
   }, takeModel);
@@ -150,7 +150,7 @@ async function openCompass(): Promise<{ page: TestPage; cdp: CDPSession }> {
   });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
-  await waitForRoute(page, '/CompassPage', 15_000);
+  await waitForRoute(page, '/CompassPage');
   await page.getByRole('button', { name: '锁定' }).waitFor();
   return { page, cdp };
 }
@@ -252,7 +252,7 @@ describe('compass', () => {
       prefs: CONSENTED,
       permissions: ['geolocation', ...SENSORS],
     });
-    await waitForRoute(page, '/CompassPage', 15_000);
+    await waitForRoute(page, '/CompassPage');
     await page.getByRole('alert').filter({ hasText: '未检测到指南针传感器' }).waitFor();
     expect(await headingText(page)).toBe('--');
     await shot(page, 'tools-plus-compass-no-sensor');
@@ -263,7 +263,7 @@ describe('compass', () => {
 describe('spirit level', () => {
   it('without an accelerometer says so and rests the ball in the middle', async () => {
     const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
-    await waitForRoute(page, '/LevelPage', 15_000);
+    await waitForRoute(page, '/LevelPage');
     await page.getByRole('alert').filter({ hasText: '未检测到加速度传感器' }).waitFor();
     await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
     expect(await page.locator('.level-ball').getAttribute('data-top')).toBe('130');
@@ -278,7 +278,7 @@ describe('spirit level', () => {
       prefs: CONSENTED,
       permissions: ['geolocation'],
     });
-    await waitForRoute(page, '/LevelPage', 15_000);
+    await waitForRoute(page, '/LevelPage');
     await page.getByRole('alert').filter({ hasText: '访问被拒绝' }).waitFor();
     await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
     await shot(page, 'tools-plus-level-refused');
@@ -291,7 +291,7 @@ describe('spirit level', () => {
     for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
       await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
     }
-    await waitForRoute(page, '/LevelPage', 15_000);
+    await waitForRoute(page, '/LevelPage');
     for (const type of ['linear-acceleration', 'gyroscope'] as const) {
       await cdp.send('Emulation.setSensorOverrideReadings', { type, reading: { xyz: { x: 0, y: 0, z: 0 } } });
     }

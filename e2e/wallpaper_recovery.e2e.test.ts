@@ -20,7 +20,7 @@ const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const LIST_TIMEOUT_MS = 15_000;
 
 async function toWallpapers(page: TestPage) {
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   await page.getByRole('button', { name: '静置屏保' }).click();
   await page.locator('.wallpaper-page').waitFor();
 }

@@ -48,7 +48,7 @@ async function closeAd(page: TestPage, name: string) {
 
 /** The app on its main page with the wallpaper tab shown. */
 async function toWallpapers(page: TestPage, withAds: boolean) {
-  await waitForRoute(page, '/main', 15_000);
+  await waitForRoute(page, '/main');
   if (withAds) await closeAd(page, '插屏广告'); // the start-up chain's
   await page.getByRole('button', { name: '静置屏保' }).click();
   if (withAds) await closeAd(page, '插屏广告'); // the tab's first visit

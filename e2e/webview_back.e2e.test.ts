@@ -35,7 +35,7 @@ describe('web view back', () => {
   it('back leaves the web view after links were followed, and no later back press is lost', async () => {
     const page = await open({ path: '/?ads=off' });
     await serveSite(page);
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
         location.hash = hash;
@@ -62,7 +62,7 @@ describe('web view back', () => {
   it('the app bar’s back also leaves cleanly after a link was followed', async () => {
     const page = await open({ path: '/?ads=off' });
     await serveSite(page);
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
         location.hash = hash;
@@ -83,7 +83,7 @@ describe('web view back', () => {
 describe('web view addresses from outside', () => {
   it('an address with credentials is refused and never reaches the page', async () => {
     const page = await open({ path: webViewAt('http://user:secret@site.test/a') });
-    await waitForRoute(page, '/webView', 15_000);
+    await waitForRoute(page, '/webView');
     await page.getByText('无法打开此页面').waitFor();
     expect(await page.locator('iframe').count()).toBe(0);
     expect(await page.locator('a[href*="secret"]').count()).toBe(0);
@@ -93,7 +93,7 @@ describe('web view addresses from outside', () => {
   it('a deep link is titled by the page’s host, whatever title it carries', async () => {
     const page = await open({ path: webViewAt(`${SITE}/a`, '隐私政策') });
     await serveSite(page);
-    await waitForRoute(page, '/webView', 15_000);
+    await waitForRoute(page, '/webView');
     await page.getByRole('heading', { name: 'site.test' }).waitFor();
     expect(await page.getByRole('heading', { name: '隐私政策' }).count()).toBe(0);
     await shot(page, 'webview-deeplink-title');
@@ -101,7 +101,7 @@ describe('web view addresses from outside', () => {
 
   it('the app’s own 隐私政策 keeps its title, and the dark main page gets its status bar back', async () => {
     const page = await open({ path: '/?ads=off' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     const mainBar = await statusBar(page);
     expect(mainBar.icons).toBe('light');
     await page.getByRole('button', { name: '我的', exact: true }).click();
@@ -118,7 +118,7 @@ describe('web view addresses from outside', () => {
 describe('legal pages offline', () => {
   it('the privacy policy opens with the network off', async () => {
     const page = await open({ path: '/?ads=off', serviceWorkers: 'allow' });
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await expect
       .poll(
         () =>
@@ -131,7 +131,7 @@ describe('legal pages offline', () => {
       .toBe(true);
     await page.context().setOffline(true);
     await page.reload();
-    await waitForRoute(page, '/main', 15_000);
+    await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '隐私政策' }).click();
     await waitForRoute(page, '/webView');
