@@ -1,11 +1,11 @@
 // Shared page of the alarm and the traffic light: full-screen bands and the volume slider.
 import { UIImage } from '../../brick/ui_elements';
 import { toCss } from '../../style/colors';
-import { w } from '../../utils/screen';
 import { MyAppBar } from '../../views/app_bar';
 import { SliderWidget } from '../../views/slider';
 import type { SignalLightLogic } from './signal_light_logic';
 import './tools.css';
+import './signal_light.css';
 
 // Only the bands follow the colour state, so the slider is not rebuilt on every tick.
 function Bands(props: { logic: SignalLightLogic }) {
@@ -31,7 +31,7 @@ export function SignalLightPage(props: { logic: SignalLightLogic; name: string }
           backImage="icon_common_black_back.png"
         />
       </div>
-      <div class="signal-volume" style={{ width: `${w(302)}px` }}>
+      <div class="signal-volume">
         <SliderWidget
           value={logic.voiceNumber.peek()}
           min={0}
@@ -42,10 +42,15 @@ export function SignalLightPage(props: { logic: SignalLightLogic; name: string }
           plusLabel="增大音量"
           onChanged={(v) => logic.onVoiceChanged(v)}
           minusImage={
-            <UIImage assetName="assets/images/voice_reduce.png" width={w(18)} height={w(18)} fit="contain" />
+            <UIImage
+              class="signal-volume-icon"
+              fill
+              assetName="assets/images/voice_reduce.png"
+              fit="contain"
+            />
           }
           plusImage={
-            <UIImage assetName="assets/images/voice_add.png" width={w(18)} height={w(18)} fit="contain" />
+            <UIImage class="signal-volume-icon" fill assetName="assets/images/voice_add.png" fit="contain" />
           }
         />
       </div>

@@ -4,13 +4,13 @@ import { useEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
 import { reportDeviceError } from '../../../utils/log';
-import { dp, h, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { AdvancedSeekBar } from '../../../views/seek_bar';
 import { CameraLogic, TakeModel } from './camera_logic';
 import type { CameraPageState } from './camera_page_state';
 import { PinchTracker } from './pinch_tracker';
 import '../tools.css';
+import './camera.css';
 
 function Preview(props: { logic: CameraLogic }) {
   const { logic } = props;
@@ -101,17 +101,19 @@ function Preview(props: { logic: CameraLogic }) {
   );
 }
 
-function ImageButton(props: { asset: string; size: number; label: string; onTap: () => void }) {
+/** `small`: the mirror's zoom-in picture, a little smaller than the others. */
+function ImageButton(props: { asset: string; small?: boolean; label: string; onTap: () => void }) {
+  const picture = props.small ? 'camera-icon camera-icon-small' : 'camera-icon';
   return (
     <button type="button" class="camera-button" aria-label={props.label} onClick={props.onTap}>
-      <UIImage assetName={props.asset} width={w(props.size)} height={w(props.size)} fit="contain" />
+      <UIImage class={picture} fill assetName={props.asset} fit="contain" />
     </button>
   );
 }
 
 function Bar(props: { progress: number; label: string; onFinish: (v: number) => void; onMove: () => void }) {
   return (
-    <div class="camera-bar" style={{ width: `${w(220)}px`, height: `${w(30)}px`, margin: `0 ${w(16)}px` }}>
+    <div class="camera-bar">
       <AdvancedSeekBar
         initialProgress={props.progress}
         progress={props.progress}
@@ -124,18 +126,19 @@ function Bar(props: { progress: number; label: string; onFinish: (v: number) => 
   );
 }
 
-function ZoomRow(props: { logic: CameraLogic; height: number; plusSize: number }) {
+/** `compact`: the mirror's zoom row, under its brightness row. */
+function ZoomRow(props: { logic: CameraLogic; compact?: boolean }) {
   const { logic } = props;
   return (
-    <div class="camera-row" style={{ height: `${props.height}px` }}>
-      <ImageButton asset="ic_size_reduce.png" size={42} label="缩小" onTap={() => logic.zoomOut()} />
+    <div class={props.compact ? 'camera-row' : 'camera-row camera-row-tall'}>
+      <ImageButton asset="ic_size_reduce.png" label="缩小" onTap={() => logic.zoomOut()} />
       <Bar
         progress={logic.sizePercent.value}
         label="放大倍数"
         onMove={() => {}}
         onFinish={(v) => logic.setZoomPercent(v)}
       />
-      <ImageButton asset="ic_size_add.png" size={props.plusSize} label="放大" onTap={() => logic.zoomIn()} />
+      <ImageButton asset="ic_size_add.png" small={props.compact} label="放大" onTap={() => logic.zoomIn()} />
     </div>
   );
 }
@@ -143,15 +146,15 @@ function ZoomRow(props: { logic: CameraLogic; height: number; plusSize: number }
 function LightRow(props: { logic: CameraLogic }) {
   const { logic } = props;
   return (
-    <div class="camera-row" style={{ height: `${h(42)}px` }}>
-      <ImageButton asset="ic_light_reduce.png" size={42} label="调暗" onTap={() => logic.darken()} />
+    <div class="camera-row">
+      <ImageButton asset="ic_light_reduce.png" label="调暗" onTap={() => logic.darken()} />
       <Bar
         progress={logic.lightPercent.value}
         label="亮度"
         onMove={() => {}}
         onFinish={(v) => logic.setBrightnessPercent(v)}
       />
-      <ImageButton asset="ic_light_add.png" size={42} label="调亮" onTap={() => logic.brighten()} />
+      <ImageButton asset="ic_light_add.png" label="调亮" onTap={() => logic.brighten()} />
     </div>
   );
 }
@@ -193,7 +196,7 @@ function Controls(props: { logic: CameraLogic }) {
     content = (
       <>
         <ToolRow state={logic.page} torch />
-        <ZoomRow logic={logic} height={h(70)} plusSize={42} />
+        <ZoomRow logic={logic} />
       </>
     );
   } else if (logic.takeModel === TakeModel.mirror) {
@@ -201,8 +204,8 @@ function Controls(props: { logic: CameraLogic }) {
       <>
         <ToolRow state={logic.page} torch={false} />
         <LightRow logic={logic} />
-        <div style={{ height: `${dp(10)}px` }} />
-        <ZoomRow logic={logic} height={h(42)} plusSize={40} />
+        <div class="camera-gap" />
+        <ZoomRow logic={logic} compact />
       </>
     );
   } else {
@@ -211,15 +214,14 @@ function Controls(props: { logic: CameraLogic }) {
         type="button"
         class="camera-shutter"
         aria-label="拍照"
-        style={{ marginBottom: `${w(30)}px` }}
         onClick={() => logic.page.onTakePictureButtonPressed()}
       >
-        <UIImage assetName="ic_take_photo.png" width={w(74)} height={w(74)} fit="contain" />
+        <UIImage class="camera-shutter-picture" fill assetName="ic_take_photo.png" fit="contain" />
       </button>
     );
   }
   return (
-    <div class="camera-controls" data-take-model={logic.takeModel} style={{ bottom: `${dp(40)}px` }}>
+    <div class="camera-controls" data-take-model={logic.takeModel}>
       {content}
     </div>
   );

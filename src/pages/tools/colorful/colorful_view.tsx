@@ -4,11 +4,11 @@ import { useRef, useState } from 'preact/hooks';
 import { useLogic } from '../../../common/use_logic';
 import { toCss } from '../../../style/colors';
 import { reportDeviceError } from '../../../utils/log';
-import { h, screenHeight, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { PagerDrag } from './color_pager';
 import { ColorfulLogic, kPalette } from './colorful_logic';
 import '../tools.css';
+import './colorful.css';
 
 function ColorPager(props: { logic: ColorfulLogic }) {
   const { logic } = props;
@@ -73,18 +73,9 @@ function ColorPager(props: { logic: ColorfulLogic }) {
 function Indicator(props: { logic: ColorfulLogic }) {
   const index = props.logic.pageIndex.value;
   return (
-    <div class="color-indicator" style={{ top: `${screenHeight() - h(100)}px` }} aria-hidden="true">
+    <div class="color-indicator" aria-hidden="true">
       {kPalette.map((color, i) => (
-        <span
-          key={color}
-          class={i === index ? 'color-dot active' : 'color-dot'}
-          style={{
-            width: `${w(12)}px`,
-            height: `${w(12)}px`,
-            borderRadius: `${w(6)}px`,
-            margin: `0 ${w(5)}px`,
-          }}
-        />
+        <span key={color} class={i === index ? 'color-dot active' : 'color-dot'} />
       ))}
     </div>
   );

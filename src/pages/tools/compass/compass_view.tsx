@@ -2,10 +2,10 @@
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
 import type { LocationModel } from '../../../utils/amap_location_util';
-import { sp, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { bearingToDirection, CompassLogic } from './compass_logic';
 import '../tools.css';
+import './compass.css';
 
 // The pointer picture is drawn turned; this brings it upright before the heading applies.
 const POINTER_CORRECTION_DEG = -37.5;
@@ -20,7 +20,7 @@ function Pointer(props: { logic: CompassLogic }) {
       data-angle={angle}
       style={{ transform: `rotate(${POINTER_CORRECTION_DEG}deg) rotate(${angle}deg)` }}
     >
-      <UIImage assetName="ic_compass_pointer.png" width={w(42)} height={w(136)} fit="contain" />
+      <UIImage class="compass-pointer-picture" fill assetName="ic_compass_pointer.png" fit="contain" />
     </div>
   );
 }
@@ -30,7 +30,7 @@ function HeadingLine(props: { logic: CompassLogic }) {
   // Without a compass there is no direction to name.
   const unknown = props.logic.sensorProblem.value !== null;
   return (
-    <p class="compass-heading" role="status" style={{ fontSize: `${sp(24)}px` }}>
+    <p class="compass-heading" role="status">
       {unknown ? '--' : `${bearingToDirection(heading)}${heading}°`}
     </p>
   );
@@ -88,17 +88,11 @@ function CalibrationHint(props: { logic: CompassLogic }) {
 function LockButton(props: { logic: CompassLogic }) {
   const locked = props.logic.locked.value;
   return (
-    <button
-      type="button"
-      class="compass-lock"
-      aria-pressed={locked}
-      style={{ fontSize: `${sp(14)}px` }}
-      onClick={() => props.logic.lockSwitch()}
-    >
+    <button type="button" class="compass-lock" aria-pressed={locked} onClick={() => props.logic.lockSwitch()}>
       <UIImage
+        class="compass-lock-icon"
+        fill
         assetName={locked ? 'ic_white_lock.png' : 'ic_white_unlock.png'}
-        width={w(18)}
-        height={w(18)}
         fit="contain"
       />
       <span>{locked ? '已锁定' : '锁定'}</span>
@@ -109,12 +103,7 @@ function LockButton(props: { logic: CompassLogic }) {
 function PermissionButton(props: { logic: CompassLogic }) {
   if (props.logic.permissionGranted.value) return null;
   return (
-    <button
-      type="button"
-      class="compass-permission"
-      style={{ fontSize: `${sp(14)}px` }}
-      onClick={() => props.logic.requestLocationPermission()}
-    >
+    <button type="button" class="compass-permission" onClick={() => props.logic.requestLocationPermission()}>
       点击开启权限显示信息
     </button>
   );
@@ -133,10 +122,8 @@ function LocationPanel(props: { logic: CompassLogic }) {
     <section class="compass-panel" aria-label="位置">
       {columns.map(([label, value]) => (
         <div key={label} class="compass-panel-column">
-          <span style={{ fontSize: `${sp(14)}px` }}>{label}</span>
-          <span class="compass-panel-value" style={{ fontSize: `${sp(12)}px` }}>
-            {fixed2(value)}
-          </span>
+          <span class="compass-panel-label">{label}</span>
+          <span class="compass-panel-value">{fixed2(value)}</span>
         </div>
       ))}
     </section>

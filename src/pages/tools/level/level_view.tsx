@@ -1,10 +1,10 @@
 // Spirit level page: the level picture with its ball and centre mark, and the X/Y readout.
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
-import { h, sp, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { LevelLogic } from './level_logic';
 import '../tools.css';
+import './level.css';
 
 function Ball(props: { logic: LevelLogic }) {
   const { ballLeft, ballTop } = props.logic;
@@ -15,20 +15,16 @@ function Ball(props: { logic: LevelLogic }) {
       data-top={ballTop.value}
       style={{ left: `${ballLeft.value}px`, top: `${ballTop.value}px` }}
     >
-      <UIImage assetName="ic_level_ball.png" width={w(60)} height={w(60)} fit="contain" />
+      <UIImage class="level-ball-picture" fill assetName="ic_level_ball.png" fit="contain" />
     </div>
   );
 }
 
 function Reading(props: { label: string; value: string; degrees: string }) {
   return (
-    <div class="level-reading" style={{ gap: `${h(8)}px` }}>
-      <span class="level-reading-label" style={{ fontSize: `${sp(14)}px` }}>
-        {props.label}
-      </span>
-      <span class="level-reading-value" style={{ fontSize: `${sp(16)}px` }}>
-        {props.value}
-      </span>
+    <div class="level-reading">
+      <span class="level-reading-label">{props.label}</span>
+      <span class="level-reading-value">{props.value}</span>
       <span class="level-reading-degrees">倾角 {props.degrees}</span>
     </div>
   );
@@ -36,18 +32,7 @@ function Reading(props: { label: string; value: string; degrees: string }) {
 
 function Readout(props: { logic: LevelLogic }) {
   return (
-    <section
-      class="level-readout"
-      aria-label="倾斜读数"
-      style={{
-        marginTop: `${h(90)}px`,
-        height: `${h(110)}px`,
-        marginLeft: `${w(12)}px`,
-        marginRight: `${w(12)}px`,
-        borderRadius: `${w(12)}px`,
-        gap: `${w(80)}px`,
-      }}
-    >
+    <section class="level-readout" aria-label="倾斜读数">
       <Reading label="X" value={props.logic.xText.value} degrees={props.logic.xDegrees.value} />
       <Reading label="Y" value={props.logic.yText.value} degrees={props.logic.yDegrees.value} />
     </section>
@@ -75,14 +60,11 @@ export default function LevelPage() {
   return (
     <div class="tool-page level-page">
       <MyAppBar backgroundColor={0x00000000} title="水平仪" backImage="icon_common_black_back.png" />
-      <div
-        class="level-area"
-        style={{ width: `${w(330)}px`, height: `${w(330)}px`, marginTop: `${h(100)}px` }}
-      >
+      <div class="level-area">
         <UIImage assetName="bg_level.png" width="100%" height="100%" fit="fill" class="level-fill" />
         <Ball logic={logic} />
         <div class="level-centre">
-          <UIImage assetName="ic_level_center.png" width={w(124)} height={w(124)} fit="contain" />
+          <UIImage class="level-centre-picture" fill assetName="ic_level_center.png" fit="contain" />
         </div>
       </div>
       <Readout logic={logic} />
