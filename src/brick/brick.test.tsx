@@ -29,6 +29,13 @@ describe('view kit', () => {
     expect(container.querySelector<HTMLElement>('img')?.style.height).toBe('100%');
   });
 
+  it('a picture filling the height of its box keeps its proportions', () => {
+    const { container } = render(<UIImage class="tall" fill="height" assetName="a.png" />);
+    expect(container.querySelector<HTMLElement>('.tall')?.style.height).toBe('');
+    const img = container.querySelector<HTMLElement>('img');
+    expect([img?.style.width, img?.style.height]).toEqual(['auto', '100%']);
+  });
+
   it('a network image that failed loads again when its address changes', () => {
     const { container, rerender } = render(<UIImage url="https://img.test/a.png" width={20} height={20} />);
     fireEvent.error(container.querySelector('img')!);

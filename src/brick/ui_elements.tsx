@@ -25,8 +25,11 @@ export interface UIImageProps extends UIContainerProps {
   fit?: BoxFit;
   tintColor?: Color;
   alt?: string;
-  /** The picture fills its box, which the `class` sizes in CSS (no width or height given here). */
-  fill?: boolean;
+  /**
+   * The picture fills its box, which the `class` sizes in CSS (no width or height given here);
+   * 'height': it takes the box's height and its own proportions give the width.
+   */
+  fill?: boolean | 'height';
 }
 
 function ImageIcon(props: { kind: 'downloading' | 'error'; size?: number }) {
@@ -82,7 +85,8 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
     if (url !== '' && !url.startsWith('http')) asset = url;
     const whole = p.fill ? '100%' : 'auto';
     const size: CSSProperties = {
-      width: typeof p.width === 'number' ? `${p.width}px` : (p.width ?? whole),
+      width:
+        typeof p.width === 'number' ? `${p.width}px` : (p.width ?? (p.fill === 'height' ? 'auto' : whole)),
       height: typeof p.height === 'number' ? `${p.height}px` : (p.height ?? whole),
       borderRadius: p.radius ? `${p.radius}px` : undefined,
       objectFit: FIT[p.fit ?? 'fill'],

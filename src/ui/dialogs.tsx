@@ -3,7 +3,6 @@ import { UIImage } from '../brick/ui_elements';
 import { Nav } from '../common/navigator';
 import { GlobalConfig } from '../config/global_config';
 import { setData } from '../utils/clipboard';
-import { sp, w } from '../utils/screen';
 import { FColorBtn, FGradientBtn } from '../views/buttons';
 import { FFeedWidget } from '../views/feed_widgets';
 import { showToast } from './toast';
@@ -26,7 +25,7 @@ export function CloseIcon(props: { size: number }) {
 
 function ConfirmDialogView(props: { title: string; content?: string }) {
   return (
-    <div class="confirm-dialog" style={{ width: `${w(310)}px` }}>
+    <div class="confirm-dialog yes-no-dialog">
       <div class="confirm-card">
         <h2 class="confirm-title">{props.title}</h2>
         {props.content ? <p class="confirm-content">{props.content}</p> : null}
@@ -65,7 +64,7 @@ async function copyQQ(qq: string): Promise<void> {
 function ServiceDialogView() {
   const qq = GlobalConfig._config?.serviceQQ ?? '';
   return (
-    <div class="service-dialog" style={{ width: `${w(290)}px` }}>
+    <div class="service-dialog">
       <button type="button" class="service-close" aria-label="关闭" onClick={() => Nav.back()}>
         <CloseIcon size={24} />
       </button>
@@ -73,8 +72,7 @@ function ServiceDialogView() {
         <h2 class="service-title">联系客服</h2>
         <UIImage
           assetName="assets/common_images/icon_qq_translucence.png"
-          width={w(84)}
-          height={w(84)}
+          fill
           fit="contain"
           class="service-qq-image"
         />
@@ -100,26 +98,18 @@ export interface DialogCommonConfirmProps {
 
 /** A transparent full-screen page with the card in its middle; its caller shows it as a popup. */
 export function DialogCommonConfirm(p: DialogCommonConfirmProps) {
-  const text = { fontSize: `${sp(15)}px` };
   return (
     <div class="common-confirm-page">
-      <div class="common-confirm-card" style={{ width: `${w(280)}px` }}>
-        <h2 class="common-confirm-title" style={{ fontSize: `${sp(18)}px` }}>
-          {p.title}
-        </h2>
-        {p.content !== '' && (
-          <p class="common-confirm-content" style={{ fontSize: `${sp(14)}px` }}>
-            {p.content}
-          </p>
-        )}
+      <div class="common-confirm-card">
+        <h2 class="common-confirm-title">{p.title}</h2>
+        {p.content !== '' && <p class="common-confirm-content">{p.content}</p>}
         <div class="dialog-btn-row">
-          <button type="button" class="common-confirm-cancel" style={text} onClick={() => Nav.back()}>
+          <button type="button" class="common-confirm-cancel" onClick={() => Nav.back()}>
             取消
           </button>
           <button
             type="button"
             class="common-confirm-ok"
-            style={text}
             onClick={() => {
               Nav.back();
               p.onConfirm();

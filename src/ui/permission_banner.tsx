@@ -4,7 +4,6 @@ import { signal } from '@preact/signals';
 import { render } from 'preact';
 import { Nav } from '../common/navigator';
 import type { AppPermission } from '../platform/types';
-import { w } from '../utils/screen';
 import { FColorBtn } from '../views/buttons';
 import '../views/chrome.css';
 
@@ -63,7 +62,7 @@ const SITE_SETTING_NAME: Partial<Record<AppPermission, string>> = {
 function SiteSettingsHelp(props: { permission: AppPermission; permissionName: string }) {
   const name = SITE_SETTING_NAME[props.permission] ?? props.permissionName;
   return (
-    <div class="confirm-dialog" style={{ width: `${w(300)}px` }}>
+    <div class="confirm-dialog site-settings-dialog">
       <div class="confirm-card">
         <h2 class="confirm-title">在浏览器中开启权限</h2>
         <ol class="site-settings-steps">

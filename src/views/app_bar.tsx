@@ -6,9 +6,9 @@ import { useStatusBarStyle } from '../common/status_bar';
 import { AppColors, kAppColor, toCss } from '../style/colors';
 import { hideKeyboard } from '../utils/keyboard';
 import { unawaited } from '../utils/log';
-import { sp, w } from '../utils/screen';
 import './chrome.css';
 
+/** The bar's height without the status bar (`.my-app-bar-inner` in chrome.css). */
 export const APP_BAR_HEIGHT = 56;
 
 function channel(v: number): number {
@@ -56,18 +56,18 @@ export function MyAppBar(p: MyAppBarProps) {
 
   return (
     <header class="my-app-bar" style={{ backgroundColor: background }}>
-      <div class="my-app-bar-inner" style={{ height: `${APP_BAR_HEIGHT}px` }}>
+      <div class="my-app-bar-inner">
         <button type="button" class="my-app-bar-back" title="返回" aria-label="返回" onClick={onBack}>
           <UIImage
+            class="my-app-bar-back-icon"
+            fill
             assetName={p.backImage}
-            width={w(20)}
-            height={w(20)}
             tintColor={foreground}
             fit="contain"
           />
         </button>
         {p.title !== '' && (
-          <h1 class="my-app-bar-title" style={{ fontSize: `${sp(18)}px`, color: toCss(foreground) }}>
+          <h1 class="my-app-bar-title" style={{ color: toCss(foreground) }}>
             {p.title}
           </h1>
         )}

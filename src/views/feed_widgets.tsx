@@ -7,10 +7,15 @@ import { FeedAdsPage } from '../ads/feed/feed_ads_page';
 import type { BoxFit, Color, Insets } from '../brick/types';
 import { insetsCss } from '../brick/ui';
 import { UIImage } from '../brick/ui_elements';
+import './chrome.css';
 
-function Slot(props: { padding?: Insets }) {
+// `class` lets a page give the margins in its CSS instead of `padding`.
+function Slot(props: { padding?: Insets; class?: string }) {
   return (
-    <div class="feed-widget" style={{ margin: insetsCss(props.padding) }}>
+    <div
+      class={props.class ? `feed-widget ${props.class}` : 'feed-widget'}
+      style={{ margin: insetsCss(props.padding) }}
+    >
       <div class="feed-widget-clip">
         <FeedAdsPage />
       </div>
@@ -19,22 +24,27 @@ function Slot(props: { padding?: Insets }) {
 }
 
 /** Shown while the main page allows feed ads and, with an index, once that tab has been visited. */
-export function FFeedWidget(props: { index?: number; padding?: Insets }) {
+export function FFeedWidget(props: { index?: number; padding?: Insets; class?: string }) {
   const main = mainAdFlags.value;
   const visible = !!main?.feed && (props.index === undefined || main.tabVisited[props.index]);
-  return visible ? <Slot padding={props.padding} /> : null;
+  return visible ? <Slot padding={props.padding} class={props.class} /> : null;
 }
 
 /** The same for a lamp page: bound to the lamp tab and whether that page has been shown. */
-export function ChildFFeedWidget(props: { index: number; padding?: Insets }) {
+export function ChildFFeedWidget(props: { index: number; padding?: Insets; class?: string }) {
   const home = homeAdFlags.value;
-  return home?.feed && home.pageShown[props.index] ? <Slot padding={props.padding} /> : null;
+  return home?.feed && home.pageShown[props.index] ? (
+    <Slot padding={props.padding} class={props.class} />
+  ) : null;
 }
 
-/** The one play icon: a picture shown while the main page marks reward-gated actions. */
+/**
+ * The one play icon: a picture shown while the main page marks reward-gated actions. Without a
+ * `width` the picture fills the box that its `class` sizes in CSS.
+ */
 export function PlayIcon(props: {
   assetName: string;
-  width: number;
+  width?: number;
   height?: number;
   class?: string;
   style?: CSSProperties;
@@ -43,13 +53,15 @@ export function PlayIcon(props: {
   alt?: string;
 }) {
   if (!mainAdFlags.value?.playIcon) return null;
-  const height = props.height ?? props.width;
+  const sized = props.width !== undefined;
   return (
     <span class={props.class ?? 'play-icon'} style={props.style}>
       <UIImage
+        class={sized ? undefined : 'play-icon-fill'}
+        fill={!sized}
         assetName={props.assetName}
         width={props.width}
-        height={height}
+        height={props.height ?? props.width}
         tintColor={props.color}
         fit={props.fit ?? 'contain'}
         alt={props.alt}
@@ -58,12 +70,13 @@ export function PlayIcon(props: {
   );
 }
 
-/** Marks a button whose action runs after a reward video. */
-export function FPlayIconWidget(props: { width: number; color: Color; padding?: Insets }) {
+/** Marks a button whose action runs after a reward video; without `width`, `class` sizes it. */
+export function FPlayIconWidget(props: { width?: number; color: Color; padding?: Insets; class?: string }) {
   return (
     <PlayIcon
       assetName="assets/common_images/icon_play_fill.png"
       width={props.width}
+      class={props.class}
       color={props.color}
       style={{ margin: insetsCss(props.padding) }}
     />

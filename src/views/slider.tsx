@@ -4,6 +4,7 @@ import { useRef, useState } from 'preact/hooks';
 import { platform } from '../platform/platform';
 import { reportDeviceError } from '../utils/log';
 import { w } from '../utils/screen';
+import './slider.css';
 
 /** (max − min) ÷ step in whole divisions; null (a continuous slider) when that gives none. */
 export function sliderDivisions(min: number, max: number, step: number): number | null {
@@ -159,6 +160,9 @@ const KEY_DIVISIONS: Record<string, number> = {
 };
 
 const trackShape = new MyCustomTrackShape();
+/** Track height and thumb size in design units (slider.css draws them). */
+const TRACK = 16;
+const THUMB = 28;
 
 export function SliderWidget(props: SliderWidgetProps) {
   const [, setTick] = useState(0);
@@ -167,14 +171,13 @@ export function SliderWidget(props: SliderWidgetProps) {
   modelRef.current ??= new SliderModel(props);
   const model = modelRef.current;
   model.config = props;
+  // In design units: the sizes themselves are in CSS, so a resize draws nothing here.
   const thumbRef = useRef<ImageSliderThumbShape | null>(null);
-  thumbRef.current ??= new ImageSliderThumbShape(w(28), w(28));
+  thumbRef.current ??= new ImageSliderThumbShape(THUMB, THUMB);
   const thumb = thumbRef.current;
-  thumb.width = thumb.height = w(28);
   thumb.onLoaded = redraw;
   const pointer = useRef<number | null>(null);
 
-  const trackHeight = w(16);
   const t = model.fraction;
   const divisions = model.divisions;
   const change = (fn: () => void) => {
@@ -183,7 +186,7 @@ export function SliderWidget(props: SliderWidgetProps) {
   };
   const positionOf = (e: PointerEvent) => {
     const rect = (e.currentTarget as Element).getBoundingClientRect();
-    const track = trackShape.getPreferredRect(rect.width, rect.height, trackHeight);
+    const track = trackShape.getPreferredRect(rect.width, rect.height, w(TRACK));
     return track.width > 0 ? (e.clientX - rect.left - track.left) / track.width : 0;
   };
   const onPointerDown = (e: TargetedPointerEvent<HTMLDivElement>) => {
@@ -217,40 +220,19 @@ export function SliderWidget(props: SliderWidgetProps) {
       class="slider-button"
       aria-label={label}
       onClick={() => change(onTap)}
-      style={{
-        minWidth: `${w(40)}px`,
-        minHeight: `${w(40)}px`,
-        borderRadius: '50%',
-        border: 'none',
-        padding: 0,
-        background: kSliderColors.button,
-        display: 'grid',
-        placeItems: 'center',
-        flex: 'none',
-      }}
+      style={{ background: kSliderColors.button }}
     >
       {image}
     </button>
   );
-  const radius = trackHeight / 2;
   const ticks =
     divisions === null
       ? []
       : Array.from({ length: divisions + 1 }, (_, i) => ({ at: i / divisions, active: i / divisions <= t }));
-  const thumbRect = thumb.paint(0, 0);
   const { min, max } = props;
 
   return (
-    <div
-      class="slider-widget"
-      style={{
-        height: `${w(48)}px`,
-        borderRadius: `${w(24)}px`,
-        background: kSliderColors.box,
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
+    <div class="slider-widget" style={{ background: kSliderColors.box }}>
       {button(props.minusLabel ?? '减小', props.minusImage, () => model.minus())}
       <div
         class="slider-track-area"
@@ -260,66 +242,25 @@ export function SliderWidget(props: SliderWidgetProps) {
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={model.value}
-        style={{
-          position: 'relative',
-          flex: '1 1 auto',
-          alignSelf: 'stretch',
-          touchAction: 'none',
-          borderRadius: `${w(24)}px`,
-        }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onKeyDown={onKeyDown}
       >
-        <div
-          data-part="track"
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: '50%',
-            height: `${trackHeight}px`,
-            transform: 'translateY(-50%)',
-          }}
-        >
-          <div
-            data-part="active"
-            style={{
-              position: 'absolute',
-              left: 0,
-              top: 0,
-              bottom: 0,
-              width: `${t * 100}%`,
-              background: kSliderColors.activeTrack,
-              borderRadius: `${radius}px 0 0 ${radius}px`,
-            }}
-          />
+        <div data-part="track">
+          <div data-part="active" style={{ width: `${t * 100}%`, background: kSliderColors.activeTrack }} />
           <div
             data-part="inactive"
-            style={{
-              position: 'absolute',
-              left: `${t * 100}%`,
-              right: 0,
-              top: 0,
-              bottom: 0,
-              background: kSliderColors.inactiveTrack,
-              borderRadius: `0 ${radius}px ${radius}px 0`,
-            }}
+            style={{ left: `${t * 100}%`, background: kSliderColors.inactiveTrack }}
           />
           {ticks.map((tick) => (
             <div
               key={tick.at}
               data-part="tick"
               style={{
-                position: 'absolute',
                 // Ticks keep half a track height from either end, as round ends would hide them.
-                left: `calc(${radius}px + ${tick.at} * (100% - ${trackHeight}px) - 1px)`,
-                top: 'calc(50% - 1px)',
-                width: '2px',
-                height: '2px',
-                borderRadius: '50%',
+                left: `calc(var(--u) * ${TRACK / 2} + ${tick.at} * (100% - var(--u) * ${TRACK}) - 1px)`,
                 background: tick.active ? kSliderColors.activeTick : kSliderColors.inactiveTick,
               }}
             />
@@ -335,13 +276,8 @@ export function SliderWidget(props: SliderWidgetProps) {
             reportDeviceError('slider.thumb', new Error(`cannot load ${thumb.image}`), undefined)
           }
           style={{
-            position: 'absolute',
-            left: `calc(${t * 100}% + ${thumbRect?.left ?? 0}px)`,
-            top: `calc(50% + ${thumbRect?.top ?? 0}px)`,
-            width: `${thumb.width}px`,
-            height: `${thumb.height}px`,
-            visibility: thumbRect ? 'visible' : 'hidden',
-            pointerEvents: 'none',
+            left: `calc(${t * 100}% - var(--u) * ${THUMB / 2})`,
+            visibility: thumb.loaded ? 'visible' : 'hidden',
           }}
         />
       </div>

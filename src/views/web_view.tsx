@@ -1,9 +1,9 @@
 // The embedded web view: a sandboxed frame for http(s) addresses, a plain notice for the rest.
-import type { CSSProperties } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { noteEmbeddedNavigation } from '../common/system_back';
 import { debugLog } from '../utils/log';
 import type { WebViewController } from './web_view_controller';
+import './web_view.css';
 
 /*
  * Scripts run (pages need them), but without allow-same-origin the page gets an opaque origin even
@@ -43,25 +43,19 @@ function useOfflineCopy(url: string | null | undefined): string | undefined {
   return copy.html;
 }
 
-const fill: CSSProperties = { flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' };
-
 export function WebViewWidget(props: { controller: WebViewController; title: string }) {
   const url = props.controller.url.value;
   const offlineCopy = useOfflineCopy(url);
-  if (url === undefined) return <div class="web-view" style={fill} />;
+  if (url === undefined) return <div class="web-view" />;
   if (url === null) {
     return (
-      <div
-        class="web-view web-view-notice"
-        role="status"
-        style={{ ...fill, alignItems: 'center', justifyContent: 'center' }}
-      >
-        <p style={{ margin: 0, color: '#666', fontSize: '15px' }}>无法打开此页面</p>
+      <div class="web-view web-view-notice" role="status">
+        <p>无法打开此页面</p>
       </div>
     );
   }
   return (
-    <div class="web-view" style={fill}>
+    <div class="web-view">
       <iframe
         class="web-view-frame"
         src={url}
@@ -70,39 +64,10 @@ export function WebViewWidget(props: { controller: WebViewController; title: str
         sandbox={WEB_VIEW_SANDBOX}
         // A link followed inside the frame adds a history entry; the back guard goes above it.
         onLoad={noteEmbeddedNavigation}
-        style={{
-          flex: '1 1 auto',
-          width: '100%',
-          minHeight: 0,
-          border: 0,
-          display: 'block',
-          background: '#fff',
-        }}
       />
       {/* Sites that refuse to be framed show an error inside the frame that a page cannot detect. */}
-      <div
-        style={{
-          flex: 'none',
-          display: 'flex',
-          justifyContent: 'flex-end',
-          padding: '0 12px env(safe-area-inset-bottom)',
-          borderTop: '1px solid #eee',
-          background: '#f8f8f8',
-        }}
-      >
-        <a
-          class="web-view-open"
-          href={url}
-          target="_blank"
-          rel="noopener"
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            minHeight: '36px',
-            color: '#1a62e8',
-            fontSize: '13px',
-          }}
-        >
+      <div class="web-view-foot">
+        <a class="web-view-open" href={url} target="_blank" rel="noopener">
           在浏览器中打开
         </a>
       </div>

@@ -2,7 +2,7 @@
 import type { CSSProperties } from 'preact';
 import { UIImage } from '../brick/ui_elements';
 import { Nav } from '../common/navigator';
-import { w } from '../utils/screen';
+import './chrome.css';
 
 export function WhiteBackButton(props: { class: string; style?: CSSProperties }) {
   return (
@@ -14,9 +14,9 @@ export function WhiteBackButton(props: { class: string; style?: CSSProperties })
       onClick={() => Nav.back()}
     >
       <UIImage
+        class="white-back-icon"
+        fill
         assetName="ic_left_white_back.png"
-        width={w(24)}
-        height={w(24)}
         tintColor="#FFFFFF"
         fit="contain"
       />

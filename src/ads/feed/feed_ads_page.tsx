@@ -3,14 +3,14 @@ import { useEffect, useState } from 'preact/hooks';
 import { PersistentPlatformView, useKeptPlace } from '../../common/keep_alive';
 import { platform } from '../../platform/platform';
 import { reportDeviceError } from '../../utils/log';
-import { w } from '../../utils/screen';
 import { UserRole, UserUtil } from '../../utils/user_util';
 import { AdUtil } from '../ad_util';
 import { GroMoreUtils } from '../gromore_utils';
 import { GromoreFeedView } from './gromore_feed_view';
 
 interface SlotState {
-  height?: number;
+  /** What the ad rendered, in px; null until then: one design unit (CSS). */
+  height?: number | null;
   adUUID?: string;
   isShow?: boolean;
 }
@@ -18,11 +18,11 @@ interface SlotState {
 export function FeedAdsPage() {
   // In a list that unmounts what scrolls away, the slot's place keeps its ad id and height.
   const kept = (useKeptPlace()?.state ?? null) as SlotState | null;
-  const [height, setHeightState] = useState(() => kept?.height ?? w(1));
+  const [height, setHeightState] = useState<number | null>(() => kept?.height ?? null);
   const [adUUID, setAdUUIDState] = useState(() => kept?.adUUID ?? '');
   const [isShow, setIsShow] = useState(() => kept?.isShow ?? false);
   const [, redraw] = useState(0);
-  const setHeight = (h: number) => {
+  const setHeight = (h: number | null) => {
     if (kept) kept.height = h;
     setHeightState(h);
   };
@@ -58,12 +58,15 @@ export function FeedAdsPage() {
 
   if (!isShow) return null;
   return (
-    <div class="feed-slot" style={{ height: `${height}px`, display: adUUID ? undefined : 'none' }}>
+    <div
+      class="feed-slot"
+      style={{ height: height === null ? 'var(--u)' : `${height}px`, display: adUUID ? undefined : 'none' }}
+    >
       <PersistentPlatformView key={adUUID} viewKey={adUUID}>
         <GromoreFeedView
           adUUID={adUUID}
           callback={{
-            onRenderSuccess: (h) => setHeight(h > 0 ? h : w(1)),
+            onRenderSuccess: (h) => setHeight(h > 0 ? h : null),
             onCancel: () => setHeight(0.1),
           }}
         />

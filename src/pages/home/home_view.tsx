@@ -5,24 +5,27 @@ import { UIImage } from '../../brick/ui_elements';
 import { KeepAliveWidget } from '../../common/keep_alive';
 import { Region, useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
-import { dp, screenSize, w } from '../../utils/screen';
+import { screenSize } from '../../utils/screen';
 import { BannerEditorSlot } from './banner_slot';
 import { TNHomeLogic } from './home_logic';
 import { LAMP_PAGES, LampPage } from './lamp/lamp_page';
 import './home.css';
 
-// The selection comes in as a prop: a component that reads signals (the screen units) is only
-// redrawn by its parent when a prop changes.
+// The selection comes in as a prop, so the bar is redrawn only when it changes.
 function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
   const { logic, selected: selectedType } = props;
   const items = logic.bottomList;
   const bar = useRef<HTMLDivElement>(null);
-  const width = screenSize.value.width;
   // A resize (the banner's quarter turn, say) resets the scroll: keep the selected type in view.
-  useEffect(() => {
-    const el = bar.current?.children[selectedType] as HTMLElement | undefined;
-    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-  }, [selectedType, width]);
+  // The size is watched here, not read in the render, so a resize draws nothing.
+  useEffect(
+    () =>
+      screenSize.subscribe(() => {
+        const el = bar.current?.children[selectedType] as HTMLElement | undefined;
+        el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+      }),
+    [selectedType],
+  );
   return (
     <div ref={bar} class="lamp-type-bar" role="tablist" aria-label="灯光类型">
       {items.map((item, i) => {
@@ -34,16 +37,15 @@ function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
             role="tab"
             aria-selected={selected}
             class="lamp-type-item"
-            style={{ width: `${w(90)}px`, height: `${w(95)}px` }}
             onClick={() => logic.switchType(i)}
           >
             <UIImage
+              class="lamp-type-icon"
+              fill
               assetName={selected ? item.selectedIcon : item.normalIcon}
-              width={w(74)}
-              height={dp(74)}
               fit="contain"
             />
-            <span style={{ fontSize: `${w(10)}px`, color: toCss(AppColors.kAppSub2TextColor) }}>
+            <span class="lamp-type-label" style={{ color: toCss(AppColors.kAppSub2TextColor) }}>
               {item.title}
             </span>
           </button>
@@ -76,12 +78,12 @@ export function HomePage() {
           </div>
         )}
       </Region>
-      <div style={{ marginBottom: `${w(50)}px` }}>
+      <div class="lamp-type-bar-box">
         <Region logic={logic} id="bottomType">
           {() => <LampTypeBar logic={logic} selected={logic.selectedType} />}
         </Region>
       </div>
-      <div style={{ height: `${w(50)}px`, flex: 'none' }} />
+      <div class="home-bottom-space" />
     </div>
   );
 }

@@ -6,7 +6,6 @@ import { KeepAliveWidget } from '../../common/keep_alive';
 import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic, useWillPop } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
-import { dp, sp, w } from '../../utils/screen';
 import { HomePage } from '../home/home_view';
 import { TNMainLogic } from './main_logic';
 import './main.css';
@@ -48,15 +47,11 @@ export default function MainPage() {
           </div>
         )}
       </Region>
-      <nav
-        class="main-bar"
-        aria-label="主导航"
-        style={{ height: `calc(${w(60)}px + env(safe-area-inset-bottom))` }}
-      >
+      <nav class="main-bar" aria-label="主导航">
         <UIImage assetName="bg_main_tab.png" width="100%" height="100%" fit="fill" class="main-bar-bg" />
         <Region logic={logic} id="bottomBar">
           {() => (
-            <div class="main-bar-row" style={{ paddingInline: `${dp(25)}px` }}>
+            <div class="main-bar-row">
               {items.slice(0, items.length - 1).map((item, i) => {
                 const selected = i === logic.currentIndex;
                 return (
@@ -65,18 +60,17 @@ export default function MainPage() {
                     key={item.title}
                     class="main-bar-item"
                     aria-current={selected ? 'page' : undefined}
-                    style={{ width: `${w(90)}px`, height: `${w(60)}px` }}
                     onClick={() => logic.switchTab(i)}
                   >
                     <UIImage
+                      class="main-bar-icon"
+                      fill
                       assetName={selected ? item.selectedIcon : item.normalIcon}
-                      width={w(26)}
-                      height={w(26)}
                       fit="contain"
                     />
                     <span
+                      class="main-bar-label"
                       style={{
-                        fontSize: `${sp(10)}px`,
                         color: toCss(selected ? AppColors.kAppThemeColor : AppColors.kAppSub2TextColor),
                       }}
                     >
@@ -93,10 +87,9 @@ export default function MainPage() {
           class="main-fab"
           aria-label={items[items.length - 1].title}
           aria-current={logic.currentIndex === items.length - 1 ? 'page' : undefined}
-          style={{ width: '62px', height: '62px', marginLeft: '-31px', top: `${5 - 31}px` }}
           onClick={() => logic.switchTab(items.length - 1)}
         >
-          <UIImage assetName="icon_add_manage.png" width={62} height={62} fit="contain" />
+          <UIImage class="main-fab-icon" fill assetName="icon_add_manage.png" fit="contain" />
         </button>
       </nav>
     </div>

@@ -3,7 +3,6 @@
 import { useEffect } from 'preact/hooks';
 import { Region, useLogic } from '../../common/use_logic';
 import { platform } from '../../platform/platform';
-import { sp, w } from '../../utils/screen';
 import { ColorChoices, LightSurface, SleepRemaining } from '../../views/light_surface';
 import { WhiteBackButton } from '../../views/white_back_button';
 import { ScreenLightLogic } from './screen_light_logic';
@@ -35,8 +34,8 @@ export default function ScreenLightPage() {
           logic.showAction ? (
             <>
               <div class="screen-light-bar">
-                <WhiteBackButton class="screen-light-back" style={{ width: `${w(56)}px` }} />
-                <h1 style={{ fontSize: `${sp(16)}px` }}>{logic.title}</h1>
+                <WhiteBackButton class="screen-light-back" />
+                <h1>{logic.title}</h1>
               </div>
               {!off && (
                 <div class="screen-light-tools">

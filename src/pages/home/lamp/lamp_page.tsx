@@ -5,7 +5,6 @@ import { UIImage } from '../../../brick/ui_elements';
 import { Nav } from '../../../common/navigator';
 import { useLogic } from '../../../common/use_logic';
 import { AppRoutes } from '../../../routes/app_routes';
-import { w } from '../../../utils/screen';
 import { ChildFFeedWidget, PlayIcon } from '../../../views/feed_widgets';
 import { SleepRemaining } from '../../../views/light_surface';
 import { TNFlashlightLogic } from '../flashlight_logic';
@@ -14,7 +13,6 @@ export interface LampPageConfig {
   name: string;
   barPosition: number;
   modeIndex: number;
-  areaHeight: number;
   lit: string;
   dark: string;
   switchOn: string;
@@ -29,7 +27,6 @@ export const LAMP_PAGES: LampPageConfig[] = [
     name: 'FlashlightPage',
     barPosition: 0,
     modeIndex: 0,
-    areaHeight: 420,
     lit: 'assets/images/home_flashlight_light.png',
     dark: 'assets/images/home_flashlight.png',
     switchOn: 'assets/images/home_switch_on.png',
@@ -39,7 +36,6 @@ export const LAMP_PAGES: LampPageConfig[] = [
     name: 'SoftLightPage',
     barPosition: 1,
     modeIndex: 3,
-    areaHeight: 450,
     lit: 'assets/images/ic_soft_light_no.png',
     dark: 'assets/images/ic_soft_light_off.png',
     switchOn: 'assets/images/home_switch_on.png',
@@ -50,7 +46,6 @@ export const LAMP_PAGES: LampPageConfig[] = [
     name: 'HardLightPage',
     barPosition: 2,
     modeIndex: 4,
-    areaHeight: 450,
     lit: 'assets/images/ic_hard_light_no.png',
     dark: 'assets/images/ic_hard_light_off.png',
     switchOn: 'assets/images/home_switch_on.png',
@@ -61,7 +56,6 @@ export const LAMP_PAGES: LampPageConfig[] = [
     name: 'SosLightPage',
     barPosition: 3,
     modeIndex: 2,
-    areaHeight: 400,
     lit: 'assets/images/ic_sos_light_off.png',
     dark: 'assets/images/ic_sos_light_off.png',
     switchOn: 'assets/images/home_switch_sos_on.png',
@@ -71,7 +65,6 @@ export const LAMP_PAGES: LampPageConfig[] = [
     name: 'NightLightPage',
     barPosition: 5,
     modeIndex: 5,
-    areaHeight: 330,
     lit: 'assets/images/ic_night_light_no.png',
     dark: 'assets/images/ic_night_light_off.png',
     switchOn: 'assets/images/home_switch_on.png',
@@ -87,9 +80,9 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
       return (
         <div class="lamp-picture torch">
           <UIImage
+            class="lamp-torch-img"
+            fill
             assetName={src}
-            width={w(120)}
-            height={w(300)}
             fit="contain"
             alt={lit ? '手电已点亮' : '手电已关闭'}
           />
@@ -97,11 +90,11 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
       );
     case 'panel':
       return (
-        <div class="lamp-picture panel" style={{ height: `${w(391)}px` }}>
+        <div class="lamp-picture panel">
           <UIImage
+            class="lamp-panel-img"
+            fill
             assetName={src}
-            width="100%"
-            height={w(391)}
             fit="fill"
             alt={lit ? '灯已点亮' : '灯已关闭'}
           />
@@ -122,11 +115,11 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
               />
             </picture>
           )}
-          <div class="lamp-sos-picture" style={{ marginTop: `${w(120)}px` }}>
+          <div class="lamp-sos-picture">
             <UIImage
+              class="lamp-sos-img"
+              fill
               assetName={src}
-              width={w(120)}
-              height={w(140)}
               fit="contain"
               alt={lit ? '求救灯闪烁中' : '求救灯已关闭'}
             />
@@ -137,8 +130,9 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
       return (
         <div class="lamp-picture night">
           <UIImage
+            class="lamp-night-img"
+            fill="height"
             assetName={src}
-            height={w(251)}
             fit="contain"
             alt={lit ? '小夜灯已点亮' : '小夜灯已关闭'}
           />
@@ -148,17 +142,7 @@ function LampPicture(props: { cfg: LampPageConfig; lit: boolean }) {
 }
 
 function PlayBadge() {
-  return (
-    <PlayIcon
-      class="lamp-ad-badge"
-      style={{ width: `${w(24)}px`, height: `${w(18)}px` }}
-      assetName="assets/images/ic_light_ad.png"
-      width={w(24)}
-      height={w(18)}
-      fit="fill"
-      alt="看广告"
-    />
-  );
+  return <PlayIcon class="lamp-ad-badge" assetName="assets/images/ic_light_ad.png" fit="fill" alt="看广告" />;
 }
 
 export function LampPage(props: { cfg: LampPageConfig }) {
@@ -167,21 +151,17 @@ export function LampPage(props: { cfg: LampPageConfig }) {
   const lit = engine.flashLightState.value;
   const on = engine.switchState.value;
   return (
-    <div class="lamp-page" data-lamp={cfg.name} style={{ paddingInline: `${w(15)}px` }}>
-      <div
-        class="lamp-area"
-        style={{ height: `${w(cfg.areaHeight)}px`, marginInline: cfg.kind === 'night' ? 0 : `-${w(15)}px` }}
-      >
+    <div class="lamp-page" data-lamp={cfg.name}>
+      <div class="lamp-area">
         <LampPicture cfg={cfg} lit={lit} />
         {cfg.fullScreen && lit && (
           <button
             type="button"
             class="lamp-fullscreen"
             aria-label="全屏补光"
-            style={{ top: `${w(64)}px`, right: `${w(20)}px`, width: `${w(42)}px`, height: `${w(42)}px` }}
             onClick={() => void Nav.toNamed(AppRoutes.screenLight, { ...cfg.fullScreen })}
           >
-            <UIImage assetName="assets/images/ic_full_screen.png" width={w(42)} height={w(42)} />
+            <UIImage class="lamp-fullscreen-img" fill assetName="assets/images/ic_full_screen.png" />
           </button>
         )}
         <button
@@ -190,7 +170,6 @@ export function LampPage(props: { cfg: LampPageConfig }) {
           role="switch"
           aria-checked={on}
           aria-label={`${cfg.kind === 'sos' ? '求救灯' : '灯'}开关`}
-          style={{ width: `${w(78)}px`, height: `${w(78)}px` }}
           onClick={() => engine.switchLightType(cfg.modeIndex)}
         >
           <img
