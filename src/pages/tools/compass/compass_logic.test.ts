@@ -22,14 +22,23 @@ beforeEach(async () => {
   fake = await useFakePlatform({ 'Permission.locationWhenInUse': false });
   fakes = installToolFakes();
 });
+// Every logic a test opened is closed, so no animation frame of it runs after the test's environment is gone.
+const opened: CompassLogic[] = [];
 afterEach(() => {
   vi.useRealTimers();
+  for (const logic of opened.splice(0)) logic.onClose();
 });
+
+function newLogic(): CompassLogic {
+  const logic = new CompassLogic();
+  opened.push(logic);
+  return logic;
+}
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 async function open(): Promise<CompassLogic> {
-  const logic = new CompassLogic();
+  const logic = newLogic();
   logic.onInit();
   logic.onReady();
   await settle();
@@ -188,7 +197,7 @@ describe('CompassLogic', () => {
   it('says there is no fix after the wait even while headings keep coming, and not once one came', async () => {
     fake.permissions.states.set('locationWhenInUse', 'granted');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const logic = new CompassLogic();
+    const logic = newLogic();
     logic.onInit();
     logic.onReady();
     await vi.advanceTimersByTimeAsync(0);
@@ -280,7 +289,7 @@ describe('CompassLogic', () => {
     fake.permissions.states.set('locationWhenInUse', 'denied');
     fake.preferences.data.set('Permission.locationWhenInUse', true);
     fake.permissions.answers.set('locationWhenInUse', 'granted');
-    const logic = new CompassLogic();
+    const logic = newLogic();
     logic.onInit();
     const check = vi.spyOn(logic, 'checkPermission');
     logic.onReady();
@@ -380,7 +389,7 @@ describe('CompassLogic', () => {
 
   it('leaving before the permission check answers starts nothing', async () => {
     fake.permissions.states.set('locationWhenInUse', 'granted');
-    const logic = new CompassLogic();
+    const logic = newLogic();
     logic.onInit();
     logic.onReady();
     logic._close();
