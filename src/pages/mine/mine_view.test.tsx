@@ -42,6 +42,16 @@ describe('MinePage', () => {
     expect(Nav.currentRoute).toBe('/aboutUs');
   });
 
+  it('leaves every length to the page CSS: no inline size on the list, tiles, rows or pictures', async () => {
+    const { container } = render(<MinePage />);
+    await screen.findByText('镜子');
+    const sized = container.querySelectorAll<HTMLElement>('.mine-list, .mine-tool, .mine-service, .ui');
+    expect(sized.length).toBeGreaterThan(8);
+    for (const el of sized) expect([el.className, el.getAttribute('style') ?? '']).toEqual([el.className, '']);
+    const pictures = [...container.querySelectorAll<HTMLElement>('.ui-img')];
+    expect(pictures.map((p) => [p.style.width, p.style.height])).toEqual(pictures.map(() => ['100%', '100%']));
+  });
+
   it('with an empty filing number the button reads "备案号：" alone', async () => {
     render(<MinePage />);
     expect((await screen.findByText(/^备案号：/)).textContent).toBe('备案号：');
