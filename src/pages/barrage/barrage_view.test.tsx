@@ -7,6 +7,7 @@ import { Nav } from '../../common/navigator';
 import type { BarrageBean } from '../../db_manager/bean/barrage_bean';
 import type { FakePlatform } from '../../platform/fakes';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import { renderedOnResize } from '../../test/render_names';
 import { DBUtils } from '../../utils/db_utils';
 import { TNMainLogic } from '../main/main_logic';
 import { BarragePage } from './barrage_view';
@@ -43,6 +44,12 @@ const checked = (group: string) =>
   );
 
 describe('BarragePage', () => {
+  it('renders nothing of the editor when the screen size changes', async () => {
+    renderEditor(true);
+    await screen.findByRole('button', { name: /生成/ });
+    expect(await renderedOnResize(['BarragePage', 'OptionRow', 'SegmentedBar', 'Swatches'])).toEqual([]);
+  });
+
   it('shows the defaults and redraws each option row on a tap', async () => {
     renderEditor(false);
     expect(['配色', '字号', '滚动', '速度', '行数'].map(checked)).toEqual([

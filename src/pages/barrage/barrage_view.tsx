@@ -4,7 +4,6 @@ import { useRef } from 'preact/hooks';
 import { useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
 import { unawaited } from '../../utils/log';
-import { h, sp, w } from '../../utils/screen';
 import { ChildFFeedWidget, FPlayIconWidget } from '../../views/feed_widgets';
 import { BarrageLogic } from './barrage_logic';
 import './barrage.css';
@@ -14,12 +13,8 @@ const SCHEME_NAMES = ['黑底红字', '黑底白字', '黑底黄字', '红底黑
 
 function OptionRow(props: { title: string; id: string; children: ComponentChildren }) {
   return (
-    <div class="barrage-option" style={{ marginBottom: `${h(20)}px` }}>
-      <span
-        id={props.id}
-        class="barrage-option-title"
-        style={{ width: `${w(100)}px`, fontSize: `${sp(16)}px` }}
-      >
+    <div class="barrage-option">
+      <span id={props.id} class="barrage-option-title">
         {props.title}
       </span>
       <div class="barrage-option-choices">{props.children}</div>
@@ -38,7 +33,7 @@ function SegmentedBar(props: {
       class="barrage-segments"
       role="radiogroup"
       aria-labelledby={props.labelledBy}
-      style={{ height: `${h(32)}px`, borderColor: toCss(AppColors.kAppSubTextColor) }}
+      style={{ borderColor: toCss(AppColors.kAppSubTextColor) }}
     >
       {props.labels.map((label, i) => (
         <button
@@ -48,7 +43,6 @@ function SegmentedBar(props: {
           aria-checked={i === props.selected}
           class="barrage-segment"
           style={{
-            fontSize: `${sp(14)}px`,
             borderColor: toCss(AppColors.kAppSubTextColor),
             background: i === props.selected ? toCss('#3200EEFF') : undefined,
           }}
@@ -74,10 +68,14 @@ function Swatches(props: { logic: BarrageLogic }) {
           aria-checked={i === selected}
           aria-label={SCHEME_NAMES[i]}
           class="barrage-swatch"
-          style={{ width: `${w(40)}px`, height: `${h(32)}px`, background: toCss(bg) }}
+          style={{ background: toCss(bg) }}
           onClick={() => logic.selectColorScheme(i)}
         >
-          <span style={{ color: toCss(logic.textColors[i]), fontSize: `${sp(18)}px` }} aria-hidden="true">
+          <span
+            class="barrage-swatch-letter"
+            style={{ color: toCss(logic.textColors[i]) }}
+            aria-hidden="true"
+          >
             A
           </span>
           {i === selected && <span class="barrage-swatch-dot" aria-hidden="true" />}
@@ -92,12 +90,7 @@ export function BarragePage() {
   const root = useRef<HTMLDivElement>(null);
   const generate = () => unawaited(logic.gotoShowBarrageView(root.current), 'gotoShowBarrageView');
   return (
-    <div
-      ref={root}
-      class="barrage-page"
-      style={{ paddingTop: `${h(60)}px`, paddingInline: `${w(15)}px` }}
-      data-lamp="BarragePage"
-    >
+    <div ref={root} class="barrage-page" data-lamp="BarragePage">
       <OptionRow title="配色" id="barrage-opt-color">
         <Swatches logic={logic} />
       </OptionRow>
@@ -133,8 +126,8 @@ export function BarragePage() {
           onSelect={(i) => logic.selectLineCount(i)}
         />
       </OptionRow>
-      <div class="barrage-input-row" style={{ height: `${h(44)}px`, marginBottom: `${h(20)}px` }}>
-        <div class="barrage-input-field" style={{ height: `${h(40)}px` }}>
+      <div class="barrage-input-row">
+        <div class="barrage-input-field">
           <input
             type="text"
             class="barrage-input"
@@ -143,15 +136,15 @@ export function BarragePage() {
             enterKeyHint="done"
             autoComplete="off"
             spellcheck={false}
-            style={{ fontSize: `${sp(14)}px` }}
             value={logic.textController.value.value}
             onInput={(e) => {
               logic.textController.text = e.currentTarget.value;
             }}
           />
-          <button type="button" class="barrage-generate" style={{ width: `${w(80)}px` }} onClick={generate}>
-            <FPlayIconWidget width={w(16)} color="#FFFFFF" padding={{ right: 4 }} />
-            <span style={{ fontSize: `${sp(16)}px` }}>生成</span>
+          <button type="button" class="barrage-generate" onClick={generate}>
+            {/* The icon's size comes from the page's CSS; 16 is only its design size. */}
+            <FPlayIconWidget width={16} color="#FFFFFF" padding={{ right: 4 }} />
+            <span class="barrage-generate-text">生成</span>
           </button>
         </div>
       </div>

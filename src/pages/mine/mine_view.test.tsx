@@ -5,6 +5,7 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import { renderedOnResize } from '../../test/render_names';
 import { TNMainLogic } from '../main/main_logic';
 import MinePage from './mine_view';
 
@@ -22,6 +23,12 @@ beforeEach(async () => {
 });
 
 describe('MinePage', () => {
+  it('renders nothing of the tab when the screen size changes', async () => {
+    render(<MinePage />);
+    await screen.findByText('镜子');
+    expect(await renderedOnResize(['MinePage', 'ToolTile'])).toEqual([]);
+  });
+
   it('shows identity, tools, services and the filing number in order', async () => {
     GlobalConfig._config.appIcpRecordNumber = '京ICP备20260001号-1A';
     const { container } = render(<MinePage />);
@@ -40,6 +47,19 @@ describe('MinePage', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: '关于测试应用' }));
     expect(Nav.currentRoute).toBe('/aboutUs');
+  });
+
+  it('leaves every length to the page CSS: no inline size on the list, tiles, rows or pictures', async () => {
+    const { container } = render(<MinePage />);
+    await screen.findByText('镜子');
+    const sized = container.querySelectorAll<HTMLElement>('.mine-list, .mine-tool, .mine-service, .ui');
+    expect(sized.length).toBeGreaterThan(8);
+    for (const el of sized)
+      expect([el.className, el.getAttribute('style') ?? '']).toEqual([el.className, '']);
+    const pictures = [...container.querySelectorAll<HTMLElement>('.ui-img')];
+    expect(pictures.map((p) => [p.style.width, p.style.height])).toEqual(
+      pictures.map(() => ['100%', '100%']),
+    );
   });
 
   it('with an empty filing number the button reads "备案号：" alone', async () => {

@@ -4,13 +4,11 @@ import EmblaCarousel from 'embla-carousel';
 import Autoplay from 'embla-carousel-autoplay';
 import { useEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../brick/ui_elements';
-import { w } from '../../utils/screen';
 
 export const kTurnEveryMs = 4000;
 // Embla moves by a damped spring, not a timed curve: 23 lets a slide settle (within half a pixel)
 // about 800 ms after the turn starts, quick at first and slowing down into place.
 export const kEmblaDuration = 23;
-export const kCarouselHeight = 400;
 
 /**
  * Embla can loop only when the other slides cover the viewport; with slides of 0.8 of its width that
@@ -76,7 +74,6 @@ export function WallpaperCarousel(props: WallpaperCarouselProps) {
       role="region"
       aria-roledescription="carousel"
       aria-label="动态壁纸"
-      style={{ height: `${kCarouselHeight}px` }}
     >
       <div class="wallpaper-track">
         {slides.map((s, k) => (
@@ -86,11 +83,10 @@ export function WallpaperCarousel(props: WallpaperCarouselProps) {
             role="group"
             aria-roledescription="slide"
             aria-label={`${(k % covers.length) + 1} / ${covers.length}`}
-            style={{ paddingInline: `${w(12)}px` }}
             onClick={() => latest.current.onTap()}
           >
-            <div class="wallpaper-cover" style={{ borderRadius: `${w(12)}px` }}>
-              <UIImage url={s.url} width="100%" height="100%" fit="fill" />
+            <div class="wallpaper-cover">
+              <UIImage class="wallpaper-cover-picture" url={s.url} fill fit="fill" />
             </div>
           </div>
         ))}

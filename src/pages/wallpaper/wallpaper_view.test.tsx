@@ -7,6 +7,7 @@ import { Nav } from '../../common/navigator';
 import { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import { renderedOnResize } from '../../test/render_names';
 import { slideCopies } from './wallpaper_carousel';
 import { WallpaperLogic } from './wallpaper_logic';
 import { WallpaperPage } from './wallpaper_view';
@@ -56,6 +57,11 @@ describe('slideCopies', () => {
 });
 
 describe('WallpaperPage', () => {
+  it('renders nothing of the tab when the screen size changes', async () => {
+    await shown(items(3));
+    expect(await renderedOnResize(['WallpaperPage', 'WallpaperCarousel'])).toEqual([]);
+  });
+
   it('one slide per cover; a missing cover shows the error icon', async () => {
     await shown(items(3));
     const slides = screen.getAllByRole('group');

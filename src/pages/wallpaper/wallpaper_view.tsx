@@ -1,6 +1,5 @@
 // The wallpaper tab: the cover carousel and the "使用" button, both opening the current wallpaper.
 import { useLogic } from '../../common/use_logic';
-import { dp, sp } from '../../utils/screen';
 import { WallpaperCarousel } from './wallpaper_carousel';
 import { WallpaperLogic } from './wallpaper_logic';
 import './wallpaper.css';
@@ -32,17 +31,7 @@ export function WallpaperPage() {
           onPageChanged={(slide) => logic.onPageChanged(slide)}
           onTap={open}
         />
-        <button
-          type="button"
-          class="wallpaper-use"
-          style={{
-            margin: `${dp(60)}px ${dp(60)}px`,
-            height: `${dp(45)}px`,
-            borderRadius: `${dp(10)}px`,
-            fontSize: `${sp(15)}px`,
-          }}
-          onClick={open}
-        >
+        <button type="button" class="wallpaper-use" onClick={open}>
           使用
         </button>
       </div>

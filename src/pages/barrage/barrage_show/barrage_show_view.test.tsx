@@ -5,6 +5,7 @@ import { NavigatorView } from '../../../common/navigator_view';
 import type { BarrageBean, BarrageFields } from '../../../db_manager/bean/barrage_bean';
 import { bannerBean } from '../../../test/banner_fixture';
 import { useFakePlatform } from '../../../test/helpers';
+import { renderedOnResize } from '../../../test/render_names';
 import BarrageShowPage from './barrage_show_view';
 
 const bean = (over: Partial<BarrageFields> = {}) =>
@@ -54,6 +55,11 @@ async function show(record: BarrageBean) {
 const stripAnimations = () => document.querySelector<HTMLElement>('.ticker-strip')?.getAnimations() ?? [];
 
 describe('BarrageShowPage', () => {
+  it('renders nothing of the page when the screen size changes', async () => {
+    await show(bean());
+    expect(await renderedOnResize(['BarrageShowPage', 'BannerActions', 'TickerStrip'])).toEqual([]);
+  });
+
   it('centred: the text three times as plain characters, on the record colours, standing still', async () => {
     await show(bean());
     const text = document.querySelector('.barrage-show-text')!;

@@ -4,7 +4,6 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BrickKit } from '../../../brick/brick_kit';
 import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
 import { AppColors, toCss } from '../../../style/colors';
-import { sp, w } from '../../../utils/screen';
 
 export const ROW_HEIGHT = 90;
 /** The action area's share of the card width. */
@@ -131,8 +130,8 @@ export function BarrageRow(props: BarrageRowProps) {
             props.onDelete();
           }}
         >
-          <img src={BrickKit.assetUrl('assets/images/record_del.png')} alt="" width={w(24)} />
-          <span style={{ fontSize: `${Math.min(sp(15), 15)}px` }}>删除</span>
+          <img src={BrickKit.assetUrl('assets/images/record_del.png')} alt="" />
+          <span class="mb-row-delete-text">删除</span>
         </button>
       </div>
       <div

@@ -7,6 +7,7 @@ import { NavigatorView } from '../../../common/navigator_view';
 import type { FakePlatform } from '../../../platform/fakes';
 import { bannerBean } from '../../../test/banner_fixture';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import { renderedOnResize } from '../../../test/render_names';
 import { DBUtils } from '../../../utils/db_utils';
 import { TNMainLogic } from '../../main/main_logic';
 import { BarrageLogic } from '../barrage_logic';
@@ -95,6 +96,15 @@ describe('feed placement', () => {
 });
 
 describe('MyBarrageViewPage', () => {
+  it.each([0, 4])(
+    'renders nothing of the page over %i banners when the screen size changes',
+    async (count) => {
+      await openList(count);
+      const mine = ['MyBarrageViewPage', 'EmptyView', 'VirtualList', 'BarrageRow'];
+      expect(await renderedOnResize(mine)).toEqual([]);
+    },
+  );
+
   it('with no saved banners shows the empty picture, its text and one feed slot', async () => {
     await openList(0, true);
     expect(screen.getByText('暂时还未设置弹幕')).toBeTruthy();

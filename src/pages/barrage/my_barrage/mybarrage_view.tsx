@@ -7,7 +7,6 @@ import { Nav } from '../../../common/navigator';
 import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
 import { AppRoutes } from '../../../routes/app_routes';
 import { unawaited } from '../../../utils/log';
-import { h, sp, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { FFeedWidget } from '../../../views/feed_widgets';
 import { BarrageLogic } from '../barrage_logic';
@@ -47,11 +46,11 @@ function editorLogic(): BarrageLogic {
 function EmptyView() {
   return (
     <div class="mb-empty-wrap">
-      <div class="mb-empty" style={{ marginTop: `${h(20)}px`, marginBottom: `${h(10)}px` }}>
-        <UIImage assetName="assets/images/record_empty.png" width={w(180)} fit="contain" />
-        <p style={{ marginTop: `${h(14)}px`, fontSize: `${sp(14)}px` }}>暂时还未设置弹幕</p>
+      <div class="mb-empty mb-empty-none">
+        <UIImage class="mb-empty-picture" fill assetName="assets/images/record_empty.png" fit="contain" />
+        <p class="mb-empty-text">暂时还未设置弹幕</p>
       </div>
-      <FFeedWidget padding={{ left: w(15), right: w(15), top: h(20), bottom: h(20) }} />
+      <FFeedWidget />
     </div>
   );
 }
@@ -149,7 +148,6 @@ export default function MyBarrageViewPage() {
               renderItem={renderItem}
               paddingTop={LIST_MARGIN}
               paddingBottom={LIST_MARGIN}
-              paddingInline={w(15)}
               onScroll={() => openKey !== null && setOpenKey(null)}
             />
           </KeepAliveScope>

@@ -11,12 +11,15 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => VNode;
   paddingTop: number;
   paddingBottom: number;
-  paddingInline: number;
+  /** Side insets of the items in pixels; without it the list's CSS places them (`.vlist-item`). */
+  paddingInline?: number;
   /** Extra pixels rendered above and below the visible part. */
   overscan?: number;
   onScroll?: () => void;
   class?: string;
 }
+
+const px = (n: number | undefined) => (n === undefined ? undefined : `${n}px`);
 
 /** Used before the first layout (and where layout reports no size, as in unit tests). */
 const FALLBACK_VIEWPORT = 900;
@@ -127,8 +130,8 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
         aria-posinset={i + 1}
         style={{
           top: `${layout.tops[i]}px`,
-          left: `${props.paddingInline}px`,
-          right: `${props.paddingInline}px`,
+          left: px(props.paddingInline),
+          right: px(props.paddingInline),
         }}
       >
         {fixed ? body : <Measured id={key} onSize={onSize} children={body} />}

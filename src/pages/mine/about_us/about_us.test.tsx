@@ -6,6 +6,7 @@ import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType, setCurrentChannel } from '../../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import { renderedOnResize } from '../../../test/render_names';
 import { TNAboutUsLogic } from './about_us_logic';
 import TNAboutUsPage from './about_us_view';
 
@@ -25,6 +26,13 @@ beforeEach(async () => {
 const line = (label: string) => screen.getByText(label).closest('p')?.textContent;
 
 describe('About', () => {
+  it('renders nothing of the page when the screen size changes', async () => {
+    render(<NavigatorView />);
+    void Nav.toNamed('/aboutUs');
+    await screen.findByText('备案号：');
+    expect(await renderedOnResize(['TNAboutUsPage', 'InfoLine'])).toEqual([]);
+  });
+
   it.each([
     ['web_official', '渠道号：web_official'],
     ['', '渠道号：'],

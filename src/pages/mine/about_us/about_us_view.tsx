@@ -1,14 +1,13 @@
 // About: launcher icon, name and version, then version, channel and filing number at the bottom.
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
-import { dp, w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { TNAboutUsLogic } from './about_us_logic';
 import './about_us.css';
 
 function InfoLine(props: { label: string; value: string }) {
   return (
-    <p class="about-line" style={{ marginTop: `${dp(5)}px` }}>
+    <p class="about-line">
       <span class="about-label">{props.label}</span>
       <span class="about-value">{props.value}</span>
     </p>
@@ -21,12 +20,10 @@ export default function TNAboutUsPage() {
   return (
     <div class="about-page">
       <MyAppBar backgroundColor="#FF2A2D36" title={`关于${name}`} backImage="icon_common_black_back.png" />
-      <div class="about-body" style={{ paddingInline: `${w(15)}px` }}>
+      <div class="about-body">
         <UIImage
           assetName="android/app/src/main/res/mipmap-xhdpi/ic_launcher.png"
-          width={80}
-          height={80}
-          radius={16}
+          fill
           fit="cover"
           class="about-launcher"
           alt={name}
@@ -36,7 +33,7 @@ export default function TNAboutUsPage() {
         <InfoLine label="版本号：" value={logic.versionText.value} />
         <InfoLine label="渠道号：" value={logic.channelText.value} />
         <InfoLine label="备案号：" value={logic.icpRecordNumber} />
-        <div style={{ flex: 'none', height: `${dp(20)}px` }} />
+        <div class="about-end" />
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import { renderedOnResize } from '../../../test/render_names';
 import { toasts } from '../../../ui/toast';
 import { TNFeedbackLogic } from './feedback_logic';
 import TNFeedbackPage from './feedback_view';
@@ -38,6 +39,11 @@ function type(el: HTMLInputElement | HTMLTextAreaElement, value: string) {
 }
 
 describe('feedback', () => {
+  it('renders nothing of the page when the screen size changes', async () => {
+    await openFeedback();
+    expect(await renderedOnResize(['TNFeedbackPage'])).toEqual([]);
+  });
+
   it.each([
     ['', '', '请输入反馈的问题或建议'],
     ['', '12345', '请输入反馈的问题或建议'],

@@ -1,7 +1,6 @@
 // Feedback: contact and text fields over the "提交" button.
 import type { TargetedCompositionEvent, TargetedInputEvent } from 'preact';
 import { useLogic } from '../../../common/use_logic';
-import { w } from '../../../utils/screen';
 import { MyAppBar } from '../../../views/app_bar';
 import { FGradientBtn } from '../../../views/buttons';
 import { type TextEditingController, TNFeedbackLogic } from './feedback_logic';
@@ -32,7 +31,7 @@ export default function TNFeedbackPage() {
   return (
     <div class="feedback-page">
       <MyAppBar backgroundColor="#FF2A2D36" title="用户反馈" backImage="icon_common_black_back.png" />
-      <div class="feedback-body" style={{ paddingInline: `${w(16)}px` }}>
+      <div class="feedback-body">
         <label class="feedback-label feedback-label-contact" for="feedback-contact">
           联系方式：
         </label>
@@ -57,7 +56,7 @@ export default function TNFeedbackPage() {
           {...fieldHandlers(logic.contentController)}
         />
       </div>
-      <div class="feedback-commit" style={{ paddingInline: `${w(52)}px` }}>
+      <div class="feedback-commit">
         <FGradientBtn text="提交" radius={10} onTap={() => void logic.onTapCommit()} />
       </div>
     </div>

@@ -4,6 +4,7 @@ import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import { renderedOnResize } from '../../../test/render_names';
 import { DELETE_USER_CONTENT } from './setting_logic';
 import TNSettingPage from './setting_view';
 
@@ -18,6 +19,13 @@ beforeEach(async () => {
 });
 
 describe('account management', () => {
+  it('renders nothing of the page when the screen size changes', async () => {
+    render(<NavigatorView />);
+    void Nav.toNamed('/setting');
+    await screen.findByRole('button', { name: '注销账号' });
+    expect(await renderedOnResize(['TNSettingPage', 'SettingRow', 'SleepTimerRow'])).toEqual([]);
+  });
+
   it('"退出登录" does nothing; "注销账号" asks, and its confirm only closes the dialog', async () => {
     render(<NavigatorView />);
     void Nav.toNamed('/setting');

@@ -7,6 +7,7 @@ import { RouteContext } from '../../../common/route_entry';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import { renderedOnResize } from '../../../test/render_names';
 import { TNMainLogic } from '../../main/main_logic';
 import { HtmlVideoPlayerController, videoPlayers } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
@@ -48,6 +49,19 @@ function page() {
 }
 
 describe('CIWallpaperDetailPage', () => {
+  it('renders nothing of the page or its bars when the screen size changes', async () => {
+    // The bars stay while the clock stands still.
+    vi.useFakeTimers();
+    page();
+    fireEvent.click(screen.getByRole('button', { name: '显示操作栏' }));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByRole('button', { name: /保存到本地/ })).toBeTruthy();
+    const mine = ['CIWallpaperDetailPage', 'VideoSurface', 'TopBar', 'BottomBar', 'DetailPlayIcon'];
+    expect(await renderedOnResize(mine)).toEqual([]);
+  });
+
   it('shows the video alone; a tap brings the bars a second later, and they go again', () => {
     vi.useFakeTimers();
     const { container } = page();

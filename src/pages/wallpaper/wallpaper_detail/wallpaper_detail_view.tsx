@@ -3,7 +3,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
-import { sp, w } from '../../../utils/screen';
 import { PlayIcon } from '../../../views/feed_widgets';
 import { WhiteBackButton } from '../../../views/white_back_button';
 import type { VideoPlayerController } from './video_player';
@@ -24,12 +23,8 @@ function VideoSurface(props: { controller: VideoPlayerController }) {
 
 function DetailPlayIcon() {
   return (
-    <PlayIcon
-      class="wallpaper-detail-play"
-      style={{ marginRight: `${w(8)}px` }}
-      assetName="icon_play_1.png"
-      width={w(14)}
-    />
+    // The icon's size comes from the page's CSS; 14 is only its design size.
+    <PlayIcon class="wallpaper-detail-play" assetName="icon_play_1.png" width={14} />
   );
 }
 
@@ -42,10 +37,7 @@ function TopBar() {
         fit="fill"
         class="wallpaper-detail-top-bg"
       />
-      <WhiteBackButton
-        class="wallpaper-detail-back"
-        style={{ width: `${w(56)}px`, padding: `${w(10)}px ${w(16)}px` }}
-      />
+      <WhiteBackButton class="wallpaper-detail-back" />
     </div>
   );
 }
@@ -53,13 +45,8 @@ function TopBar() {
 function BottomBar(props: { logic: CIWallpaperDetailLogic }) {
   const { logic } = props;
   return (
-    <div class="wallpaper-detail-bottom" style={{ padding: `0 ${w(15)}px ${w(70)}px` }}>
-      <button
-        type="button"
-        class="wallpaper-detail-save"
-        style={{ padding: `${w(12)}px ${w(60)}px`, borderRadius: `${w(10)}px`, fontSize: `${sp(14)}px` }}
-        onClick={() => logic.doClickDownLoad(logic.video)}
-      >
+    <div class="wallpaper-detail-bottom">
+      <button type="button" class="wallpaper-detail-save" onClick={() => logic.doClickDownLoad(logic.video)}>
         <DetailPlayIcon />
         保存到本地
       </button>
