@@ -142,8 +142,7 @@ export function BarragePage() {
             }}
           />
           <button type="button" class="barrage-generate" onClick={generate}>
-            {/* The icon's size comes from the page's CSS; 16 is only its design size. */}
-            <FPlayIconWidget width={16} color="#FFFFFF" padding={{ right: 4 }} />
+            <FPlayIconWidget class="play-icon barrage-generate-play" color="#FFFFFF" padding={{ right: 4 }} />
             <span class="barrage-generate-text">生成</span>
           </button>
         </div>

@@ -22,10 +22,7 @@ function VideoSurface(props: { controller: VideoPlayerController }) {
 }
 
 function DetailPlayIcon() {
-  return (
-    // The icon's size comes from the page's CSS; 14 is only its design size.
-    <PlayIcon class="wallpaper-detail-play" assetName="icon_play_1.png" width={14} />
-  );
+  return <PlayIcon class="wallpaper-detail-play" assetName="icon_play_1.png" />;
 }
 
 function TopBar() {
