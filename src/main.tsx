@@ -9,6 +9,7 @@ import { Config } from './config/config';
 import { GlobalConfig } from './config/global_config';
 import { installHouseAds } from './host/ad_service';
 import { InPageHost, installHostPlugin } from './host/in_page_host';
+import { startStorageDir } from './pages/splash/splash_logic';
 import { installWebPlatform } from './platform/platform';
 import { onAppExit } from './platform/web/system_chrome';
 import { AppPages } from './routes/app_pages';
@@ -30,6 +31,8 @@ installUi();
 setDebugOutput(GlobalConfig.isDebug);
 connectMemberNotifier(setMemberNotifier);
 onAppExit(() => logics.disposeAll());
+// Independent of the start-up sequence; the splash waits for its answer before the ad service starts.
+startStorageDir().catch((e) => reportDeviceError('storage folder', e, undefined));
 
 // Only a test build carries the diagnostics hooks; the constant drops them from a product build.
 if (__TEST_HOOKS__) installTestHooks(host);
