@@ -8,6 +8,7 @@ const renders = (page: TestPage) =>
   page.evaluate(() => (window as unknown as { __lumen: Hooks }).__lumen.componentRenders());
 const unit = (page: TestPage) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--u').trim());
+const fontPx = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);
 const twoFrames = (page: TestPage) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 
@@ -15,12 +16,13 @@ describe('resizing the first screens', () => {
   const { open } = useAppPages();
 
   it('restyles the splash and the consent card without rendering a view', async () => {
-    const page = await open({ path: '/', viewport: PHONE });
+    // A first start: no consent stored yet.
+    const page = await open({ path: '/', viewport: PHONE, prefs: { privacy_accept: false } });
     const card = page.getByRole('dialog', { name: '个人信息隐私保护概要' });
     await card.getByText(/团队$/).waitFor({ state: 'attached' });
     await settle(page);
     const title = page.getByRole('heading', { name: '个人信息隐私保护概要' });
-    const wide = await title.evaluate((el) => getComputedStyle(el).fontSize);
+    const wide = await title.evaluate(fontPx);
     const before = await unit(page);
     const count = await renders(page);
 
@@ -29,12 +31,10 @@ describe('resizing the first screens', () => {
     await twoFrames(page);
 
     expect(await renders(page)).toBe(count);
-    // 20 design units at 390 and at 320 wide.
-    expect(wide).toBe(`${(20 * 390) / 375}px`);
-    expect(await title.evaluate((el) => getComputedStyle(el).fontSize)).toBe(`${(20 * 320) / 375}px`);
-    await expect.poll(() => page.getByText('正在加载中...').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
-      `${(14 * 320) / 375}px`,
-    );
+    // 20 design units at 390 and at 320 wide; the splash's loading text 14.
+    expect(wide).toBeCloseTo((20 * 390) / 375, 2);
+    expect(await title.evaluate(fontPx)).toBeCloseTo((20 * 320) / 375, 2);
+    expect(await page.getByText('正在加载中...').evaluate(fontPx)).toBeCloseTo((14 * 320) / 375, 2);
     expect(page.errors).toEqual([]);
   });
 });
