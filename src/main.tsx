@@ -12,12 +12,13 @@ import { InPageHost, installHostPlugin } from './host/in_page_host';
 import { startStorageDir } from './pages/splash/splash_logic';
 import { installWebPlatform } from './platform/platform';
 import { onAppExit } from './platform/web/system_chrome';
-import { AppPages } from './routes/app_pages';
+import { AppPages, preloadRoute } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
 import { installTestHooks } from './test_hooks';
 import { installUi, preloadUi } from './ui/install_ui';
 import { reportDeviceError, reportUnhandledError, setDebugOutput } from './utils/log';
+import { PrefKeys, Prefs } from './utils/prefs';
 import { setMemberNotifier } from './utils/user_util';
 import './styles.css';
 
@@ -62,6 +63,11 @@ function afterNextFrame(fn: () => void): void {
 
 function main() {
   void Config.init(() => {
+    // A later start goes straight on to the main page: its code comes now, beside the splash. A first
+    // start needs the consent card first, so the main page's code waits until the card is up and idle.
+    const mainPage = () =>
+      void preloadRoute(AppRoutes.main).catch((e) => reportUnhandledError(e, 'main preload'));
+    if (Prefs.getBool(PrefKeys.privacyAccept)) mainPage();
     Nav.setRoutes(AppPages);
     installDeepLinks(Nav);
     render(<AppView />, document.getElementById('app')!);
@@ -73,7 +79,10 @@ function main() {
       void Nav.toNamed(AppRoutes.splash);
       // The permission banner and dialogs load apart from the first route; fetched once start-up is
       // idle, they are ready even when a permission is answered at once.
-      whenIdle(() => void preloadUi().catch((e) => reportUnhandledError(e, 'ui preload')));
+      whenIdle(() => {
+        void preloadUi().catch((e) => reportUnhandledError(e, 'ui preload'));
+        mainPage();
+      });
     });
   }).catch((e) => reportUnhandledError(e, 'start-up'));
 }
