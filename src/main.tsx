@@ -61,13 +61,30 @@ function afterNextFrame(fn: () => void): void {
   });
 }
 
+/**
+ * Runs `fn` at once on a later start; on a first start once the consent card (or, where the ad service
+ * needs none, the main page) is up, so nothing fetched for later competes with the card.
+ */
+function afterFirstScreen(consented: boolean, fn: () => void): void {
+  if (consented) {
+    fn();
+    return;
+  }
+  const off = Nav.onChange(() => {
+    if (!Nav.hasPopup() && Nav.currentRoute !== AppRoutes.main) return;
+    off();
+    fn();
+  });
+}
+
 function main() {
   void Config.init(() => {
     // A later start goes straight on to the main page: its code comes now, beside the splash. A first
-    // start needs the consent card first, so the main page's code waits until the card is up and idle.
+    // start shows the consent card first; the main page's code follows once the card is up.
+    const consented = Prefs.getBool(PrefKeys.privacyAccept);
     const mainPage = () =>
       void preloadRoute(AppRoutes.main).catch((e) => reportUnhandledError(e, 'main preload'));
-    if (Prefs.getBool(PrefKeys.privacyAccept)) mainPage();
+    if (consented) mainPage();
     Nav.setRoutes(AppPages);
     installDeepLinks(Nav);
     render(<AppView />, document.getElementById('app')!);
@@ -76,13 +93,17 @@ function main() {
     // The splash opens in the next task, once the shell has measured its frame: together they were
     // one long task at start-up, and the splash was drawn twice (before and after the measure).
     afterNextFrame(() => {
-      void Nav.toNamed(AppRoutes.splash);
       // The permission banner and dialogs load apart from the first route; fetched once start-up is
       // idle, they are ready even when a permission is answered at once.
-      whenIdle(() => {
-        void preloadUi().catch((e) => reportUnhandledError(e, 'ui preload'));
-        mainPage();
-      });
+      afterFirstScreen(consented, () =>
+        afterNextFrame(() =>
+          whenIdle(() => {
+            void preloadUi().catch((e) => reportUnhandledError(e, 'ui preload'));
+            if (!consented) mainPage();
+          }),
+        ),
+      );
+      void Nav.toNamed(AppRoutes.splash);
     });
   }).catch((e) => reportUnhandledError(e, 'start-up'));
 }
