@@ -146,16 +146,18 @@ export async function firstScreenBench(runs = 10) {
       });
     }
     if (throttle === 4) {
-      const longest = Math.max(
-        ...SCREENS.filter((s) => s.name !== 'reference page').flatMap((s) => by.get(s.name).longest),
-      );
-      rows.push({
-        figure: `longest task up to the first usable screen, 4x CPU (${runs * 2} cold loads)`,
-        p50: '',
-        'p99/max': ms(longest),
-        target: '≤ 50 ms',
-        holds: longest <= 50 ? 'yes' : 'no',
-      });
+      // One row a screen: the two roads run different code, and a maximum over both hides which one.
+      for (const s of SCREENS.filter((x) => x.name !== 'reference page')) {
+        const longest = by.get(s.name).longest;
+        const max = Math.max(...longest);
+        rows.push({
+          figure: `longest task up to the first usable screen, ${s.name}, 4x CPU (${runs} cold loads)`,
+          p50: ms(quantile(longest, 0.5)),
+          'p99/max': ms(max),
+          target: '≤ 50 ms',
+          holds: max <= 50 ? 'yes' : 'no',
+        });
+      }
     }
   }
   return rows;

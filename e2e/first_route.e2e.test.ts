@@ -28,6 +28,7 @@ const FIRST_ROUTE = [
   'src/main.tsx',
   'src/pages/splash/splash_logic.ts',
   'src/pages/splash/launch_placeholder.css',
+  'src/pages/splash/splash_view.css',
   'src/pages/splash/splash_view.tsx',
   'src/platform/channel.ts',
   'src/platform/log.ts',

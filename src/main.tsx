@@ -9,14 +9,16 @@ import { Config } from './config/config';
 import { GlobalConfig } from './config/global_config';
 import { installHouseAds } from './host/ad_service';
 import { InPageHost, installHostPlugin } from './host/in_page_host';
+import { startStorageDir } from './pages/splash/splash_logic';
 import { installWebPlatform } from './platform/platform';
 import { onAppExit } from './platform/web/system_chrome';
-import { AppPages } from './routes/app_pages';
+import { AppPages, preloadRoute } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
 import { installTestHooks } from './test_hooks';
 import { installUi, preloadUi } from './ui/install_ui';
 import { reportDeviceError, reportUnhandledError, setDebugOutput } from './utils/log';
+import { PrefKeys, Prefs } from './utils/prefs';
 import { setMemberNotifier } from './utils/user_util';
 import './styles.css';
 
@@ -30,6 +32,8 @@ installUi();
 setDebugOutput(GlobalConfig.isDebug);
 connectMemberNotifier(setMemberNotifier);
 onAppExit(() => logics.disposeAll());
+// Independent of the start-up sequence; the splash waits for its answer before the ad service starts.
+startStorageDir().catch((e) => reportDeviceError('storage folder', e, undefined));
 
 // Only a test build carries the diagnostics hooks; the constant drops them from a product build.
 if (__TEST_HOOKS__) installTestHooks(host);
@@ -57,8 +61,30 @@ function afterNextFrame(fn: () => void): void {
   });
 }
 
+/**
+ * Runs `fn` at once on a later start; on a first start once the consent card (or, where the ad service
+ * needs none, the main page) is up, so nothing fetched for later competes with the card.
+ */
+function afterFirstScreen(consented: boolean, fn: () => void): void {
+  if (consented) {
+    fn();
+    return;
+  }
+  const off = Nav.onChange(() => {
+    if (!Nav.hasPopup() && Nav.currentRoute !== AppRoutes.main) return;
+    off();
+    fn();
+  });
+}
+
 function main() {
   void Config.init(() => {
+    // A later start goes straight on to the main page: its code comes now, beside the splash. A first
+    // start shows the consent card first; the main page's code follows once the card is up.
+    const consented = Prefs.getBool(PrefKeys.privacyAccept);
+    const mainPage = () =>
+      void preloadRoute(AppRoutes.main).catch((e) => reportUnhandledError(e, 'main preload'));
+    if (consented) mainPage();
     Nav.setRoutes(AppPages);
     installDeepLinks(Nav);
     render(<AppView />, document.getElementById('app')!);
@@ -67,10 +93,17 @@ function main() {
     // The splash opens in the next task, once the shell has measured its frame: together they were
     // one long task at start-up, and the splash was drawn twice (before and after the measure).
     afterNextFrame(() => {
-      void Nav.toNamed(AppRoutes.splash);
       // The permission banner and dialogs load apart from the first route; fetched once start-up is
       // idle, they are ready even when a permission is answered at once.
-      whenIdle(() => void preloadUi().catch((e) => reportUnhandledError(e, 'ui preload')));
+      afterFirstScreen(consented, () =>
+        afterNextFrame(() =>
+          whenIdle(() => {
+            void preloadUi().catch((e) => reportUnhandledError(e, 'ui preload'));
+            if (!consented) mainPage();
+          }),
+        ),
+      );
+      void Nav.toNamed(AppRoutes.splash);
     });
   }).catch((e) => reportUnhandledError(e, 'start-up'));
 }

@@ -1,11 +1,10 @@
 // The privacy consent card, shown by the splash and by the main page's privacy step.
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { UIImage } from '../brick/ui_elements';
 import { Nav } from '../common/navigator';
 import { kAppColor, toCss } from '../style/colors';
 import { showToast } from '../ui/toast';
-import { h, r, sp, w } from '../utils/screen';
 import { Timer } from '../utils/timer';
 import './privacy_dialog.css';
 
@@ -35,7 +34,17 @@ const luminance = (rgb: number[]) =>
  * The card is white: a link colour too light to read on it (the app's cyan is) is darkened, keeping
  * its hue, until it reaches the 4.5:1 contrast of normal text.
  */
+const readable = new Map<string, string>();
 function readableOnWhite(color: string): string {
+  let css = readable.get(color);
+  if (css === undefined) {
+    css = darkenForWhite(color);
+    readable.set(color, css);
+  }
+  return css;
+}
+
+function darkenForWhite(color: string): string {
   const argb = kAppColor(color);
   let rgb = [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff];
   while (1.05 / (luminance(rgb) + 0.05) < 4.5) rgb = rgb.map((c) => Math.floor(c * 0.9));
@@ -63,14 +72,49 @@ function Item(props: { image: string; title: string; text: string }) {
     <div class="privacy-item">
       <UIImage assetName={props.image} width={42} height={42} fit="contain" />
       <div>
-        <div class="privacy-item-title" style={{ fontSize: `${sp(12)}px` }}>
-          {props.title}
-        </div>
-        <div class="privacy-item-text" style={{ fontSize: `${sp(12)}px` }}>
-          {props.text}
-        </div>
+        <div class="privacy-item-title">{props.title}</div>
+        <div class="privacy-item-text">{props.text}</div>
       </div>
     </div>
+  );
+}
+
+/**
+ * The text below the scroll area's first screen joins in a task after the card's first frame: the
+ * card is drawn and readable sooner, and no single task lays out the whole text.
+ */
+function useBodyRest(): boolean {
+  const [rest, setRest] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRest(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return rest;
+}
+
+function BodyRest(props: { permissions: string[]; appName: string }) {
+  return (
+    <>
+      <Item
+        image="icon_privacy_1.png"
+        title="权限使用"
+        text={`我们在您使用应用时需要您授权一些相关权限如：${props.permissions.join('、')}。在使用对应具体功能业务时才会弹出对应权限授权弹窗。`}
+      />
+      <Item
+        image="icon_privacy_2.png"
+        title="隐私保护"
+        text="我们承诺保护您的个人信息，并采取合理的安全措施，以防止未经授权的访问、使用或泄露。我们将遵守适用的法律法规，并定期更新我们的隐私政策以适应新的法律要求。"
+      />
+      <p>
+        {`如果您有任何关于我们的政策的问题或建议，请通过应用内提供的联系方式与我们联系。我们将竭尽所能回答您的问题和解决您的问题。\n\n谢谢您的信任和支持！我们将尽最大努力保护您的个人信息并将其用于改善您的用户体验。\n\n敬请接受我们诚挚的问候！\n\n${props.appName}团队`}
+      </p>
+    </>
   );
 }
 
@@ -89,6 +133,7 @@ const CIRCLE = (
 export function PrivacyDialog15(p: PrivacyDialogProps) {
   const [agreed, setAgreed] = useState(false);
   const [closing, setClosing] = useState(false);
+  const rest = useBodyRest();
   const doClickAgree = () => setAgreed((a) => !a);
   const close = (then: () => void) => {
     Nav.back();
@@ -112,20 +157,16 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
   return (
     <div class="privacy-sheet">
       {p.adView && <div class="privacy-ad">{p.adView}</div>}
-      <div
-        class="privacy-card"
-        style={{ borderTopLeftRadius: `${r(30)}px`, borderTopRightRadius: `${r(30)}px` }}
-      >
-        <h2 style={{ fontSize: `${sp(20)}px` }}>个人信息隐私保护概要</h2>
+      <div class="privacy-card">
+        <h2>个人信息隐私保护概要</h2>
         <div
           class="privacy-scroll"
-          style={{ height: `${h(200)}px`, marginInline: `${w(30)}px` }}
           role="region"
           aria-label="隐私保护概要正文"
           // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling text must be reachable by keyboard
           tabIndex={0}
         >
-          <p style={{ fontSize: `${sp(13)}px` }}>
+          <p>
             {`尊敬的用户（${p.businessId}）\n感谢您使用我们的应用。请你仔细充分阅读并理解`}
             {link('《隐私条款》', p.onPrivacy)}与{link('《用户协议》', p.onAgreement)}
             本政策旨在向您说明我们如何收集、使用和保护您的个人信息。
@@ -135,25 +176,9 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
             title="设备信息、个人信息"
             text="我们可能会使用个人信息，设备型号、硬件序列号、设备MAC地址、操作系统版本、设备设置、唯一移动设备标识（IMEI、AndroID等）必要的移动应用列表信息、软硬件级设备等。"
           />
-          <div class="privacy-sub" style={{ fontSize: `${sp(14)}px` }}>
-            使用和目的：
-          </div>
-          <p style={{ fontSize: `${sp(13)}px` }}>
-            我们收集以上个人信息、和设备信息是为了维护应用使用稳定，提供更好的用户体验，改进我们的服务。
-          </p>
-          <Item
-            image="icon_privacy_1.png"
-            title="权限使用"
-            text={`我们在您使用应用时需要您授权一些相关权限如：${p.permissions.join('、')}。在使用对应具体功能业务时才会弹出对应权限授权弹窗。`}
-          />
-          <Item
-            image="icon_privacy_2.png"
-            title="隐私保护"
-            text="我们承诺保护您的个人信息，并采取合理的安全措施，以防止未经授权的访问、使用或泄露。我们将遵守适用的法律法规，并定期更新我们的隐私政策以适应新的法律要求。"
-          />
-          <p style={{ fontSize: `${sp(13)}px` }}>
-            {`如果您有任何关于我们的政策的问题或建议，请通过应用内提供的联系方式与我们联系。我们将竭尽所能回答您的问题和解决您的问题。\n\n谢谢您的信任和支持！我们将尽最大努力保护您的个人信息并将其用于改善您的用户体验。\n\n敬请接受我们诚挚的问候！\n\n${p.appName}团队`}
-          </p>
+          <div class="privacy-sub">使用和目的：</div>
+          <p>我们收集以上个人信息、和设备信息是为了维护应用使用稳定，提供更好的用户体验，改进我们的服务。</p>
+          {rest && <BodyRest permissions={p.permissions} appName={p.appName} />}
         </div>
         {p.isBlack ? (
           <div class="privacy-consent">
@@ -163,7 +188,6 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
               role="checkbox"
               aria-checked={agreed}
               onClick={doClickAgree}
-              style={{ fontSize: `${sp(12)}px` }}
             >
               <UIImage
                 assetName={agreed ? 'icon_common_selected.png' : 'icon_common_no_select.png'}
@@ -175,34 +199,22 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
             {link('《用户协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
           </div>
         ) : (
-          <div class="privacy-consent" style={{ fontSize: `${sp(13)}px` }}>
+          <div class="privacy-consent privacy-consent-plain">
             <span style={{ color: MUTED_ON_WHITE }}>查看完整版</span>
             {link('《服务协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
           </div>
         )}
-        <div class="privacy-buttons" style={{ height: `${h(44)}px`, paddingInline: `${w(25)}px` }}>
-          <button
-            type="button"
-            class="privacy-disagree"
-            style={{ width: `${w(123)}px`, fontSize: `${sp(14)}px` }}
-            onClick={() => close(p.onDisagree)}
-          >
+        <div class="privacy-buttons">
+          <button type="button" class="privacy-disagree" onClick={() => close(p.onDisagree)}>
             不同意并退出
           </button>
-          <button
-            type="button"
-            class="privacy-agree"
-            style={{ background: gradient, marginLeft: `${w(20)}px` }}
-            onClick={onAgreeTap}
-          >
+          <button type="button" class="privacy-agree" style={{ background: gradient }} onClick={onAgreeTap}>
             {p.isBlack ? (
-              <span style={{ fontSize: `${sp(15)}px` }}>同意</span>
+              <span class="privacy-agree-black">同意</span>
             ) : (
               <>
-                <span class="privacy-agree-line" style={{ fontSize: `${sp(14)}px` }}>
-                  {agreed ? TICK : CIRCLE}同意并继续
-                </span>
-                <span style={{ fontSize: `${sp(10)}px` }}>《服务协议》及《隐私政策》</span>
+                <span class="privacy-agree-line">{agreed ? TICK : CIRCLE}同意并继续</span>
+                <span class="privacy-agree-sub">《服务协议》及《隐私政策》</span>
               </>
             )}
           </button>

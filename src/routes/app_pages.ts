@@ -23,3 +23,10 @@ export const AppPages: RouteDef[] = [
   lazy(AppRoutes.wallpaperDetail, () => import('../pages/wallpaper/wallpaper_detail/wallpaper_detail_view')),
   lazy(AppRoutes.screenLight, () => import('../pages/screen/screen_light_view')),
 ];
+
+/** Fetches and evaluates a lazy route's code ahead of its opening; the navigator then finds it loaded. */
+export function preloadRoute(name: string): Promise<unknown> {
+  const def = AppPages.find((d) => d.name === name);
+  if (!def?.lazy) return Promise.resolve();
+  return (def.page as () => Promise<unknown>)();
+}

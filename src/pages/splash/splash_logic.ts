@@ -14,6 +14,18 @@ import { UserRole } from '../../utils/user_util';
 
 export const PERMISSION_SUMMARY = ['存储、相机、闪光灯、位置信息'];
 
+let storageDir: Promise<string> | undefined;
+
+/**
+ * Starts the storage-folder query before the splash exists (its file code is a chunk of its own, and
+ * the folder sits in the private file system), so the splash's wait for it is short. The splash
+ * still starts the ad service only once the answer is in.
+ */
+export function startStorageDir(): Promise<string> {
+  storageDir ??= platform.files.externalStorageDir();
+  return storageDir;
+}
+
 export class TNSplashLogic extends AdBaseController {
   override onInit(): void {
     super.onInit();
@@ -29,7 +41,7 @@ export class TNSplashLogic extends AdBaseController {
   }
 
   async findStoragePath(): Promise<void> {
-    await platform.files.externalStorageDir();
+    await startStorageDir();
   }
 
   async initAd(): Promise<void> {

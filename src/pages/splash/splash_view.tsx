@@ -5,12 +5,14 @@ import { useLogic } from '../../common/use_logic';
 import { GlobalConfig } from '../../config/global_config';
 import { platform } from '../../platform/platform';
 import { kAppColor, toCss } from '../../style/colors';
-import { h, sp, w } from '../../utils/screen';
 import { TNSplashLogic } from './splash_logic';
 import './launch_placeholder.css';
+import './splash_view.css';
 
 const LAUNCH_IMAGE = 'android/app/src/main/res/mipmap-xhdpi/launch_image.png';
 const LAUNCHER_ICON = 'android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';
+const TRACK = toCss(kAppColor('#42FFFFFF'));
+const BAR = toCss(kAppColor('#FFFFF1B2'));
 
 /** The full background as an image-set: WebP where the browser takes it, the named PNG otherwise. */
 function launchBackground(): string {
@@ -46,34 +48,17 @@ export function TNSplashPage() {
   return (
     <div class="splash">
       {painted && <div class="splash-bg" style={{ backgroundImage: launchBackground() }} />}
-      <div class="splash-brand" style={{ marginTop: `${h(88)}px`, gap: `${w(12)}px` }}>
+      <div class="splash-brand">
         <picture class="ui-picture">
           <source type="image/webp" srcset={webpSibling(platform.assets.url(LAUNCHER_ICON))} />
-          <img
-            src={platform.assets.url(LAUNCHER_ICON)}
-            alt=""
-            width={44}
-            height={44}
-            style={{ width: `${w(44)}px`, height: `${w(44)}px`, borderRadius: `${w(8)}px` }}
-          />
+          <img class="splash-icon" src={platform.assets.url(LAUNCHER_ICON)} alt="" width={44} height={44} />
         </picture>
-        <span style={{ fontSize: `${sp(16)}px` }}>{appName}</span>
+        <span class="splash-name">{appName}</span>
       </div>
-      <div class="splash-foot" style={{ marginBottom: `${h(104)}px` }}>
-        <span style={{ fontSize: `${sp(14)}px` }}>正在加载中...</span>
-        <div
-          class="splash-progress"
-          role="progressbar"
-          aria-label="正在加载中"
-          style={{
-            width: `${w(270)}px`,
-            height: `${w(8)}px`,
-            borderRadius: `${w(22)}px`,
-            marginTop: `${h(12)}px`,
-            background: toCss(kAppColor('#42FFFFFF')),
-          }}
-        >
-          <div class="splash-progress-bar" style={{ background: toCss(kAppColor('#FFFFF1B2')) }} />
+      <div class="splash-foot">
+        <span class="splash-loading">正在加载中...</span>
+        <div class="splash-progress" role="progressbar" aria-label="正在加载中" style={{ background: TRACK }}>
+          <div class="splash-progress-bar" style={{ background: BAR }} />
         </div>
       </div>
     </div>

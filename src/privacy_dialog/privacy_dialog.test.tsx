@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/preact';
+import { options } from 'preact';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { screenSize } from '../utils/screen';
+import { PrivacyDialog15, type PrivacyDialogProps } from './privacy_dialog';
+
+const props = (over: Partial<PrivacyDialogProps> = {}): PrivacyDialogProps => ({
+  appName: '萤光手电筒',
+  imagePackage: 'channel_hmbq/assets/drawable',
+  businessId: 'LM2026',
+  isBlack: false,
+  linkColor: '#00EEFF',
+  agreeStartColor: '#00EEFF',
+  agreeEndColor: '#00EEFF',
+  onAgree: () => {},
+  onDisagree: () => {},
+  onPrivacy: () => {},
+  onAgreement: () => {},
+  permissions: ['存储、相机、闪光灯、位置信息'],
+  ...over,
+});
+
+beforeEach(() => {
+  screenSize.value = { width: 375, height: 812 };
+});
+
+describe('PrivacyDialog15', () => {
+  it('draws its first screen at once and the text below it a task later', async () => {
+    const { container } = render(<PrivacyDialog15 {...props()} />);
+    expect(screen.getByText('使用和目的：')).toBeTruthy();
+    expect(container.textContent).not.toContain('萤光手电筒团队');
+    expect(await screen.findByText(/萤光手电筒团队$/)).toBeTruthy();
+    expect(screen.getByText('权限使用')).toBeTruthy();
+    expect(container.textContent).toContain('如：存储、相机、闪光灯、位置信息。');
+  });
+
+  // The pictures keep their fixed pixel boxes (42 and 16, not screen units); every other length is CSS.
+  it.each([false, true])('takes every screen-unit length from CSS, black-list mode %s', (isBlack) => {
+    const { container } = render(<PrivacyDialog15 {...props({ isBlack })} />);
+    const styled = [...container.querySelectorAll<HTMLElement>('[style]')]
+      .filter((el) => !el.closest('.ui'))
+      .map((el) => el.getAttribute('style'));
+    expect(styled.length).toBeGreaterThan(0);
+    expect(styled.filter((s) => /\dpx/.test(s ?? ''))).toEqual([]);
+  });
+
+  it('renders nothing again when the screen size changes', async () => {
+    let renders = 0;
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      if (typeof vnode.type === 'function') renders++;
+      before?.(vnode);
+    };
+    try {
+      render(<PrivacyDialog15 {...props()} />);
+      await screen.findByText(/萤光手电筒团队$/);
+      const settled = renders;
+      screenSize.value = { width: 320, height: 700 };
+      await Promise.resolve();
+      expect(renders).toBe(settled);
+    } finally {
+      options.diffed = before;
+    }
+  });
+});
