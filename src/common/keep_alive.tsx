@@ -8,6 +8,29 @@ export function KeepAliveWidget(props: { children?: ComponentChildren }) {
   return <>{props.children}</>;
 }
 
+/**
+ * A hidden kept-alive child mounts in a task of its own after the first frame, so a page's first
+ * render holds only what shows and no start-up task carries every tab. Shown (`now`), it mounts at
+ * once; once mounted it stays, keeping its state while hidden.
+ */
+export function StagedMount(props: { now: boolean; children: ComponentChildren }): ComponentChildren {
+  const [ready, setReady] = useState(props.now);
+  const mounted = ready || props.now;
+  useEffect(() => {
+    if (mounted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [mounted]);
+  if (mounted && !ready) setReady(true);
+  return mounted ? props.children : null;
+}
+
 /** What one place of a scope keeps while its view is off screen. */
 export interface KeptPlace {
   /** State of the slot at this place (its ad id, its height). */

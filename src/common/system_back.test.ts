@@ -91,6 +91,23 @@ describe('system back', () => {
     expect(win.index).toBe(1);
   });
 
+  it('a slow step is waited for, so a guard given up meanwhile adds no second step', async () => {
+    win.entries = [null, null, { 'lumen-back-guard': true }];
+    win.index = 2;
+    win.history.go = (delta: number) => {
+      setTimeout(() => win.traverse(delta), 12_000);
+    };
+    uninstall = installSystemBack(nav, win as unknown as Window);
+    // Past the first wait, the app wants back and then no longer does: still one step only.
+    await vi.advanceTimersByTimeAsync(6000);
+    void nav.toNamed('/main');
+    void nav.toNamed('/list');
+    nav.back();
+    await vi.runAllTimersAsync();
+    expect(win.index).toBe(1);
+    expect(nav.currentRoute).toBe('/main');
+  });
+
   it('back after links followed in a frame leaves the page, and the next back is the app’s', async () => {
     uninstall = installSystemBack(nav, win as unknown as Window);
     void nav.toNamed('/main');

@@ -41,26 +41,37 @@ export function installSystemBack(nav: AppNavigator, win: Window = window, nativ
   const owners = new Set<number>();
   let offset = 0;
 
+  // Each guard is told apart, so a wait can see whether its step has left the entry it started on.
   const push = () => {
-    win.history.pushState({ [GUARD]: true }, '');
+    win.history.pushState({ [GUARD]: true, id: Math.random().toString(36).slice(2) }, '');
     guarded = true;
     knownLength = win.history.length;
     if (owners.size > 0) offset++;
   };
 
+  const entryKey = () => JSON.stringify(win.history.state ?? null);
+  let traverseFrom = '';
+  let traverseSince = 0;
   const traverse = (delta: number) => {
     traversing = true;
+    traverseFrom = entryKey();
+    traverseSince = Date.now();
     win.history.go(delta);
     // A traversal that cannot move fires no popstate; do not wait for it for ever. A busy page can
     // take long to land, so the wait is generous.
     traverseTimer = setTimeout(waitedOut, 5000);
   };
 
-  // No popstate in time: the step could not move, or it is still on its way (one that loads the
-  // document again after a reload can take long on a busy machine). Another step back now could
-  // take the app out of its own entries, so only a wanted guard goes on.
+  // No popstate in time. While the history still stands on the entry the step left from, the step
+  // is still on its way (one that loads the document again after a reload can take long on a busy
+  // machine): a second step now would add to it and take the app out of its own entries, so the wait
+  // goes on, up to a minute. After that the step could not move, and only a wanted guard goes on.
   const waitedOut = () => {
     traverseTimer = null;
+    if (entryKey() === traverseFrom && Date.now() - traverseSince < 60_000) {
+      traverseTimer = setTimeout(waitedOut, 5000);
+      return;
+    }
     traversing = false;
     guarded = onGuard();
     knownLength = win.history.length;

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'preact';
 import { lazy, Suspense } from 'preact/compat';
 import { UIImage } from '../../brick/ui_elements';
-import { KeepAliveWidget } from '../../common/keep_alive';
+import { KeepAliveWidget, StagedMount } from '../../common/keep_alive';
 import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic, useWillPop } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
@@ -37,11 +37,13 @@ export default function MainPage() {
                 data-tab={i}
                 inert={i !== logic.currentIndex}
               >
-                <KeepAliveWidget>
-                  <Suspense fallback={<div class="main-tab-loading" />}>
-                    <Tab />
-                  </Suspense>
-                </KeepAliveWidget>
+                <StagedMount now={i === logic.currentIndex}>
+                  <KeepAliveWidget>
+                    <Suspense fallback={<div class="main-tab-loading" />}>
+                      <Tab />
+                    </Suspense>
+                  </KeepAliveWidget>
+                </StagedMount>
               </div>
             ))}
           </div>

@@ -1,0 +1,44 @@
+import { act, render } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StagedMount } from './keep_alive';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const Tabs = (props: { shown: number }) => (
+  <div>
+    {[0, 1, 2].map((i) => (
+      <StagedMount key={i} now={i === props.shown}>
+        <span>tab {i}</span>
+      </StagedMount>
+    ))}
+  </div>
+);
+
+describe('StagedMount', () => {
+  it('mounts the shown child at once and each hidden one after the first frame, then keeps them', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { container, rerender } = render(<Tabs shown={2} />);
+    expect(container.textContent).toBe('tab 2');
+
+    await act(() => vi.advanceTimersByTimeAsync(20));
+    expect(container.textContent).toBe('tab 0tab 1tab 2');
+
+    rerender(<Tabs shown={0} />);
+    expect(container.textContent).toBe('tab 0tab 1tab 2');
+  });
+
+  it('a hidden child that is shown before its turn mounts at once and stays when hidden again', () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { container, rerender } = render(<Tabs shown={2} />);
+    rerender(<Tabs shown={1} />);
+    expect(container.textContent).toBe('tab 1tab 2');
+    rerender(<Tabs shown={2} />);
+    expect(container.textContent).toContain('tab 1');
+  });
+});
