@@ -184,8 +184,19 @@ function patternClockOnPageTimers() {
     onmessage: ((e: MessageEvent) => void) | null = null;
     onerror: ((e: Event) => void) | null = null;
     private readonly handles = new Map<number, ReturnType<typeof setTimeout>>();
-    postMessage(data: { type: 'at' | 'cancel'; id: number; at?: number }) {
+    constructor() {
+      super();
+      // Like the worker, it says first whether it can hold the torch's track (it cannot).
+      queueMicrotask(() => this.deliver({ type: 'hello', tracks: false }));
+    }
+    private deliver(data: unknown) {
+      const e = new MessageEvent('message', { data });
+      this.onmessage?.(e);
+      this.dispatchEvent(e);
+    }
+    postMessage(data: { type: string; id: number; at?: number }) {
       const { type, id, at } = data;
+      if (type !== 'at' && type !== 'cancel') return;
       clearTimeout(this.handles.get(id));
       this.handles.delete(id);
       if (type === 'cancel') return;
@@ -193,9 +204,7 @@ function patternClockOnPageTimers() {
       const handle = setTimeout(
         () => {
           this.handles.delete(id);
-          const e = new MessageEvent('message', { data: { id } });
-          this.onmessage?.(e);
-          this.dispatchEvent(e);
+          this.deliver({ type: 'tick', id });
         },
         Math.max(0, (at ?? 0) - now),
       );
