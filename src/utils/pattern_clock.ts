@@ -27,13 +27,26 @@ class ClockTimer implements Cancellable {
   }
 }
 
+/** A torch edge of a pattern: its deadline on the clock and the torch's state from then on. */
+export interface TorchEdge {
+  at: number;
+  on: boolean;
+}
+
+/**
+ * What the torch does at a step, for a clock that holds the torch's track: its state after the
+ * step, and the pattern's edges after that, which go on even while the page is too busy to send
+ * the next step (the next step's list replaces them; cancelling the step drops them).
+ */
+export interface TorchPlan {
+  on: boolean;
+  ahead: readonly TorchEdge[];
+}
+
 export interface PatternClock {
   now(): number;
-  /**
-   * Runs `fire` at the clock time `deadline` (ms, same scale as now()). `torch`, the torch's state
-   * after the step, lets the clock set it at the deadline where it holds the torch's track.
-   */
-  at(deadline: number, fire: Fire, torch?: boolean): Cancellable;
+  /** Runs `fire` at the clock time `deadline` (ms, same scale as now()). */
+  at(deadline: number, fire: Fire, torch?: TorchPlan): Cancellable;
 }
 
 /** Main-thread timers: used where workers are missing (and in unit tests with fake timers). */
@@ -56,6 +69,7 @@ export const mainThreadClock: PatternClock = {
 type WorkerReport =
   | { type: 'hello'; tracks: boolean }
   | { type: 'tick'; id: number; late: number; torch?: { gen: number; on: boolean } }
+  | { type: 'edge'; gen: number; on: boolean }
   | { type: 'torch-done'; req: number; on: boolean; error?: string }
   | { type: 'track-event'; gen: number; event: 'ended' | 'mute' | 'unmute' }
   | { type: 'edge-failed'; gen: number; error: string };
@@ -101,6 +115,9 @@ export function createWorkerClock(): WorkerClock | null {
       }
       case 'track-event':
         tell({ kind: 'track', gen: m.gen, event: m.event });
+        return;
+      case 'edge':
+        tell({ kind: 'edge', gen: m.gen, on: m.on });
         return;
       case 'edge-failed':
         tell({ kind: 'failed', gen: m.gen, error: m.error });
@@ -148,7 +165,7 @@ export function createWorkerClock(): WorkerClock | null {
       });
       pending.set(id, { t, fire });
       // Wall-clock deadlines: both sides share the epoch, not their performance time origins.
-      worker.postMessage({ type: 'at', id, at: deadline, torch });
+      worker.postMessage({ type: 'at', id, at: deadline, torch: torch?.on, ahead: torch?.ahead });
       return t;
     },
   };

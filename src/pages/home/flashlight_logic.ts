@@ -17,6 +17,7 @@ import { IndexSelector } from './index_selector';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { askTorchAccess } from './torch_access';
+import { edgesAfter, sosStepOf } from './torch_ahead';
 
 export { IndexSelector } from './index_selector';
 export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
@@ -47,7 +48,7 @@ export class TNFlashlightLogic extends AdBaseController {
   private nextAt = 0;
   private patternStart = 0;
   /** The step the timer waits for, and the light's state after it. */
-  private pending: { light: boolean; fire: (torchSet: boolean) => void } | undefined;
+  private pending: { light: boolean; sosStep: number; fire: (torchSet: boolean) => void } | undefined;
   private wakeLock: WakeLockHandle | undefined;
   private screen: ScreenFallbackHandle | undefined;
   private torchKnown: TorchAvailability = 'unknown';
@@ -137,7 +138,7 @@ export class TNFlashlightLogic extends AdBaseController {
 
   private strobeStep(): void {
     const next = !this._flashLightState.peek();
-    this.schedule(STROBE_MS, next, (torchSet) => {
+    this.schedule(STROBE_MS, next, 0, (torchSet) => {
       this.setLight(next, torchSet);
       this.strobeStep();
     });
@@ -147,7 +148,8 @@ export class TNFlashlightLogic extends AdBaseController {
     if (!this.producing()) return;
     if (this.sosCount < 6) {
       this.setLight(true, torchSet);
-      this.schedule(this.sosCount < 3 ? SOS_LONG_MS : SOS_SHORT_MS, false, (set) => this.sosDark(set));
+      const ms = this.sosCount < 3 ? SOS_LONG_MS : SOS_SHORT_MS;
+      this.schedule(ms, false, sosStepOf(this.sosCount, true), (set) => this.sosDark(set));
     } else {
       this.sosCount = 0;
       this.sosLoop(torchSet);
@@ -158,27 +160,27 @@ export class TNFlashlightLogic extends AdBaseController {
     this.setLight(false, torchSet);
     this.sosCount++;
     // Every SOS step after a gap lights (the sixth starts the cycle again with a long flash).
-    this.schedule(SOS_GAP_MS, true, (set) => this.sosLoop(set));
+    this.schedule(SOS_GAP_MS, true, sosStepOf(this.sosCount, false), (set) => this.sosLoop(set));
   }
 
   /**
    * The next step at a fixed offset from the previous deadline, not from "now". The clock is told
    * the light's state after the step, so where it holds the torch it sets it at the deadline itself.
    */
-  private schedule(ms: number, light: boolean, fire: (torchSet: boolean) => void): void {
+  private schedule(ms: number, light: boolean, sosStep: number, fire: (torchSet: boolean) => void): void {
     this.nextAt += ms;
-    this.pending = { light, fire };
+    this.pending = { light, sosStep, fire };
     this.arm();
   }
 
   private arm(): void {
     const p = this.pending;
     if (!p) return;
-    this.timer = patternClock().at(
-      this.nextAt,
-      p.fire,
-      this._source.peek() === 'torch' ? p.light : undefined,
-    );
+    const torch =
+      this._source.peek() === 'torch'
+        ? { on: p.light, ahead: edgesAfter(this.lightMode, this.nextAt, p.light, p.sosStep) }
+        : undefined;
+    this.timer = patternClock().at(this.nextAt, p.fire, torch);
   }
 
   private cancelTimer(): void {

@@ -34,6 +34,8 @@ export class TrackKeeper {
   private gen = 0;
   /** What was last asked of the torch; a muted camera comes back dark. */
   private on = false;
+  /** Deadline of the latest pattern edge set. */
+  private lastEdgeAt = 0;
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly post: (r: KeeperReport) => void) {}
@@ -66,12 +68,15 @@ export class TrackKeeper {
   }
 
   /**
-   * A pattern edge at its deadline: the generation of the track it went to, or 0 when the edge is
-   * the page's to make (no usable track here).
+   * A pattern edge due at `at`: the generation of the track in charge of it, or 0 when the edge is
+   * the page's to make (no usable track here). An edge no later than one already set is history
+   * (the page catching up after a long task): the torch is not sent back to it.
    */
-  edge(on: boolean): number {
+  edge(at: number, on: boolean): number {
     const t = this.track;
     if (t?.readyState !== 'live' || t.muted) return 0;
+    if (at <= this.lastEdgeAt) return this.gen;
+    this.lastEdgeAt = at;
     const gen = this.gen;
     this.run(() => this.set(t, on)).catch((e) => {
       if (this.track !== t) return;
