@@ -56,15 +56,16 @@ export const workerSide = `(() => {
  * ({ on, at }) where those lists exist, with page times. window.__fakeTrack(event) sends the
  * worker's track 'ended', 'mute' or 'unmute'; window.__fakeTorchFails(true) makes its torch fail.
  */
-export function pageSide() {
+export function pageSide(markUrl = false) {
   const Real = window.Worker;
   const w = window;
   let nextId = 1;
   const real = new Map();
   let clock = null;
   function Worker(url, options) {
-    const worker = new Real(url, options);
-    if (!String(url).includes('pattern_clock')) return worker;
+    if (!String(url).includes('pattern_clock')) return new Real(url, options);
+    // Where no route can rewrite the worker's script, its address asks the server for the fake.
+    const worker = new Real(markUrl ? `${url}?fake-track` : url, options);
     clock = worker;
     const post = worker.postMessage.bind(worker);
     worker.postMessage = (m, transfer) => {

@@ -68,7 +68,7 @@ export const mainThreadClock: PatternClock = {
 
 type WorkerReport =
   | { type: 'hello'; tracks: boolean }
-  | { type: 'tick'; id: number; late: number; torch?: { gen: number; on: boolean } }
+  | { type: 'tick'; id: number; due: number; sent: number; torch?: { gen: number; on: boolean } }
   | { type: 'edge'; gen: number; on: boolean }
   | { type: 'torch-done'; req: number; on: boolean; error?: string }
   | { type: 'track-event'; gen: number; event: 'ended' | 'mute' | 'unmute' }
@@ -123,6 +123,19 @@ export function createWorkerClock(): WorkerClock | null {
         tell({ kind: 'failed', gen: m.gen, error: m.error });
         return;
     }
+    // Hidden, a tick the page turns into a torch edge comes a little early: the rest is waited out
+    // here (a hidden page draws nothing it could hold up; its own timers would wake far too late).
+    const wait = m.due - (performance.timeOrigin + performance.now());
+    if (wait > 1 && !m.torch) {
+      if (!document.hidden) {
+        setTimeout(() => deliver(m), wait);
+        return;
+      }
+      while (performance.timeOrigin + performance.now() < m.due);
+    }
+    deliver(m);
+  };
+  const deliver = (m: Extract<WorkerReport, { type: 'tick' }>) => {
     // The torch hears of an edge it was given even when its step was cancelled on the way here.
     if (m.torch) tell({ kind: 'edge', gen: m.torch.gen, on: m.torch.on });
     const p = pending.get(m.id);
@@ -132,6 +145,9 @@ export function createWorkerClock(): WorkerClock | null {
     p.t.active = false;
     p.fire(m.torch !== undefined);
   };
+  const visibility = () => worker.postMessage({ type: 'hidden', hidden: document.hidden });
+  document.addEventListener('visibilitychange', visibility);
+  visibility();
   let nextReq = 1;
   const host: TorchHost = {
     canHold,

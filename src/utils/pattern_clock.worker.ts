@@ -9,22 +9,41 @@ type Edge = { at: number; on: boolean };
  * even while the page is too busy to send them, until the next tick's list replaces them.
  */
 type ClockCommand =
-  { type: 'at'; id: number; at: number; torch?: boolean; ahead?: Edge[] } | { type: 'cancel'; id: number };
+  | { type: 'at'; id: number; at: number; torch?: boolean; ahead?: Edge[] }
+  | { type: 'cancel'; id: number }
+  | { type: 'hidden'; hidden: boolean };
+
+/**
+ * While the page is hidden this worker's timers wake up to ~35 ms late (and a message to the page
+ * takes as long again), so a timer is set this much early and the rest is waited out on the clock.
+ */
+const SPIN_MS = 30;
+/** Hidden, a tick the page turns into a torch edge leaves this much early; the page waits out the rest. */
+const LEAD_MS = 25;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const handles = new Map<number, ReturnType<typeof setTimeout>>();
 const now = () => performance.timeOrigin + performance.now();
 const keeper = new TrackKeeper((r) => scope.postMessage(r));
 let ahead: { owner: number; handles: Array<ReturnType<typeof setTimeout>> } = { owner: 0, handles: [] };
+let hidden = false;
 
-/** Runs `fire` at the wall-clock time `at`; setTimeout may wake a little early, so it waits out the rest. */
+/**
+ * Runs `fire` at the wall-clock time `at`. setTimeout may wake a little early (it is set again for
+ * the rest) or, with the page hidden, late: then it is set SPIN_MS early and waits out the rest.
+ */
 function wake(at: number, fire: () => void, set: (h: ReturnType<typeof setTimeout>) => void): void {
   const check = () => {
+    const early = hidden ? SPIN_MS : 0;
     const left = at - now();
-    if (left > 1) set(setTimeout(check, left));
-    else fire();
+    if (left > early + 1) {
+      set(setTimeout(check, left - early));
+      return;
+    }
+    while (now() < at);
+    fire();
   };
-  set(setTimeout(check, Math.max(0, at - now())));
+  set(setTimeout(check, Math.max(0, at - (hidden ? SPIN_MS : 0) - now())));
 }
 
 function planAhead(owner: number, edges: Edge[]): void {
@@ -48,6 +67,10 @@ scope.onmessage = (e: MessageEvent<ClockCommand | KeeperCommand>) => {
     keeper.handle(m);
     return;
   }
+  if (m.type === 'hidden') {
+    hidden = m.hidden;
+    return;
+  }
   const { id } = m;
   clearTimeout(handles.get(id));
   handles.delete(id);
@@ -56,15 +79,20 @@ scope.onmessage = (e: MessageEvent<ClockCommand | KeeperCommand>) => {
     return;
   }
   planAhead(id, m.ahead ?? []);
+  // The page's own torch edge, while hidden: the tick leaves early, the page waits out the lead.
+  const lead = () => (hidden && !(m.torch !== undefined && keeper.usable()) ? LEAD_MS : 0);
   wake(
-    m.at,
+    m.at - lead(),
     () => {
       handles.delete(id);
+      if (m.torch !== undefined && keeper.usable()) while (now() < m.at);
       const gen = m.torch === undefined ? 0 : keeper.edge(m.at, m.torch);
       scope.postMessage({
         type: 'tick',
         id,
-        late: now() - m.at,
+        // For timing figures: when it was due and when it left here.
+        due: m.at,
+        sent: now(),
         ...(gen ? { torch: { gen, on: m.torch } } : {}),
       });
     },

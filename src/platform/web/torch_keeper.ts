@@ -74,7 +74,7 @@ export class TrackKeeper {
    */
   edge(at: number, on: boolean): number {
     const t = this.track;
-    if (t?.readyState !== 'live' || t.muted) return 0;
+    if (!this.usable() || !t) return 0;
     if (at <= this.lastEdgeAt) return this.gen;
     this.lastEdgeAt = at;
     const gen = this.gen;
@@ -85,6 +85,11 @@ export class TrackKeeper {
       this.post({ type: 'edge-failed', gen, error: text(e) });
     });
     return gen;
+  }
+
+  /** A live, unmuted track is here to take edges. */
+  usable(): boolean {
+    return this.track?.readyState === 'live' && !this.track.muted;
   }
 
   private async set(t: KeptTrack, on: boolean): Promise<void> {
