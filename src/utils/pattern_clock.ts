@@ -98,8 +98,9 @@ export function createWorkerClock(): WorkerClock | null {
   const canHold = new Promise<boolean>((resolve) => {
     hello = resolve;
   });
-  // A worker that never starts cannot hold anything.
+  // A worker that never starts, or never says, cannot hold anything: the camera does not wait for it.
   worker.addEventListener('error', () => hello(false));
+  setTimeout(() => hello(false), 2000);
   worker.onmessage = (e: MessageEvent<WorkerReport>) => {
     const m = e.data;
     switch (m.type) {

@@ -274,13 +274,15 @@ export class WebTorch implements TorchService {
     }
   }
 
-  /** A camera back from mute comes with its torch off: light it again, then tell. */
+  /** A camera back from mute comes with its torch off: light it again, then tell (only if it is lit). */
   private relight(gen: number): void {
-    const same = () => (gen === 0 ? true : this.remote === gen);
+    let relit = false;
     this.run(async () => {
-      if (same() && this.lit) await this.setTorch(true);
+      if ((gen !== 0 && this.remote !== gen) || !this.lit) return;
+      await this.setTorch(true);
+      relit = true;
     }).then(
-      () => this.emit('back'),
+      () => relit && this.emit('back'),
       (e) => reportDeviceError('torch.relight', e, undefined),
     );
   }
