@@ -80,7 +80,7 @@ scope.onmessage = (e: MessageEvent<ClockCommand | KeeperCommand>) => {
   }
   planAhead(id, m.ahead ?? []);
   // The page's own torch edge, while hidden: the tick leaves early, the page waits out the lead.
-  const lead = () => (hidden && !(m.torch !== undefined && keeper.usable()) ? LEAD_MS : 0);
+  const lead = () => (hidden && m.torch !== undefined && !keeper.usable() ? LEAD_MS : 0);
   wake(
     m.at - lead(),
     () => {
