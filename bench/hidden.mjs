@@ -55,7 +55,8 @@ ${inWorker ? `(${pageSide})(true);` : ''}
       document.querySelector('.home-lamp:not([hidden]) .lamp-switch').click();
       setTimeout(() => window.open('about:blank', '_blank'), 2000);
       setTimeout(() => {
-        navigator.sendBeacon('/__bench/result?id=${id}', JSON.stringify({ edges, ticks, visibility, origin: performance.timeOrigin, debug: window.__lumen.debugLines.slice(-15), errors: window.__lumen.unhandledErrors.map(String), route: window.__lumen.route() }));
+        // A plain POST: six minutes of records outgrow what a beacon may carry (64 KB).
+        fetch('/__bench/result?id=${id}', { method: 'POST', body: JSON.stringify({ edges, ticks, visibility, origin: performance.timeOrigin, debug: window.__lumen.debugLines.slice(-15), errors: window.__lumen.unhandledErrors.map(String), route: window.__lumen.route() }) });
       }, ${durationMs});
     }, 300);
   };
