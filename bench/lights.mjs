@@ -1,5 +1,7 @@
 // Light pattern timing: every torch edge against the ideal schedule, idle and with the main thread
-// busy (30 ms of work every 100 ms); and the time from a switch tap to the lamp picture changing.
+// busy (30 ms of work every 100 ms on average), on both roads to the torch: on the page (Chromium's
+// own: its camera tracks cannot move) and in the pattern clock's worker (a fake track that can,
+// bench/fake_track.mjs); and the time from a switch tap to the lamp picture changing.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
@@ -9,8 +11,8 @@ import { CHROMIUM_ARGS_BENCH, edgeErrors, openLamp, quantile } from './util.mjs'
 const SOS = [0, 1500, 2000, 3500, 4000, 5500, 6000, 6500, 7000, 7500, 8000, 8500];
 const SOS_CYCLE = 9000;
 
-async function measurePattern(browser, url, { load, tab, cycles, offsets, cycle }) {
-  const { context, page } = await openLamp(browser, url, load);
+async function measurePattern(browser, url, { load, tab, cycles, offsets, cycle, inWorker = false }) {
+  const { context, page } = await openLamp(browser, url, load, inWorker);
   if (tab) await page.getByRole('tab', { name: tab }).click();
   const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
   await lamp.click();
@@ -63,18 +65,31 @@ export async function lightBench({ sosCycles = 10 } = {}) {
   try {
     const sos = { tab: '求救灯', cycles: sosCycles, offsets: SOS, cycle: SOS_CYCLE };
     const strobe = { tab: null, cycles: 10, offsets: [0, 500], cycle: 1000 };
-    const [sosIdle, sosLoad] = await Promise.all([
+    const [sosIdle, sosLoad, sosWorkerLoad] = await Promise.all([
       measurePattern(browser, server.url, { ...sos, load: false }),
       measurePattern(browser, server.url, { ...sos, load: true }),
+      measurePattern(browser, server.url, { ...sos, load: true, inWorker: true }),
     ]);
-    const strobeIdle = await measureStrobe(browser, server.url, strobe, false);
-    const strobeLoad = await measureStrobe(browser, server.url, strobe, true);
+    const [strobeIdle, strobeLoad, strobeWorkerLoad] = await Promise.all([
+      measureStrobe(browser, server.url, strobe, false),
+      measureStrobe(browser, server.url, strobe, true),
+      measureStrobe(browser, server.url, strobe, true, true),
+    ]);
     const taps = await tapToPicture(browser, server.url);
+    const page = 'torch on the page';
+    const worker = 'torch in the clock worker (fake track)';
     return [
-      row(`SOS edge error, idle (${sosCycles} cycles)`, sosIdle, 'p99 ≤ 5 ms', 5),
-      row(`SOS edge error, main thread busy (${sosCycles} cycles)`, sosLoad, 'p99 ≤ 20 ms', 20),
-      row('strobe edge error, idle (10 s)', strobeIdle, 'p99 ≤ 5 ms', 5),
-      row('strobe edge error, main thread busy (10 s)', strobeLoad, 'p99 ≤ 20 ms', 20),
+      row(`SOS edge error, idle, ${page} (${sosCycles} cycles)`, sosIdle, 'p99 ≤ 5 ms', 5),
+      row(`SOS edge error, main thread busy, ${page} (${sosCycles} cycles)`, sosLoad, 'p99 ≤ 20 ms', 20),
+      row(
+        `SOS edge error, main thread busy, ${worker} (${sosCycles} cycles)`,
+        sosWorkerLoad,
+        'p99 ≤ 20 ms',
+        20,
+      ),
+      row(`strobe edge error, idle, ${page} (10 s)`, strobeIdle, 'p99 ≤ 5 ms', 5),
+      row(`strobe edge error, main thread busy, ${page} (10 s)`, strobeLoad, 'p99 ≤ 20 ms', 20),
+      row(`strobe edge error, main thread busy, ${worker} (10 s)`, strobeWorkerLoad, 'p99 ≤ 20 ms', 20),
       row('switch tap to lamp picture (ads off)', taps, 'p99 ≤ 16.7 ms', 16.7),
     ];
   } finally {
@@ -84,8 +99,8 @@ export async function lightBench({ sosCycles = 10 } = {}) {
 }
 
 // The strobe is reached by its engine index only; drive it from the page's own engine.
-async function measureStrobe(browser, url, { cycles, offsets, cycle }, load) {
-  const { context, page } = await openLamp(browser, url, load);
+async function measureStrobe(browser, url, { cycles, offsets, cycle }, load, inWorker = false) {
+  const { context, page } = await openLamp(browser, url, load, inWorker);
   await page.evaluate(() => {
     const engine = window.__lumen.logics().find((l) => 'tabController' in l);
     engine.tabController.index = 1;

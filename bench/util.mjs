@@ -1,3 +1,5 @@
+import * as fakeTrack from './fake_track.mjs';
+
 export const CHROMIUM_ARGS_BENCH = [
   '--disable-gpu',
   '--disable-quic',
@@ -54,16 +56,32 @@ export function fakeTorchScript(load) {
       if (t) { window.__edges.push({ on: t.torch, at: performance.now() }); return Promise.resolve(); }
       return apply.call(this, c);
     };
-    ${load ? 'setInterval(() => { const end = performance.now() + 30; while (performance.now() < end); }, 100);' : ''}
+    ${
+      // 30 ms of work every 100 ms on average, at no fixed phase: a fixed period locks onto the
+      // patterns' 500 ms grid, and each run would then show only its own luck.
+      load
+        ? `const busy = () => { const end = performance.now() + 30; while (performance.now() < end); setTimeout(busy, 40 + Math.random() * 60); }; setTimeout(busy, 100);`
+        : ''
+    }
     localStorage.setItem('privacy_accept', 'true');
     localStorage.setItem('isShowTemporaryGuide', 'true');
   })();`;
 }
 
-/** A fresh context on the main page with ads off; `load` keeps the main thread busy. */
-export async function openLamp(browser, url, load = false) {
+/**
+ * A fresh context on the main page with ads off; `load` keeps the main thread busy; `torchInWorker`
+ * lets the fake camera's track move into the pattern clock's worker (bench/fake_track.mjs).
+ */
+export async function openLamp(browser, url, load = false, torchInWorker = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript({ content: fakeTorchScript(load) });
+  if (torchInWorker) {
+    await context.addInitScript(fakeTrack.pageSide);
+    await context.route(fakeTrack.PATTERN_WORKER, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: fakeTrack.workerSide + (await response.text()) });
+    });
+  }
   const page = await context.newPage();
   await page.goto(`${url}/?ads=off`);
   await page.waitForFunction(() => window.__lumen?.route() === '/main', null, { timeout: 20_000 });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import * as fakeTrack from '../bench/fake_track.mjs';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
 import { installBackend } from '../server/backend.mjs';
@@ -39,6 +40,11 @@ export interface PageOptions {
   deviceScaleFactor?: number;
   /** Gives the fake camera a torch and records the constraints the app applies (window.__torch). */
   fakeTorch?: boolean;
+  /**
+   * Lets the fake camera's track move into the pattern clock's worker (bench/fake_track.mjs), as a
+   * browser that transfers camera tracks would; what the worker applies lands in window.__torch too.
+   */
+  torchInWorker?: boolean;
   /** Position the browser reports (needs the "geolocation" permission to be read). */
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Permissions granted to the page before it starts, e.g. ["geolocation"]. */
@@ -110,6 +116,13 @@ export async function startApp(): Promise<App> {
       }, opts.prefs);
     }
     if (opts.fakeTorch) await context.addInitScript(installFakeTorch);
+    if (opts.torchInWorker) {
+      await context.addInitScript(fakeTrack.pageSide);
+      await context.route(fakeTrack.PATTERN_WORKER, async (route) => {
+        const response = await route.fetch();
+        await route.fulfill({ response, body: fakeTrack.workerSide + (await response.text()) });
+      });
+    }
     if (opts.clock) {
       await context.addInitScript(patternClockOnPageTimers);
       await context.clock.install();
@@ -184,8 +197,19 @@ function patternClockOnPageTimers() {
     onmessage: ((e: MessageEvent) => void) | null = null;
     onerror: ((e: Event) => void) | null = null;
     private readonly handles = new Map<number, ReturnType<typeof setTimeout>>();
-    postMessage(data: { type: 'at' | 'cancel'; id: number; at?: number }) {
+    constructor() {
+      super();
+      // Like the worker, it says first whether it can hold the torch's track (it cannot).
+      queueMicrotask(() => this.deliver({ type: 'hello', tracks: false }));
+    }
+    private deliver(data: unknown) {
+      const e = new MessageEvent('message', { data });
+      this.onmessage?.(e);
+      this.dispatchEvent(e);
+    }
+    postMessage(data: { type: string; id: number; at?: number }) {
       const { type, id, at } = data;
+      if (type !== 'at' && type !== 'cancel') return;
       clearTimeout(this.handles.get(id));
       this.handles.delete(id);
       if (type === 'cancel') return;
@@ -193,9 +217,7 @@ function patternClockOnPageTimers() {
       const handle = setTimeout(
         () => {
           this.handles.delete(id);
-          const e = new MessageEvent('message', { data: { id } });
-          this.onmessage?.(e);
-          this.dispatchEvent(e);
+          this.deliver({ type: 'tick', id });
         },
         Math.max(0, (at ?? 0) - now),
       );

@@ -13,29 +13,14 @@ import { showToast } from '../../ui/toast';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
+import { IndexSelector } from './index_selector';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
 import { askTorchAccess } from './torch_access';
+import { edgesAfter, sosStepOf } from './torch_ahead';
 
+export { IndexSelector } from './index_selector';
 export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
-
-/** A six-position index that notifies only when the index really changes. */
-export class IndexSelector {
-  private _index = 0;
-  private listeners: Array<() => void> = [];
-  constructor(readonly length: number) {}
-  get index(): number {
-    return this._index;
-  }
-  set index(i: number) {
-    if (i === this._index || i < 0 || i >= this.length) return;
-    this._index = i;
-    for (const l of [...this.listeners]) l();
-  }
-  addListener(l: () => void): void {
-    this.listeners.push(l);
-  }
-}
 
 /**
  * Where the light comes from: 'pending' while the camera is asked for or opened, 'suspended' while
@@ -62,6 +47,8 @@ export class TNFlashlightLogic extends AdBaseController {
   /** Deadline of the next pattern step, and the start of the running pattern, on the pattern clock. */
   private nextAt = 0;
   private patternStart = 0;
+  /** The step the timer waits for, and the light's state after it. */
+  private pending: { light: boolean; sosStep: number; fire: (torchSet: boolean) => void } | undefined;
   private wakeLock: WakeLockHandle | undefined;
   private screen: ScreenFallbackHandle | undefined;
   private torchKnown: TorchAvailability = 'unknown';
@@ -150,39 +137,56 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   private strobeStep(): void {
-    this.nextAt += STROBE_MS;
-    this.timer = patternClock().at(this.nextAt, () => {
-      this.setFlashLightState(!this._flashLightState.peek());
+    const next = !this._flashLightState.peek();
+    this.schedule(STROBE_MS, next, 0, (torchSet) => {
+      this.setLight(next, torchSet);
       this.strobeStep();
     });
   }
 
-  sosLoop(): void {
+  sosLoop(torchSet = false): void {
     if (!this.producing()) return;
     if (this.sosCount < 6) {
-      this.setFlashLightState(true);
-      this.schedule(this.sosCount < 3 ? SOS_LONG_MS : SOS_SHORT_MS, () => this.sosDark());
+      this.setLight(true, torchSet);
+      const ms = this.sosCount < 3 ? SOS_LONG_MS : SOS_SHORT_MS;
+      this.schedule(ms, false, sosStepOf(this.sosCount, true), (set) => this.sosDark(set));
     } else {
       this.sosCount = 0;
-      this.sosLoop();
+      this.sosLoop(torchSet);
     }
   }
 
-  private sosDark(): void {
-    this.setFlashLightState(false);
+  private sosDark(torchSet: boolean): void {
+    this.setLight(false, torchSet);
     this.sosCount++;
-    this.schedule(SOS_GAP_MS, () => this.sosLoop());
+    // Every SOS step after a gap lights (the sixth starts the cycle again with a long flash).
+    this.schedule(SOS_GAP_MS, true, sosStepOf(this.sosCount, false), (set) => this.sosLoop(set));
   }
 
-  /** The next step at a fixed offset from the previous deadline, not from "now". */
-  private schedule(ms: number, fire: () => void): void {
+  /**
+   * The next step at a fixed offset from the previous deadline, not from "now". The clock is told
+   * the light's state after the step, so where it holds the torch it sets it at the deadline itself.
+   */
+  private schedule(ms: number, light: boolean, sosStep: number, fire: (torchSet: boolean) => void): void {
     this.nextAt += ms;
-    this.timer = patternClock().at(this.nextAt, fire);
+    this.pending = { light, sosStep, fire };
+    this.arm();
+  }
+
+  private arm(): void {
+    const p = this.pending;
+    if (!p) return;
+    const torch =
+      this._source.peek() === 'torch'
+        ? { on: p.light, ahead: edgesAfter(this.lightMode, this.nextAt, p.light, p.sosStep) }
+        : undefined;
+    this.timer = patternClock().at(this.nextAt, p.fire, torch);
   }
 
   private cancelTimer(): void {
     (this.timer as Cancellable | undefined)?.cancel();
     this.timer = undefined;
+    this.pending = undefined;
   }
 
   /**
@@ -190,8 +194,13 @@ export class TNFlashlightLogic extends AdBaseController {
    * itself. The torch's request is queued first, so it goes out ahead of the redraw.
    */
   setFlashLightState(lightState: boolean): void {
+    this.setLight(lightState, false);
+  }
+
+  /** `torchSet`: the pattern clock already set the torch to this state at the step's deadline. */
+  private setLight(lightState: boolean, torchSet: boolean): void {
     if (this._flashLightState.peek() === lightState) return;
-    const toTorch = this._source.peek() !== 'screen';
+    const toTorch = this._source.peek() !== 'screen' && !torchSet;
     const op = toTorch ? (lightState ? platform.torch.light() : platform.torch.darken()) : undefined;
     this._flashLightState.value = lightState;
     op?.catch((e) => this.torchFailed(e));
@@ -274,6 +283,12 @@ export class TNFlashlightLogic extends AdBaseController {
     this._switchState.value = true;
   }
 
+  /** The pending step again, with the torch handed to the clock or taken from it as the source now says. */
+  private rearm(): void {
+    (this.timer as Cancellable | undefined)?.cancel();
+    this.arm();
+  }
+
   /** The torch or the screen gives the light (the switch shows on). */
   private producing(): boolean {
     const s = this._source.peek();
@@ -306,6 +321,7 @@ export class TNFlashlightLogic extends AdBaseController {
       if (running) {
         // Relit by the camera's return: match the pattern's phase.
         if (!this._flashLightState.peek()) platform.torch.darken().catch((err) => this.torchFailed(err));
+        this.rearm();
       } else {
         this.startTimer();
       }
@@ -335,7 +351,8 @@ export class TNFlashlightLogic extends AdBaseController {
     this._switchState.value = true;
     this.screenLight.show(this.lightMode, running ? this.patternStart : patternClock().now());
     this.openScreen();
-    if (!running) this.startTimer();
+    if (running) this.rearm();
+    else this.startTimer();
     if (!screenToastShown) {
       screenToastShown = true;
       showToast(kScreenLightToast, 3000);

@@ -7,6 +7,7 @@ import {
   type TorchService,
   type Unsubscribe,
 } from '../types';
+import { type TorchHost, type TorchHostReport, torchHost } from './torch_host';
 
 type TorchSet = MediaTrackConstraintSet & { torch?: boolean };
 
@@ -70,6 +71,8 @@ export function torchErrorFrom(error: unknown): TorchError {
  * open while lit and for a while after the last darken: strobe and SOS edges only flip the constraint.
  * Calls run one at a time in call order, so two camera opens never overlap, and only the one back
  * camera is ever opened: trying the others in turn blinks every webcam light of a desktop.
+ * Where the browser can move a camera track into the pattern clock's worker, the open track goes
+ * there: the clock sets pattern edges on it at their deadlines and this side sends only the rest.
  */
 export class WebTorch implements TorchService {
   private stream: MediaStream | null = null;
@@ -81,6 +84,10 @@ export class WebTorch implements TorchService {
   private releaseTimer: ReturnType<typeof setTimeout> | null = null;
   private listeners = new Set<(e: TorchEvent) => void>();
   private looking: Promise<TorchAvailability> | null = null;
+  /** The worker that can hold the track, once asked; `remote` is the generation of the track it holds. */
+  private host: TorchHost | null = null;
+  private remote = 0;
+  private generation = 0;
 
   constructor(private readonly releaseDelayMs = 3000) {}
 
@@ -138,12 +145,12 @@ export class WebTorch implements TorchService {
     return this.run(async () => {
       this.cancelRelease();
       try {
-        const track = await this.openTrack();
-        await this.setTorch(track, true);
+        await this.openTrack();
+        await this.setTorch(true);
         this.lit = true;
       } catch (e) {
         // A camera that opened but would not light is not kept open for nothing.
-        if (this.track && !this.lit) this.scheduleRelease();
+        if ((this.track || this.remote) && !this.lit) this.scheduleRelease();
         throw e;
       }
     });
@@ -151,12 +158,12 @@ export class WebTorch implements TorchService {
 
   darken(): Promise<void> {
     return this.run(async () => {
-      const track = this.track;
-      if (!track) return;
+      if (!this.track && !this.remote) return;
       try {
-        if (this.lit) {
+        // The worker's copy of the state may be ahead of this one (an edge on its way): it decides.
+        if (this.lit || this.remote) {
           this.lit = false;
-          await this.setTorch(track, false);
+          await this.setTorch(false);
         }
       } finally {
         this.scheduleRelease();
@@ -184,16 +191,18 @@ export class WebTorch implements TorchService {
     return next;
   }
 
-  private async setTorch(track: MediaStreamTrack, on: boolean): Promise<void> {
+  private async setTorch(on: boolean): Promise<void> {
     try {
-      await track.applyConstraints({ advanced: [{ torch: on } as TorchSet] });
+      if (this.remote && this.host) await this.host.command('set', on);
+      else if (this.track) await this.track.applyConstraints({ advanced: [{ torch: on } as TorchSet] });
+      else throw new Error('The camera is closed.');
     } catch (e) {
       throw new TorchError('failed', e instanceof Error ? e.message : String(e));
     }
   }
 
-  private async openTrack(): Promise<MediaStreamTrack> {
-    if (this.track && this.track.readyState === 'live') return this.track;
+  private async openTrack(): Promise<void> {
+    if (this.remote || this.track?.readyState === 'live') return;
     this.close();
     if (this.known === 'absent') throw new TorchError('unsupported', 'This device has no torch.');
     const md = navigator.mediaDevices;
@@ -201,6 +210,8 @@ export class WebTorch implements TorchService {
       this.settle('absent');
       throw new TorchError('unsupported', 'This browser offers no camera access.');
     }
+    // Asked first, so the worker starts while the camera opens.
+    const host = this.hostFor();
     let stream: MediaStream;
     try {
       // "ideal", not "exact": cameras that report no facing mode (some phones, test cameras) still qualify.
@@ -217,10 +228,63 @@ export class WebTorch implements TorchService {
       throw new TorchError('unsupported', 'The back camera has no torch.');
     }
     this.settle('present');
+    if (host && (await host.canHold) && host.adopt(track, this.generation + 1)) {
+      this.remote = ++this.generation;
+      return;
+    }
     this.watch(track);
     this.stream = stream;
     this.track = track;
-    return track;
+  }
+
+  private hostFor(): TorchHost | null {
+    if (!this.host) {
+      this.host = torchHost();
+      this.host?.listen((r) => this.onHostReport(r));
+    }
+    return this.host;
+  }
+
+  /** What the worker holding the track reports; reports of an earlier track are old news. */
+  private onHostReport(r: TorchHostReport): void {
+    if (r.gen !== this.remote || this.remote === 0) return;
+    if (r.kind === 'edge') {
+      this.lit = r.on;
+      if (r.on) this.cancelRelease();
+      else this.scheduleRelease();
+      return;
+    }
+    if (r.kind === 'failed') {
+      reportDeviceError('torch.edge', new TorchError('failed', r.error), undefined);
+      // The worker let the track go: the light is lost, whatever it was showing.
+      this.remote = 0;
+      this.lit = false;
+      this.emit('lost');
+      return;
+    }
+    if (r.event === 'ended') {
+      const wasLit = this.lit;
+      this.remote = 0;
+      this.lit = false;
+      if (wasLit) this.emit('lost');
+    } else if (r.event === 'mute') {
+      if (this.lit) this.emit('lost');
+    } else if (this.lit) {
+      this.relight(r.gen);
+    }
+  }
+
+  /** A camera back from mute comes with its torch off: light it again, then tell (only if it is lit). */
+  private relight(gen: number): void {
+    let relit = false;
+    this.run(async () => {
+      if ((gen !== 0 && this.remote !== gen) || !this.lit) return;
+      await this.setTorch(true);
+      relit = true;
+    }).then(
+      () => relit && this.emit('back'),
+      (e) => reportDeviceError('torch.relight', e, undefined),
+    );
   }
 
   private settle(answer: TorchAvailability): TorchAvailability {
@@ -246,11 +310,7 @@ export class WebTorch implements TorchService {
       if (this.track === track && this.lit) this.emit('lost');
     });
     track.addEventListener('unmute', () => {
-      if (this.track !== track || !this.lit) return;
-      this.run(() => this.setTorch(track, true)).then(
-        () => this.emit('back'),
-        (e) => reportDeviceError('torch.relight', e, undefined),
-      );
+      if (this.track === track && this.lit) this.relight(0);
     });
   }
 
@@ -270,6 +330,10 @@ export class WebTorch implements TorchService {
   }
 
   private close(): void {
+    if (this.remote) {
+      this.host?.command('stop').catch((e) => reportDeviceError('torch.stop', e, undefined));
+      this.remote = 0;
+    }
     if (this.stream) stopStream(this.stream);
     this.stream = null;
     this.track = null;
