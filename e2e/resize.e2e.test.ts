@@ -36,8 +36,15 @@ describe('resizing the window', () => {
     await waitForRoute(page, route);
     for (const t of taps ?? []) await page.getByRole(t.role, { name: t.name, exact: true }).click();
     await settle(page);
+    // Work still coming in (a tab mounted after the first frame, a list that arrives) renders first.
+    let count = await renders(page);
+    for (;;) {
+      await twoFrames(page);
+      const now = await renders(page);
+      if (now === count) break;
+      count = now;
+    }
     const before = await unit(page);
-    const count = await renders(page);
 
     await page.setViewportSize({ width: 320, height: 700 });
     await expect.poll(() => unit(page)).not.toBe(before);

@@ -24,7 +24,9 @@ describe('StagedMount', () => {
     const { container, rerender } = render(<Tabs shown={2} />);
     expect(container.textContent).toBe('tab 2');
 
-    await act(() => vi.advanceTimersByTimeAsync(20));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(20);
+    });
     expect(container.textContent).toBe('tab 0tab 1tab 2');
 
     rerender(<Tabs shown={0} />);
