@@ -66,6 +66,8 @@ export interface PageOptions {
 export interface TestPage extends Page {
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** The main frame's navigations and the app's history steps, with their times. */
+  journey: string[];
 }
 
 export interface App {
@@ -128,12 +130,31 @@ export async function startApp(): Promise<App> {
       await context.clock.install();
     }
     await opts.beforeLoad?.(context);
+    // History steps the app takes, told on the console, so a failure can say how a page got where it is.
+    await context.addInitScript(() => {
+      const { go, pushState } = History.prototype;
+      History.prototype.go = function (delta?: number) {
+        console.debug(`[history] go ${delta} from ${location.href} length ${history.length}`);
+        return go.call(this, delta);
+      };
+      History.prototype.pushState = function (...args: Parameters<History['pushState']>) {
+        console.debug(`[history] push from ${location.href} length ${history.length}`);
+        return pushState.apply(this, args);
+      };
+    });
     const page = (await context.newPage()) as TestPage;
     // Waits bound failures only; a busy machine may take a while to get there.
     page.setDefaultTimeout(60_000);
     page.errors = [];
+    page.journey = [];
+    const t0 = Date.now();
+    const note = (what: string) => page.journey.push(`${Date.now() - t0} ms ${what}`);
     page.on('console', (m) => {
       if (m.type() === 'error') page.errors.push(m.text());
+      if (m.text().startsWith('[history]')) note(m.text());
+    });
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) note(`at ${f.url()}`);
     });
     page.on('pageerror', (e) => page.errors.push(String(e)));
     await page.goto(server.url + (opts.path ?? '/'));
@@ -350,7 +371,9 @@ export async function waitForRoute(page: Page, name: string, timeout = ROUTE_TIM
     // What the page itself reported, for a start that never came.
     const errors = (page as Partial<TestPage>).errors ?? [];
     const seen = errors.length ? `; page errors: ${errors.slice(-5).join(' | ')}` : '';
-    throw new Error(`route ${name} not reached: the app is ${where}${seen}`, { cause: e });
+    const journey = (page as Partial<TestPage>).journey ?? [];
+    const way = journey.length ? `; its way: ${journey.slice(-12).join(' | ')}` : '';
+    throw new Error(`route ${name} not reached: the app is ${where}${seen}${way}`, { cause: e });
   }
 }
 

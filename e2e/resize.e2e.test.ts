@@ -1,10 +1,13 @@
-// A resize restyles the page through the CSS design units and renders no view again.
+// A resize restyles the page through the CSS design units and renders no view again. Test builds
+// count the renders a new screen size causes (those in the task of its change), so a view that
+// renders for other reasons meanwhile (a picture loaded, a list arrived) does not count.
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, PHONE, settle, type TestPage, useAppPages, waitForRoute } from './harness';
+import { PHONE, settle, type TestPage, useAppPages, waitForRoute } from './harness';
 
-type Hooks = LumenWindow['__lumen'] & { componentRenders(): number };
-const renders = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __lumen: Hooks }).__lumen.componentRenders());
+const resizeRendered = (page: TestPage) =>
+  page.evaluate(() =>
+    (window as unknown as { __lumen: { resizeRendered(): string[] } }).__lumen.resizeRendered(),
+  );
 const unit = (page: TestPage) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--u').trim());
 /** Two frames: long enough for any render the resize scheduled to have run. */
@@ -36,20 +39,14 @@ describe('resizing the window', () => {
     await waitForRoute(page, route);
     for (const t of taps ?? []) await page.getByRole(t.role, { name: t.name, exact: true }).click();
     await settle(page);
-    // Work still coming in (a tab mounted after the first frame, a list that arrives) renders first.
-    let count = await renders(page);
-    for (;;) {
-      await twoFrames(page);
-      const now = await renders(page);
-      if (now === count) break;
-      count = now;
-    }
     const before = await unit(page);
+    // The first measure at start-up is a size change too.
+    const atStart = (await resizeRendered(page)).length;
 
     await page.setViewportSize({ width: 320, height: 700 });
     await expect.poll(() => unit(page)).not.toBe(before);
     await twoFrames(page);
 
-    expect(await renders(page)).toBe(count);
+    expect((await resizeRendered(page)).slice(atStart)).toEqual([]);
   });
 });

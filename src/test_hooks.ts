@@ -7,18 +7,41 @@ import { Config } from './config/config';
 import type { InPageHost } from './host/in_page_host';
 import { DBUtils } from './utils/db_utils';
 import { debugLines, unhandledErrors } from './utils/log';
+import { screenSize } from './utils/screen';
 
 declare global {
   /** True in a test build: `vite build --mode e2e`. */
   const __TEST_HOOKS__: boolean;
 }
 
-// Counts component renders, so a test can tell that something (a resize) rendered no view.
+// Counts component renders, and apart those that a new screen size caused: the renders in the
+// microtasks right after its change (where a view reading the size renders), before any other task.
 let componentRenders = 0;
+let inResize = false;
+// Components that rendered on a resize (minified names in a test build, readable with --minify false).
+const resizeRendered: string[] = [];
 function countRenders(): void {
+  let first = true;
+  screenSize.subscribe(() => {
+    if (first) {
+      first = false;
+      return;
+    }
+    inResize = true;
+    // A view that reads the size renders in the microtasks after the change; no other task comes between.
+    const hop = (left: number) =>
+      queueMicrotask(() => {
+        if (left > 0) hop(left - 1);
+        else inResize = false;
+      });
+    hop(20);
+  });
   const prev = options.diffed;
   options.diffed = (vnode) => {
-    if (typeof vnode.type === 'function') componentRenders++;
+    if (typeof vnode.type === 'function') {
+      componentRenders++;
+      if (inResize) resizeRendered.push(vnode.type.name);
+    }
     prev?.(vnode);
   };
 }
@@ -53,6 +76,7 @@ export function installTestHooks(host: InPageHost): void {
       },
       db: () => DBUtils,
       componentRenders: () => componentRenders,
+      resizeRendered: () => [...resizeRendered],
     }),
   });
 }

@@ -91,6 +91,27 @@ describe('system back', () => {
     expect(win.index).toBe(1);
   });
 
+  it('a guard unwanted only for a moment (one page handing over to the next) is kept, one unwanted for longer goes', async () => {
+    uninstall = installSystemBack(nav, win as unknown as Window);
+    const go = vi.spyOn(win.history, 'go');
+    void nav.toNamed('/main');
+    void nav.toNamed('/list');
+    expect(win.guarded).toBe(true);
+    nav.back(); // unwanted: nothing above /main and no back rule yet
+    await vi.advanceTimersByTimeAsync(100);
+    nav.setWillPop(nav.top!.entry.id, () => false); // the page's back rule arrives
+    await vi.runAllTimersAsync();
+    expect(go).not.toHaveBeenCalled();
+    expect(win.guarded).toBe(true);
+
+    nav.setWillPop(nav.top!.entry.id, undefined);
+    void nav.toNamed('/list');
+    nav.back();
+    await vi.runAllTimersAsync();
+    expect(go).toHaveBeenCalledTimes(1);
+    expect(win.guarded).toBe(false);
+  });
+
   it('a slow step is waited for, so a guard given up meanwhile adds no second step', async () => {
     win.entries = [null, null, { 'lumen-back-guard': true }];
     win.index = 2;

@@ -9,6 +9,7 @@
 import type { AppNavigator } from './navigator';
 
 const GUARD = 'lumen-back-guard';
+const UNGUARD_DELAY_MS = 500;
 
 /** A native screen above the app (a full-screen ad) that takes the back press while it is up. */
 export interface NativeBack {
@@ -102,11 +103,28 @@ export function installSystemBack(nav: AppNavigator, win: Window = window, nativ
       }
     }
     const wanted = nav.interceptsBack() || !!native?.wantsBack();
-    if (wanted && !guarded) push();
-    else if (!wanted && guarded) {
-      guarded = false;
-      traverse(-1);
+    if (wanted) {
+      cancelUnguard();
+      if (!guarded) push();
+    } else if (guarded && !unguardTimer) {
+      unguardTimer = setTimeout(unguard, UNGUARD_DELAY_MS);
     }
+  };
+
+  // A guard no longer wanted goes a moment later, and only if it is still not wanted then: a page
+  // handing over to the next (the splash to the main page, whose back rule comes with its first
+  // effects) would otherwise step back and push again, and a reload in between would make that
+  // step leave the app.
+  let unguardTimer: ReturnType<typeof setTimeout> | null = null;
+  const cancelUnguard = () => {
+    if (unguardTimer) clearTimeout(unguardTimer);
+    unguardTimer = null;
+  };
+  const unguard = () => {
+    unguardTimer = null;
+    if (traversing || !guarded || nav.interceptsBack() || native?.wantsBack()) return;
+    guarded = false;
+    traverse(-1);
   };
 
   embeddedNavigation = () => {
@@ -159,6 +177,8 @@ export function installSystemBack(nav: AppNavigator, win: Window = window, nativ
   const offNative = native?.onBackWanted(sync);
   sync();
   return () => {
+    cancelUnguard();
+    if (traverseTimer) clearTimeout(traverseTimer);
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('hashchange', onHash);
     off();
