@@ -41,14 +41,17 @@ describe('pictures', () => {
     await page.reload();
     const seen = pictureRequests(page);
     await page.getByText('个人信息隐私保护概要').waitFor();
-    const timing = await page.evaluate(() => {
-      const frame = (window as unknown as { __splashFrameAt?: number }).__splashFrameAt ?? Number.NaN;
-      const bg = performance.getEntriesByType('resource').find((e) => e.name.includes('launch_image.')) as
-        | PerformanceResourceTiming
-        | undefined;
-      return { frame, bgStart: bg?.startTime ?? Number.NaN, bgName: bg?.name ?? '' };
-    });
-    expect(timing.bgName).toMatch(/launch_image\.webp$/);
+    const readTiming = () =>
+      page.evaluate(() => {
+        const frame = (window as unknown as { __splashFrameAt?: number }).__splashFrameAt ?? Number.NaN;
+        const bg = performance.getEntriesByType('resource').find((e) => e.name.includes('launch_image.')) as
+          | PerformanceResourceTiming
+          | undefined;
+        return { frame, bgStart: bg?.startTime ?? Number.NaN, bgName: bg?.name ?? '' };
+      });
+    // The background comes after the first paint, which may be after the card is up.
+    await expect.poll(async () => (await readTiming()).bgName).toMatch(/launch_image\.webp$/);
+    const timing = await readTiming();
     expect(timing.bgStart).toBeGreaterThanOrEqual(timing.frame);
     await shot(page, 'pictures-consent-3x');
     await page.getByRole('button', { name: /同意并继续/ }).click();
