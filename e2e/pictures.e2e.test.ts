@@ -1,7 +1,7 @@
 // Pictures as the browser gets them: WebP beside the named files on a first visit, the splash's full
 // background only after the first paint, and the installed app answering named paths (the SOS glow's
 // GIF among them) with the precached WebP, offline too.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, shot, startApp, waitForRoute } from './harness';
 
@@ -15,9 +15,9 @@ const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 
 /** Picture requests of the page, by path. */
-function pictureRequests(page: Page): string[] {
+function pictureRequests(context: BrowserContext): string[] {
   const seen: string[] = [];
-  page.on('request', (r) => {
+  context.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (/\.(png|gif|webp)$/.test(path)) seen.push(path);
   });
@@ -26,20 +26,26 @@ function pictureRequests(page: Page): string[] {
 
 describe('pictures', () => {
   it('a first visit takes WebP for the pictures and the splash background only after the first paint', async () => {
-    const page = await app.newPage({ path: '/?ads=off', deviceScaleFactor: 3 });
-    // When the splash's first frame is drawn: the frame after the splash is put in the page.
-    await page.addInitScript(() => {
-      const w = window as unknown as { __splashFrameAt?: number };
-      new MutationObserver((_, obs) => {
-        if (!document.querySelector('.splash')) return;
-        obs.disconnect();
-        requestAnimationFrame(() => {
-          w.__splashFrameAt = performance.now();
+    // One cold load (a reload would find the first load's pictures in the memory cache, untimed).
+    let seen: string[] = [];
+    const page = await app.newPage({
+      path: '/?ads=off',
+      deviceScaleFactor: 3,
+      // When the splash's first frame is drawn: the frame after the splash is put in the page.
+      beforeLoad: (context) => {
+        seen = pictureRequests(context);
+        return context.addInitScript(() => {
+          const w = window as unknown as { __splashFrameAt?: number };
+          new MutationObserver((_, obs) => {
+            if (!document.querySelector('.splash')) return;
+            obs.disconnect();
+            requestAnimationFrame(() => {
+              w.__splashFrameAt = performance.now();
+            });
+          }).observe(document, { childList: true, subtree: true });
         });
-      }).observe(document, { childList: true, subtree: true });
+      },
     });
-    await page.reload();
-    const seen = pictureRequests(page);
     await page.getByText('个人信息隐私保护概要').waitFor();
     const readTiming = () =>
       page.evaluate(() => {
