@@ -257,21 +257,22 @@ describe('accessibility', () => {
 
   it('a refused camera: the permission request and the site-settings help', async () => {
     const found: string[] = [];
-    const page = await open('/?ads=off');
-    await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () =>
-        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
-      const query = navigator.permissions.query.bind(navigator.permissions);
-      navigator.permissions.query = ((d: PermissionDescriptor) =>
-        d.name === ('camera' as PermissionName)
-          ? Promise.resolve({
-              name: 'camera',
-              state: 'prompt',
-              onchange: null,
-            } as unknown as PermissionStatus)
-          : query(d)) as Permissions['query'];
+    const page = await open('/?ads=off', {
+      beforeLoad: (context) =>
+        context.addInitScript(() => {
+          navigator.mediaDevices.getUserMedia = () =>
+            Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+          const query = navigator.permissions.query.bind(navigator.permissions);
+          navigator.permissions.query = ((d: PermissionDescriptor) =>
+            d.name === ('camera' as PermissionName)
+              ? Promise.resolve({
+                  name: 'camera',
+                  state: 'prompt',
+                  onchange: null,
+                } as unknown as PermissionStatus)
+              : query(d)) as Permissions['query'];
+        }),
     });
-    await page.reload();
     await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '放大镜' }).click();

@@ -122,9 +122,11 @@ const stripMotion = (page: Page) =>
 
 describe('banner', () => {
   it('generates in each scroll mode, shows it in landscape, and finds it again after a reload', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await page.context().addInitScript(recordWakeLock);
-    await page.reload();
+    const page = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      beforeLoad: (context) => context.addInitScript(recordWakeLock),
+    });
     await openEditor(page);
     await shot(page, 'banner-editor');
 

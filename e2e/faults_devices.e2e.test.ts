@@ -70,9 +70,11 @@ function setVisibility(page: TestPage, state: 'hidden' | 'visible') {
 
 describe('device faults', () => {
   it('a camera track that ends under the magnifier leaves the page responsive, and it can be left', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await page.addInitScript(recordPage);
-    await page.reload();
+    const page = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      beforeLoad: (context) => context.addInitScript(recordPage),
+    });
     await waitForRoute(page, '/main');
     await page.evaluate(() => {
       location.hash = '#/CameraPage?takeModel=1';
@@ -112,10 +114,16 @@ describe('device faults', () => {
   });
 
   it('a torch that fails in the middle of SOS: the screen takes the pattern over, and it switches off', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true, clock: true });
-    await page.addInitScript(recordPage);
-    await page.addInitScript(failTorchLater);
-    await page.reload();
+    const page = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      fakeTorch: true,
+      clock: true,
+      beforeLoad: async (context) => {
+        await context.addInitScript(recordPage);
+        await context.addInitScript(failTorchLater);
+      },
+    });
     await waitForRoute(page, '/main');
     const lamp = page.locator('.home-lamp:not([hidden]) .lamp-switch');
     const glow = page.locator('.lamp-sos-glow');

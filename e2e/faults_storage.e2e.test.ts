@@ -169,9 +169,12 @@ describe('banner store faults', () => {
   });
 
   it('a used-up storage quota fails the insert cleanly; the rows stay and saving works once there is room', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
-    await page.addInitScript(recordRejections);
-    await page.reload();
+    const page = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      fakeTorch: true,
+      beforeLoad: (context) => context.addInitScript(recordRejections),
+    });
     await waitForRoute(page, '/main');
     await insert(page, 'kept', 1);
     const cdp = await page.context().newCDPSession(page);

@@ -53,9 +53,15 @@ const toastsOf = (page: TestPage) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 async function lamp(opts: PageOptions = {}): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, ...opts });
-  await page.context().addInitScript(recordToasts);
-  await page.reload();
+  const page = await app.newPage({
+    path: '/?ads=off',
+    prefs: CONSENTED,
+    ...opts,
+    beforeLoad: async (context) => {
+      await opts.beforeLoad?.(context);
+      await context.addInitScript(recordToasts);
+    },
+  });
   await waitForRoute(page, '/main');
   await page.locator('.main-fab').waitFor();
   return page;
@@ -313,9 +319,12 @@ function endableTorch() {
 
 describe('a torch that goes out by itself', () => {
   it('a torch track ended mid-light hands the light to the screen', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, permissions: ['camera'] });
-    await page.context().addInitScript(endableTorch);
-    await page.reload();
+    const page = await app.newPage({
+      path: '/?ads=off',
+      prefs: CONSENTED,
+      permissions: ['camera'],
+      beforeLoad: (context) => context.addInitScript(endableTorch),
+    });
     await waitForRoute(page, '/main');
     await lampSwitch(page).click();
     await expect

@@ -90,11 +90,15 @@ function recordPopups() {
 
 /** The fast road to the Me tab. */
 async function openMine(opts: { camera?: 'ask' | 'refuse'; path?: string } = {}): Promise<TestPage> {
-  const page = await app.newPage({ viewport: PHONE, path: opts.path ?? '/?ads=off', prefs: CONSENTED });
-  if (opts.camera) {
-    await page.addInitScript(opts.camera === 'refuse' ? refuseCamera : askCamera);
-    await page.reload();
-  }
+  const camera = opts.camera;
+  const page = await app.newPage({
+    viewport: PHONE,
+    path: opts.path ?? '/?ads=off',
+    prefs: CONSENTED,
+    beforeLoad: camera
+      ? (context) => context.addInitScript(camera === 'refuse' ? refuseCamera : askCamera)
+      : undefined,
+  });
   await waitForRoute(page, '/main');
   await page.getByRole('button', { name: '我的', exact: true }).click();
   await page.getByRole('button', { name: '放大镜' }).waitFor();

@@ -1,7 +1,7 @@
 // What the app writes and shows: no secret in any console or debug-log line over the main roads, and
 // texts from the user or the backend are shown as text, never turned into markup.
 import { readFileSync } from 'node:fs';
-import type { Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
@@ -36,10 +36,10 @@ const FORBIDDEN: Array<[string, string]> = [
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 /** Every console line of the page and its workers, as it comes. */
-function collectConsole(page: Page): string[] {
+function collectConsole(context: BrowserContext): string[] {
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
-  page.on('pageerror', (e) => lines.push(`[pageerror] ${e.stack ?? e}`));
+  context.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+  context.on('weberror', (e) => lines.push(`[pageerror] ${e.error().stack ?? e.error()}`));
   return lines;
 }
 
@@ -57,6 +57,7 @@ async function closeAd(page: Page, dialog: string) {
 
 describe('secrets', () => {
   it('no console or debug-log line holds a secret, the salt, the token, the location key or a signing text', async () => {
+    let consoleLines: string[] = [];
     const page = await app.newPage({
       path: '/?adms=300',
       prefs: { token: TOKEN },
@@ -66,16 +67,17 @@ describe('secrets', () => {
       geolocation: { latitude: 31.230416, longitude: 121.473701, accuracy: 5 },
       // The installed app's road: its worker and the files it serves run under the policy too.
       serviceWorkers: 'allow',
+      beforeLoad: (context) => {
+        consoleLines = collectConsole(context);
+        return context.addInitScript(() => {
+          const w = window as unknown as { __csp: string[] };
+          w.__csp = [];
+          document.addEventListener('securitypolicyviolation', (e) =>
+            w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+          );
+        });
+      },
     });
-    const consoleLines = collectConsole(page);
-    await page.context().addInitScript(() => {
-      const w = window as unknown as { __csp: string[] };
-      w.__csp = [];
-      document.addEventListener('securitypolicyviolation', (e) =>
-        w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
-      );
-    });
-    await page.reload();
     const listRequests: Request[] = [];
     page.on('request', (r) => {
       if (r.url().endsWith('/api/iconBar/videoList')) listRequests.push(r);

@@ -22,6 +22,9 @@ class FakeWindow extends EventTarget {
       this.entries = [...this.entries.slice(0, this.index + 1), state];
       this.index++;
     },
+    replaceState: (state: unknown) => {
+      this.entries[this.index] = state;
+    },
     go: (delta: number) => {
       const target = this.index + delta;
       setTimeout(() => this.traverse(target - this.index), 0);
@@ -78,17 +81,23 @@ describe('system back', () => {
     expect(nav.currentRoute).toBe('/main');
   });
 
-  it('a traversal slower than its wait (a reload onto the guard, a busy page) never steps past the app', async () => {
+  it('reloaded onto the guard, the app takes no step (the entry below would load it again)', async () => {
     // Reloaded on the guard entry: the entry below is the app's, the one below that another site's.
     win.entries = [null, null, { 'lumen-back-guard': true }];
     win.index = 2;
-    // Each step is taken from wherever the history is when it runs: two of them go back two entries.
-    win.history.go = (delta: number) => {
-      setTimeout(() => win.traverse(delta), 8000);
-    };
+    const go = vi.spyOn(win.history, 'go');
     uninstall = installSystemBack(nav, win as unknown as Window);
     await vi.runAllTimersAsync();
-    expect(win.index).toBe(1);
+    expect(go).not.toHaveBeenCalled();
+    expect(win.guarded).toBe(false);
+    // Wanted again: a guard above it, and back goes no further than the app's own entry.
+    void nav.toNamed('/main');
+    void nav.toNamed('/list');
+    expect(win.guarded).toBe(true);
+    win.back();
+    await vi.runAllTimersAsync();
+    expect(nav.currentRoute).toBe('/main');
+    expect(win.index).toBe(2);
   });
 
   it('a guard unwanted only for a moment (one page handing over to the next) is kept, one unwanted for longer goes', async () => {
@@ -113,15 +122,19 @@ describe('system back', () => {
   });
 
   it('a slow step is waited for, so a guard given up meanwhile adds no second step', async () => {
-    win.entries = [null, null, { 'lumen-back-guard': true }];
-    win.index = 2;
+    // Another site's entry below the app's.
+    win.entries = [null, null];
+    win.index = 1;
+    uninstall = installSystemBack(nav, win as unknown as Window);
+    void nav.toNamed('/main');
+    void nav.toNamed('/list');
+    expect(win.index).toBe(2);
     win.history.go = (delta: number) => {
       setTimeout(() => win.traverse(delta), 12_000);
     };
-    uninstall = installSystemBack(nav, win as unknown as Window);
+    nav.back(); // the guard goes, by a step that takes 12 s
     // Past the first wait, the app wants back and then no longer does: still one step only.
     await vi.advanceTimersByTimeAsync(6000);
-    void nav.toNamed('/main');
     void nav.toNamed('/list');
     nav.back();
     await vi.runAllTimersAsync();

@@ -31,7 +31,11 @@ export function noteEmbeddedNavigation(): void {
 
 export function installSystemBack(nav: AppNavigator, win: Window = window, native?: NativeBack): () => void {
   const onGuard = () => win.history.state?.[GUARD] === true;
-  let guarded = onGuard();
+  // Reloaded onto a guard: the entry below belongs to the page before the reload, so stepping back
+  // to it would load the app a second time. The entry becomes a plain one; a guard goes above it
+  // when one is wanted.
+  if (onGuard()) win.history.replaceState(null, '');
+  let guarded = false;
   // A traversal of ours is under way. history.go() runs later; pushing a guard before it lands
   // would let it take the new guard away, so nothing is pushed until its popstate has come.
   let traversing = false;
