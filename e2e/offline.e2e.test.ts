@@ -9,6 +9,7 @@ import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
 import {
   type App,
   CONSENTED,
+  controlledByWorker,
   type LumenWindow,
   PHONE,
   shot,
@@ -30,18 +31,6 @@ const unhandled = (page: Page) =>
 const appErrors = (page: TestPage) => page.errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e));
 
 /** Waits until the worker has installed (precache filled), activated and controls this page. */
-async function controlledByWorker(page: Page) {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return reg?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        }),
-      { timeout: 30_000 },
-    )
-    .toBe(true);
-}
 
 /** The state of the registration's waiting worker, if there is one. */
 const waitingState = (page: Page) =>

@@ -3,7 +3,7 @@
 // GIF among them) with the precached WebP, offline too.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp, waitForRoute } from './harness';
+import { type App, controlledByWorker, shot, startApp, waitForRoute } from './harness';
 
 let app: App;
 beforeAll(async () => {
@@ -97,16 +97,7 @@ describe('pictures', () => {
       deviceScaleFactor: 3,
     });
     await waitForRoute(page, '/main');
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return reg?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await controlledByWorker(page);
     await page.context().setOffline(true);
     await page.reload();
     await waitForRoute(page, '/main');

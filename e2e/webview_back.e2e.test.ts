@@ -3,7 +3,7 @@
 // pages open offline, and the main page gets its status bar back afterwards.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { controlledByWorker, type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
 
 const pageSet = useAppPages();
 const open = pageSet.open;
@@ -119,16 +119,7 @@ describe('legal pages offline', () => {
   it('the privacy policy opens with the network off', async () => {
     const page = await open({ path: '/?ads=off', serviceWorkers: 'allow' });
     await waitForRoute(page, '/main');
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            const reg = await navigator.serviceWorker.getRegistration();
-            return reg?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-          }),
-        { timeout: 30_000 },
-      )
-      .toBe(true);
+    await controlledByWorker(page);
     await page.context().setOffline(true);
     await page.reload();
     await waitForRoute(page, '/main');
