@@ -138,6 +138,7 @@ async function execute(sql: string, bind: DbCalls['execute']['args']['bind']): P
   let failure: unknown;
   try {
     result = runSql(db, sql, bind, sqlite3.capi);
+    if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) result = { ...result, inTransaction: true };
   } catch (e) {
     failure = e;
   }

@@ -14,16 +14,19 @@ const rows = (n: number): SqlResult => ({ columns: ['n'], rows: [[n]], changes: 
 class FakeWorker implements WorkerPort {
   readonly posted: DbRequest[] = [];
   private readonly target = new EventTarget();
+  private inTransaction = false;
   postMessage(message: DbRequest): void {
     this.posted.push(message);
     if (message.op === 'execute') {
-      queueMicrotask(() =>
-        this.reply({
-          kind: 'result',
-          id: message.id,
-          value: { columns: [], rows: [[message.sql]], changes: message.sql === INSERT ? 1 : 0 },
-        }),
-      );
+      if (message.sql === 'BEGIN') this.inTransaction = true;
+      if (message.sql === 'COMMIT' || message.sql === 'ROLLBACK') this.inTransaction = false;
+      const value: SqlResult = {
+        columns: [],
+        rows: [[message.sql]],
+        changes: message.sql === INSERT ? 1 : 0,
+        ...(this.inTransaction ? { inTransaction: true } : {}),
+      };
+      queueMicrotask(() => this.reply({ kind: 'result', id: message.id, value }));
     }
   }
   addEventListener(type: string, listener: (e: never) => void): void {
@@ -134,6 +137,30 @@ describe('WorkerConnection across tabs', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('tells a change inside a transaction once, when the transaction ends', async () => {
+    const worker = new FakeWorker();
+    const { port, sent } = channel();
+    const notify = vi.fn();
+    const conn = new WorkerConnection(new DbBridge(worker, () => {}), 'f', notify, port);
+    await tick();
+    worker.reply({ kind: 'lock', state: 'held' });
+    worker.open();
+    const told = () => [notify.mock.calls.length, sent.filter((m) => m.kind === 'changed').length];
+
+    await conn.execute(INSERT, ['alone']);
+    expect(told()).toEqual([1, 1]);
+    await conn.execute('BEGIN');
+    for (const t of ['a', 'b', 'c']) await conn.execute(INSERT, [t]);
+    await conn.execute(SELECT_ALL);
+    expect(told()).toEqual([1, 1]);
+    await conn.execute('COMMIT');
+    expect(told()).toEqual([2, 2]);
+    // A read-only transaction changes nothing to tell.
+    await conn.execute('BEGIN');
+    await conn.execute('COMMIT');
+    expect(told()).toEqual([2, 2]);
   });
 
   it('a tab that never waited runs everything itself', async () => {

@@ -32,6 +32,8 @@ export class WorkerConnection implements SqlConnection {
   private changed!: () => void;
   private modeChange!: Promise<void>;
   private relayed = false;
+  /** Rows changed inside a transaction that has not ended yet: told once it ends. */
+  private untold = false;
   private readonly client: RelayClient | undefined;
   private readonly server: RelayServer | undefined;
 
@@ -113,7 +115,11 @@ export class WorkerConnection implements SqlConnection {
 
   private async runHere(sql: string, bind: SqlValue[]): Promise<SqlResult> {
     const result = await this.bridge.call('execute', { sql, bind });
-    if (result.changes > 0) {
+    if (result.changes > 0) this.untold = true;
+    // Listeners read the table again: inside a transaction that would be once per statement, over
+    // rows that a rollback may still take back.
+    if (this.untold && !result.inTransaction) {
+      this.untold = false;
       this.notify();
       this.port?.postMessage({ kind: 'changed' });
     }

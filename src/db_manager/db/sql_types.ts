@@ -7,6 +7,8 @@ export interface SqlResult {
   readonly columns: string[];
   readonly rows: SqlValue[][];
   readonly changes: number;
+  /** The connection is inside a transaction after this statement: its changes are not committed yet. */
+  readonly inTransaction?: boolean;
 }
 
 export interface SqlExecutor {
