@@ -147,15 +147,18 @@ export async function firstScreenBench(runs = 10) {
     }
     if (throttle === 4) {
       // One row a screen: the two roads run different code, and a maximum over both hides which one.
-      for (const s of SCREENS.filter((x) => x.name !== 'reference page')) {
+      // The reference's own longest task shows what the browser alone costs (the first layout of
+      // the Chinese text, say) on this machine.
+      for (const s of SCREENS) {
         const longest = by.get(s.name).longest;
         const max = Math.max(...longest);
+        const isRef = s.name === 'reference page';
         rows.push({
           figure: `longest task up to the first usable screen, ${s.name}, 4x CPU (${runs} cold loads)`,
           p50: ms(quantile(longest, 0.5)),
           'p99/max': ms(max),
-          target: '≤ 50 ms',
-          holds: max <= 50 ? 'yes' : 'no',
+          target: isRef ? '' : '≤ 50 ms',
+          holds: isRef ? '' : max <= 50 ? 'yes' : 'no',
         });
       }
     }

@@ -84,7 +84,9 @@ function main() {
     const consented = Prefs.getBool(PrefKeys.privacyAccept);
     const mainPage = () =>
       void preloadRoute(AppRoutes.main).catch((e) => reportUnhandledError(e, 'main preload'));
-    if (consented) mainPage();
+    // In a task of its own: the preload adds a link for each of the page's chunks, and beside the
+    // shell's first render that made one long task.
+    if (consented) setTimeout(mainPage, 0);
     Nav.setRoutes(AppPages);
     installDeepLinks(Nav);
     render(<AppView />, document.getElementById('app')!);

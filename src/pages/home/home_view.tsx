@@ -81,9 +81,12 @@ export function HomePage() {
         )}
       </Region>
       <div class="lamp-type-bar-box">
-        <Region logic={logic} id="bottomType">
-          {() => <LampTypeBar logic={logic} selected={logic.selectedType} />}
-        </Region>
+        {/* One task after the lamp page: together they were the start's longest task. */}
+        <StagedMount now={false}>
+          <Region logic={logic} id="bottomType">
+            {() => <LampTypeBar logic={logic} selected={logic.selectedType} />}
+          </Region>
+        </StagedMount>
       </div>
       <div class="home-bottom-space" />
     </div>
