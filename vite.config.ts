@@ -41,13 +41,14 @@ export default defineConfig(({ mode }) => {
 });
 
 /**
- * Lazy modules that the first start's consent card waits for (the start-up sequence's database and
- * storage folder come on every start). The main page's code is not among them: the entry fetches it
+ * Lazy modules that the first start's consent card waits for (the start-up sequence's database,
+ * storage folder and ad service come on every start). The main page's code is not among them: the entry fetches it
  * at once on a later start and once the card is up on a first one, so it does not compete with the
  * card for the first paint.
  */
 const kFirstScreenModules = [
   'src/db_manager/db/open_database.ts',
+  'src/host/ad_service/ad_service.ts',
   'src/platform/web/files.ts',
   'src/privacy_dialog/privacy_dialog.tsx',
 ];

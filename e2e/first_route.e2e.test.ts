@@ -22,7 +22,6 @@ const FIRST_ROUTE = [
   'src/config/config.ts',
   'src/config/global_config.ts',
   'src/config/product_settings.ts',
-  'src/host/ad_service/ad_service.ts',
   'src/host/ad_service/index.ts',
   'src/host/in_page_host.ts',
   'src/main.tsx',

@@ -5,7 +5,7 @@ import { NavigatorView } from './common/navigator_view';
 import { GlobalConfig } from './config/global_config';
 import { platform } from './platform/platform';
 import { forcedOrientation } from './platform/web/system_chrome';
-import { LoadingOverlay } from './ui/loading';
+import { LoadingLayer } from './ui/loading';
 import { ToastLayer } from './ui/toast';
 import { reportDeviceError } from './utils/log';
 import { setScreenSize } from './utils/screen';
@@ -35,7 +35,7 @@ export function AppView() {
     <div class="app-stage">
       <div ref={frame} class={rotate ? 'app-frame rotate-landscape' : 'app-frame'} lang="zh">
         <NavigatorView />
-        <LoadingOverlay />
+        <LoadingLayer />
         <ToastLayer />
       </div>
     </div>

@@ -62,9 +62,14 @@ export class InPageHost implements ChannelTransport {
     return () => set.delete(sink);
   }
 
-  /** Native views: the factory of the first matching type prefix draws into the container. */
+  /**
+   * Native views: the factory of the first matching type prefix draws into the container. A second
+   * factory for the same prefix replaces the first, as a second handler of a channel does.
+   */
   registerViewFactory(prefix: string, create: PlatformViewFactory): void {
-    this.viewFactories.push({ prefix, create });
+    const i = this.viewFactories.findIndex((v) => v.prefix === prefix);
+    if (i >= 0) this.viewFactories[i] = { prefix, create };
+    else this.viewFactories.push({ prefix, create });
   }
 
   createPlatformView(viewType: string, params: unknown, container: HTMLElement): () => void {

@@ -2,7 +2,7 @@
 // use, so the first route does not carry them; once loaded they open at once, as a static import would.
 import { reportUnhandledError } from '../utils/log';
 import { installUiPort } from '../utils/ui_port';
-import { Loading } from './loading';
+import { Loading, preloadLoadingOverlay } from './loading';
 
 type Banner = typeof import('./permission_banner');
 type Dialogs = typeof import('./dialogs');
@@ -29,7 +29,7 @@ function withDialogs<T>(f: (m: Dialogs) => T | Promise<T>): Promise<T> {
 
 /** Loads what the port opens, so its first use shows without waiting for a chunk. */
 export async function preloadUi(): Promise<void> {
-  await Promise.all([loadBanner(), loadDialogs()]);
+  await Promise.all([loadBanner(), loadDialogs(), preloadLoadingOverlay()]);
 }
 
 export function installUi(): void {

@@ -69,13 +69,15 @@ export function installAdService(
   host: InPageHost,
   settings: AdServiceSettings,
   loadUi: () => Promise<AdUi>,
-  env: { origin: string; storage?: Storage | null; document?: Document } = { origin: '' },
+  env: { origin: string; storage?: Storage | null; document?: Document; hiddenBefore?: boolean } = {
+    origin: '',
+  },
 ): void {
   const emit = (adType: string, action: string, adUUID: string, argument: Record<string, unknown> = {}) =>
     host.emit(AD_EVENT_CHANNEL, { adType, action, adUUID, argument });
   const onlySplash = settings.mode === 'off' || settings.mode === 'only-splash';
   let consent = readConsent(env.storage);
-  let wasHidden = false;
+  let wasHidden = env.hiddenBefore === true;
   env.document?.addEventListener('visibilitychange', () => {
     if (env.document?.visibilityState === 'hidden') wasHidden = true;
   });
