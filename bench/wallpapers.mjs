@@ -83,13 +83,17 @@ async function bundleEntry() {
 /** A body of `bytes` bytes with its length, written as the socket takes it. */
 function streamBytes(res, bytes) {
   const block = Buffer.alloc(64 * 1024, 0x5a);
+  // The first block begins as an MP4 does (an "ftyp" box): the download refuses a file that does not.
+  const first = Buffer.from(block);
+  first.set([0, 0, 0, 0x18, ...Buffer.from('ftypisom'), 0, 0, 2, 0, ...Buffer.from('isomiso2')]);
   res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': bytes, 'Cache-Control': 'no-store' });
   let left = bytes;
   const pump = () => {
     while (left > 0) {
       const n = Math.min(left, block.length);
+      const from = left === bytes ? first : block;
       left -= n;
-      if (!res.write(n === block.length ? block : block.subarray(0, n))) return res.once('drain', pump);
+      if (!res.write(n === block.length ? from : from.subarray(0, n))) return res.once('drain', pump);
     }
     res.end();
   };
