@@ -15,7 +15,19 @@ import type {
 import type { WebTorch } from './torch';
 
 let loadedTorch: WebTorch | undefined;
-const torch = () => import('./torch').then((m) => (loadedTorch = m.webTorch));
+let loadingTorch: Promise<WebTorch> | undefined;
+// Loaded once, from a task of its own: the lamp page asks for it while it mounts, and the import adds
+// its preload links inside whatever task calls it (a failed load is tried again on the next call).
+const torch = () =>
+  (loadingTorch ??= new Promise((next) => setTimeout(next, 0))
+    .then(() => import('./torch'))
+    .then(
+      (m) => (loadedTorch = m.webTorch),
+      (e: unknown) => {
+        loadingTorch = undefined;
+        throw e;
+      },
+    ));
 /** Once loaded, the torch is called in the same turn: a pattern's edge waits for no import. */
 const withTorch = <T>(f: (t: WebTorch) => Promise<T>): Promise<T> =>
   loadedTorch ? f(loadedTorch) : torch().then(f);
