@@ -24,9 +24,9 @@ export const STORE_MODES = [
   { journal: 'DELETE', sync: 'FULL', base: true },
   { journal: 'DELETE', sync: 'NORMAL' },
   { journal: 'TRUNCATE', sync: 'FULL' },
-  { journal: 'TRUNCATE', sync: 'NORMAL', app: true },
+  { journal: 'TRUNCATE', sync: 'NORMAL' },
   { journal: 'PERSIST', sync: 'FULL' },
-  { journal: 'PERSIST', sync: 'NORMAL' },
+  { journal: 'PERSIST', sync: 'NORMAL', app: true },
   // Not durable when the machine loses power; shown as the floor, never chosen.
   { journal: 'PERSIST', sync: 'OFF', floor: true },
 ];

@@ -195,7 +195,8 @@ describe('banner store faults', () => {
 
     // Through the editor: the banner still shows; the failed save goes to the app's error log only.
     await page.getByRole('tab', { name: '跑马灯' }).click();
-    await page.getByRole('textbox', { name: '弹幕内容' }).fill('no room for me');
+    // Long enough to need new pages: a short one can still fit in the file's free space.
+    await page.getByRole('textbox', { name: '弹幕内容' }).fill(`no room for me ${'z'.repeat(20_000)}`);
     await page.getByRole('button', { name: '生成' }).click();
     await waitForRoute(page, '/BarrageShowPage');
     await page.locator('.barrage-show').waitFor();

@@ -116,7 +116,7 @@ describe('banner store durability', () => {
     });
     expect(check.integrity).toEqual(['ok']);
     // The setting this survived is the one the app runs with (synchronous 1 is NORMAL).
-    expect(check.settings).toEqual(['truncate', 1]);
+    expect(check.settings).toEqual(['persist', 1]);
     const ids = check.contents.map((c) => Number(c.split(' ')[1])).sort((a, b) => a - b);
     // An unbroken run from the first insert that holds at least every confirmed one.
     expect(ids).toEqual(ids.map((_, i) => i));

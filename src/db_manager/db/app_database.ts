@@ -20,11 +20,12 @@ export const kCreateBarrageTable =
  * The settings of the connection itself that `configure` starts with (a tab taking the file over runs
  * them again). The journal and sync settings are the fastest of the rollback journals measured on
  * opfs-sahpool (bench/store_modes.mjs) that still keep every confirmed insert through a killed
- * browser: the journal is cut to zero, not deleted, and the two syncs of each commit fold into one.
+ * browser: the journal's header is zeroed, not the file cut or deleted, and the two syncs of each
+ * commit fold into one.
  */
 export const kConnectionPragmas: readonly string[] = [
   'PRAGMA foreign_keys = ON',
-  'PRAGMA journal_mode = TRUNCATE',
+  'PRAGMA journal_mode = PERSIST',
   'PRAGMA synchronous = NORMAL',
 ];
 /** Pragmas that only read: another tab may ask for them too. */
