@@ -47,23 +47,18 @@ export const Loading = {
   },
 };
 
-type OverlayModule = typeof import('./loading_overlay');
-let overlay: OverlayModule | undefined;
-const overlayLoaded = signal(false);
+/** The overlay's view, once loaded; it loads with the first notice (or ahead of it), not with the first route. */
+const overlay = signal<typeof import('./loading_overlay').LoadingOverlay | undefined>(undefined);
 
-/** The overlay's view loads with the first notice (or ahead of it): the first route does not carry it. */
 export async function preloadLoadingOverlay(): Promise<void> {
-  overlay ??= await import('./loading_overlay');
-  overlayLoaded.value = true;
+  if (!overlay.peek()) overlay.value = (await import('./loading_overlay')).LoadingOverlay;
 }
 
 export function LoadingLayer() {
   const shown = loadingState.value !== null;
-  const loaded = overlayLoaded.value;
+  const Overlay = overlay.value;
   useEffect(() => {
-    if (shown && !loaded) preloadLoadingOverlay().catch((e) => reportUnhandledError(e, 'loading overlay'));
-  }, [shown, loaded]);
-  if (!loaded || !overlay) return null;
-  const { LoadingOverlay } = overlay;
-  return <LoadingOverlay />;
+    if (shown && !Overlay) preloadLoadingOverlay().catch((e) => reportUnhandledError(e, 'loading overlay'));
+  }, [shown, Overlay]);
+  return Overlay ? <Overlay /> : null;
 }
