@@ -133,6 +133,7 @@ beforeEach(async () => {
   replies = new Map();
   service = svc();
   await service.externalStorageDir();
+  await service.folderReady;
 });
 
 describe.each([
@@ -318,8 +319,14 @@ describe('files', () => {
     folder.items.set(old, stale);
     folder.items.set(fresh, new MemFile());
     folder.items.set('kept.mp4', stale);
-    await service.externalStorageDir();
+    expect(await service.externalStorageDir()).toBe(kExternalStorageDir);
+    await service.folderReady;
     expect([...folder.items.keys()].sort()).toEqual([fresh, 'kept.mp4'].sort());
+  });
+
+  it('answers the folder name without waiting for the private file system to open', async () => {
+    const files = new OpfsFileService(() => new Promise(() => {}));
+    expect(await files.externalStorageDir()).toBe(kExternalStorageDir);
   });
 
   it('names its folder even without a private file system, where each file operation then fails', async () => {

@@ -64,17 +64,23 @@ export class OpfsFileService implements FileService {
     private readonly fetchFn: Fetch = (url) => fetch(url),
   ) {}
 
+  /** The folder made and its stale temporary files swept, as started by the last `externalStorageDir`. */
+  folderReady: Promise<void> = Promise.resolve();
+
   /**
-   * The folder's name. A browser without a private file system still has the name: the start-up
-   * that asks for it goes on, and each file operation fails on its own where it is used.
+   * The folder's name, at once: the name does not depend on the folder, and the splash waits for it.
+   * Making the folder and sweeping what a closed tab left in it go on behind; a fresh profile's
+   * private file system takes 60-130 ms to open. A browser without one still has the name: the
+   * start-up goes on, and each file operation fails on its own where it is used.
    */
   async externalStorageDir(): Promise<string> {
-    try {
-      const dir = await this.dir([kExternalStorageDir.slice(1)], true);
-      await sweepStaleParts(dir);
-    } catch (e) {
-      reportDeviceError('files.externalStorageDir', e, undefined);
-    }
+    this.folderReady = (async () => {
+      try {
+        await sweepStaleParts(await this.dir([kExternalStorageDir.slice(1)], true));
+      } catch (e) {
+        reportDeviceError('files.externalStorageDir', e, undefined);
+      }
+    })();
     return kExternalStorageDir;
   }
 
