@@ -22,7 +22,14 @@ export default defineConfig(({ mode }) => {
     filingSiteUrl: pick('filingSiteUrl', 'VITE_FILING_SITE_URL'),
   };
   return {
-    plugins: [preact(), installable(product.appName), firstRouteReport(), firstScreenPreload()],
+    plugins: [
+      preact(),
+      launchName(product.appName),
+      installable(product.appName),
+      firstRouteReport(),
+      firstScreenPreload(),
+      startupChunks(),
+    ],
     define: {
       __PRODUCT_SETTINGS__: JSON.stringify(product),
       // window.__lumen, for browser tests and benches: `vite build --mode e2e` (and Vitest) only.
@@ -52,6 +59,70 @@ const kFirstScreenModules = [
   'src/platform/web/files.ts',
   'src/privacy_dialog/privacy_dialog.tsx',
 ];
+
+/** The product's name in index.html's own splash, escaped for an attribute. */
+function launchName(appName: string): Plugin {
+  const escaped = appName.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    name: 'launch-name',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replaceAll('%APP_NAME%', escaped) },
+  };
+}
+
+/** What every start loads before its first screen: the database, storage folder and ad service. */
+const kStartupModules = kFirstScreenModules.filter((m) => !m.includes('privacy_dialog'));
+/** The page a later start opens at once. */
+const kMainPageModule = 'src/pages/main/main_view.tsx';
+
+/**
+ * Two chunks instead of some twenty: the modules every start loads lazily before its first screen, and
+ * the main page's whole static graph. Small chunks each cost a request, and over HTTP/1.1 six at a time,
+ * so the main page came in four or five rounds after the splash had asked for it. What the entry has
+ * stays in the entry, and the consent card's code stays apart, so a first start does not wait for the
+ * main page.
+ */
+function startupChunks(): Plugin {
+  const groupOf = new Map<string, 'startup' | 'main-page'>();
+  return {
+    name: 'startup-chunks',
+    apply: 'build',
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const find = (suffix: string) => ids.find((id) => id.replaceAll('\\', '/').endsWith(suffix));
+      const closure = (roots: (string | undefined)[], skip: Set<string>) => {
+        const seen = new Set<string>();
+        const visit = (id: string | undefined) => {
+          if (!id || seen.has(id) || skip.has(id)) return;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        for (const r of roots) visit(r);
+        return seen;
+      };
+      const entry = closure([find('src/main.tsx')], new Set());
+      const startup = closure(kStartupModules.map(find), entry);
+      const card = closure(
+        kFirstScreenModules.filter((m) => m.includes('privacy_dialog')).map(find),
+        new Set([...entry, ...startup]),
+      );
+      const mainPage = closure([find(kMainPageModule)], new Set([...entry, ...startup, ...card]));
+      for (const id of startup) groupOf.set(id, 'startup');
+      for (const id of mainPage) groupOf.set(id, 'main-page');
+    },
+    outputOptions(options) {
+      const groups = (['startup', 'main-page'] as const).map((name) => ({
+        name,
+        test: (id: string) => groupOf.get(id) === name,
+        includeDependenciesRecursively: false,
+      }));
+      // The entry's own modules as a group too: left to the automatic split, those that the groups
+      // share with the entry became small chunks of their own, each a request before the first paint.
+      const shell = { name: 'shell', tags: ['$initial' as const], priority: 2 };
+      return { ...options, codeSplitting: { groups: [shell, ...groups] } };
+    },
+  };
+}
+
 /** The product asset file the host reads before the ad service can start. */
 const kProductAssetFile = 'packages/channel_hmbq/assets/file/project_config.json';
 
@@ -83,9 +154,10 @@ function firstScreenPreload(): Plugin {
             if (next) visit(next);
           }
         };
+        // By the modules a chunk holds: the grouped ones (below) have no facade module.
         for (const c of chunks) {
-          const id = c.facadeModuleId?.replaceAll('\\', '/') ?? '';
-          if (kFirstScreenModules.some((m) => id.endsWith(m))) visit(c);
+          const ids = c.moduleIds.map((id) => id.replaceAll('\\', '/'));
+          if (kFirstScreenModules.some((m) => ids.some((id) => id.endsWith(m)))) visit(c);
         }
         const base = ctx.server?.config.base ?? '/';
         const link = (attrs: Record<string, string | boolean>) => ({

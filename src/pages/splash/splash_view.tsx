@@ -1,18 +1,17 @@
 // The splash screen. No controls; the logic decides when to leave.
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { webpSibling } from '../../brick/brick_kit';
+import { Nav } from '../../common/navigator';
 import { useLogic } from '../../common/use_logic';
 import { GlobalConfig } from '../../config/global_config';
 import { platform } from '../../platform/platform';
-import { kAppColor, toCss } from '../../style/colors';
+import { AppRoutes } from '../../routes/app_routes';
 import { TNSplashLogic } from './splash_logic';
 import './launch_placeholder.css';
 import './splash_view.css';
 
 const LAUNCH_IMAGE = 'android/app/src/main/res/mipmap-xhdpi/launch_image.png';
 const LAUNCHER_ICON = 'android/app/src/main/res/mipmap-xhdpi/ic_launcher.png';
-const TRACK = toCss(kAppColor('#42FFFFFF'));
-const BAR = toCss(kAppColor('#FFFFF1B2'));
 
 /** The full background as an image-set: WebP where the browser takes it, the named PNG otherwise. */
 function launchBackground(): string {
@@ -22,10 +21,10 @@ function launchBackground(): string {
   return webp ? `image-set(url("${webp}") type("image/webp"), ${fallback})` : `url("${png}")`;
 }
 
-/**
- * True from the frame after the first paint: the splash shows its tiny placeholder first, so the
- * full-screen picture never holds back the first paint of the card or the page after it.
- */
+/** How long the splash stands after its first paint before its full picture loads. */
+const kBackgroundAfterMs = 400;
+
+/** True from the frame after the first paint. */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
@@ -41,13 +40,49 @@ function useAfterFirstPaint(): boolean {
   return painted;
 }
 
+/**
+ * True once the splash has stood a while and is still the page shown: it shows its tiny placeholder
+ * until then, so the full-screen picture never holds back the first paint of the card or the page
+ * after it, and a later start, which has moved on to the main page by then, never loads it.
+ */
+function useBackgroundLater(painted: boolean): boolean {
+  const [show, setShow] = useState(false);
+  useEffect(() => {
+    if (!painted) return;
+    const timer = setTimeout(() => {
+      if (Nav.currentRoute === AppRoutes.splash) setShow(true);
+    }, kBackgroundAfterMs);
+    return () => clearTimeout(timer);
+  }, [painted]);
+  return show;
+}
+
+/**
+ * Takes over from the page's own splash (index.html), which shows the same picture above this one:
+ * the progress bar goes on from where that one's is, and the page's splash goes once this one has
+ * been drawn under it.
+ */
+function useLaunchTakeover(bar: { current: HTMLElement | null }, painted: boolean): void {
+  useLayoutEffect(() => {
+    const from = document.querySelector('#launch .splash-progress-bar')?.getAnimations()[0]?.currentTime;
+    const to = bar.current?.getAnimations()[0];
+    if (to && from !== null && from !== undefined) to.currentTime = from;
+  }, []);
+  useEffect(() => {
+    if (painted) document.getElementById('launch')?.remove();
+  }, [painted]);
+}
+
 export function TNSplashPage() {
   useLogic(TNSplashLogic);
   const appName = GlobalConfig.packageInfo?.appName ?? '';
   const painted = useAfterFirstPaint();
+  const bar = useRef<HTMLDivElement>(null);
+  useLaunchTakeover(bar, painted);
+  const background = useBackgroundLater(painted);
   return (
     <div class="splash">
-      {painted && <div class="splash-bg" style={{ backgroundImage: launchBackground() }} />}
+      {background && <div class="splash-bg" style={{ backgroundImage: launchBackground() }} />}
       <div class="splash-brand">
         <picture class="ui-picture">
           <source type="image/webp" srcset={webpSibling(platform.assets.url(LAUNCHER_ICON))} />
@@ -57,8 +92,8 @@ export function TNSplashPage() {
       </div>
       <div class="splash-foot">
         <span class="splash-loading">正在加载中...</span>
-        <div class="splash-progress" role="progressbar" aria-label="正在加载中" style={{ background: TRACK }}>
-          <div class="splash-progress-bar" style={{ background: BAR }} />
+        <div class="splash-progress" role="progressbar" aria-label="正在加载中">
+          <div ref={bar} class="splash-progress-bar" />
         </div>
       </div>
     </div>
