@@ -20,6 +20,8 @@ describe('resizing the first screens', () => {
     const page = await open({ path: '/', viewport: PHONE, prefs: { privacy_accept: false } });
     const card = page.getByRole('dialog', { name: '个人信息隐私保护概要' });
     await card.getByText(/团队$/).waitFor({ state: 'attached' });
+    // The splash's full picture comes a while after its first paint: a render of its own.
+    await page.locator('.splash-bg').waitFor({ state: 'attached' });
     await settle(page);
     const title = page.getByRole('heading', { name: '个人信息隐私保护概要' });
     const wide = await title.evaluate(fontPx);

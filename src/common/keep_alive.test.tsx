@@ -6,10 +6,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const Tabs = (props: { shown: number }) => (
+const Tabs = (props: { shown: number; afterMs?: number }) => (
   <div>
     {[0, 1, 2].map((i) => (
-      <StagedMount key={i} now={i === props.shown}>
+      <StagedMount key={i} now={i === props.shown} afterMs={props.afterMs}>
         <span>tab {i}</span>
       </StagedMount>
     ))}
@@ -30,6 +30,23 @@ describe('StagedMount', () => {
     expect(container.textContent).toBe('tab 0tab 1tab 2');
 
     rerender(<Tabs shown={0} />);
+    expect(container.textContent).toBe('tab 0tab 1tab 2');
+  });
+
+  it('with afterMs a hidden child waits that long after the first frame; shown, it mounts at once', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    });
+    const { container, rerender } = render(<Tabs shown={2} afterMs={400} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(container.textContent).toBe('tab 2');
+    rerender(<Tabs shown={1} afterMs={400} />);
+    expect(container.textContent).toBe('tab 1tab 2');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
     expect(container.textContent).toBe('tab 0tab 1tab 2');
   });
 

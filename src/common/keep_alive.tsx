@@ -8,25 +8,34 @@ export function KeepAliveWidget(props: { children?: ComponentChildren }) {
   return <>{props.children}</>;
 }
 
+/** Time for a page to come in (its slide lasts 350 ms, styles.css) before what it hides mounts. */
+export const kAfterPageSlideMs = 400;
+
 /**
  * A hidden kept-alive child mounts in a task of its own after the first frame, so a page's first
- * render holds only what shows and no start-up task carries every tab. Shown (`now`), it mounts at
- * once; once mounted it stays, keeping its state while hidden.
+ * render holds only what shows and no start-up task carries every tab; `afterMs` holds it back longer
+ * after that frame, so its code and pictures do not compete with what shows while the page slides
+ * in. Shown (`now`), it mounts at once; once mounted it stays, keeping its state while hidden.
  */
-export function StagedMount(props: { now: boolean; children: ComponentChildren }): ComponentChildren {
+export function StagedMount(props: {
+  now: boolean;
+  afterMs?: number;
+  children: ComponentChildren;
+}): ComponentChildren {
+  const afterMs = props.afterMs ?? 0;
   const [ready, setReady] = useState(props.now);
   const mounted = ready || props.now;
   useEffect(() => {
     if (mounted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), 0);
+      timer = setTimeout(() => setReady(true), afterMs);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [mounted]);
+  }, [mounted, afterMs]);
   if (mounted && !ready) setReady(true);
   return mounted ? props.children : null;
 }

@@ -2,7 +2,7 @@
 
 import { useEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../brick/ui_elements';
-import { KeepAliveWidget, StagedMount } from '../../common/keep_alive';
+import { KeepAliveWidget, kAfterPageSlideMs, StagedMount } from '../../common/keep_alive';
 import { Region, useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
 import { screenSize } from '../../utils/screen';
@@ -71,7 +71,7 @@ export function HomePage() {
                   hidden={pos !== logic.selectedType}
                   inert={pos !== logic.selectedType}
                 >
-                  <StagedMount now={pos === logic.selectedType}>
+                  <StagedMount now={pos === logic.selectedType} afterMs={kAfterPageSlideMs}>
                     <KeepAliveWidget>{cfg ? <LampPage cfg={cfg} /> : <BannerEditorSlot />}</KeepAliveWidget>
                   </StagedMount>
                 </div>

@@ -2,7 +2,7 @@
 import type { ComponentType } from 'preact';
 import { lazy, Suspense } from 'preact/compat';
 import { UIImage } from '../../brick/ui_elements';
-import { KeepAliveWidget, StagedMount } from '../../common/keep_alive';
+import { KeepAliveWidget, kAfterPageSlideMs, StagedMount } from '../../common/keep_alive';
 import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic, useWillPop } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
@@ -37,7 +37,7 @@ export default function MainPage() {
                 data-tab={i}
                 inert={i !== logic.currentIndex}
               >
-                <StagedMount now={i === logic.currentIndex}>
+                <StagedMount now={i === logic.currentIndex} afterMs={kAfterPageSlideMs}>
                   <KeepAliveWidget>
                     <Suspense fallback={<div class="main-tab-loading" />}>
                       <Tab />
