@@ -107,7 +107,11 @@ function main() {
       );
       void Nav.toNamed(AppRoutes.splash);
     });
-  }).catch((e) => reportUnhandledError(e, 'start-up'));
+  }).catch((e) => {
+    // The page's own splash says it is loading; a start-up that stopped is not.
+    document.getElementById('launch')?.remove();
+    reportUnhandledError(e, 'start-up');
+  });
 }
 
 main();

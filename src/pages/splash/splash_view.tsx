@@ -71,6 +71,8 @@ function useLaunchTakeover(bar: { current: HTMLElement | null }, painted: boolea
   useEffect(() => {
     if (painted) document.getElementById('launch')?.remove();
   }, [painted]);
+  // A splash that goes before its first paint was drawn must not leave the page's one standing.
+  useEffect(() => () => document.getElementById('launch')?.remove(), []);
 }
 
 export function TNSplashPage() {
