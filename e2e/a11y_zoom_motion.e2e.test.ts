@@ -53,7 +53,7 @@ async function reachable(control: Locator): Promise<void> {
 /** Nothing sticks out sideways: the frame neither scrolls nor clips horizontally. */
 async function noSidewaysOverflow(page: TestPage): Promise<void> {
   const frame = await page
-    .locator('.app-frame')
+    .locator('#app .app-frame')
     .evaluate((e) => ({ scroll: e.scrollWidth, client: e.clientWidth }));
   expect(frame.scroll).toBeLessThanOrEqual(frame.client);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(ZOOMED.width);
@@ -187,9 +187,9 @@ describe('reduced motion', () => {
     // The splash progress bar, under the privacy card of a first start.
     const first = await open({ path: '/?ads=off', reducedMotion: reduce });
     await first.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
-    await expect.poll(() => animationsOn(first, '.splash-progress-bar')).toBe(reduce ? 0 : 1);
+    await expect.poll(() => animationsOn(first, '#app .splash-progress-bar')).toBe(reduce ? 0 : 1);
     const name = await first
-      .locator('.splash-progress-bar')
+      .locator('#app .splash-progress-bar')
       .evaluate((e) => getComputedStyle(e).animationName);
     expect(name === 'none').toBe(reduce);
 

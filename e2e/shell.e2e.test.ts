@@ -45,7 +45,7 @@ describe('start-up and shell', () => {
   it('shows the app in a centred phone frame on a wide window', async () => {
     const page = await app.newPage({ viewport: DESKTOP });
     await page.getByText('正在加载中...').waitFor();
-    const box = await page.locator('.app-frame').boundingBox();
+    const box = await page.locator('#app .app-frame').boundingBox();
     expect(box).not.toBeNull();
     expect(box!.height).toBeLessThanOrEqual(844);
     expect(Math.abs(box!.x + box!.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
