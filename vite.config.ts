@@ -47,18 +47,20 @@ export default defineConfig(({ mode }) => {
   };
 });
 
-/**
- * Lazy modules that the first start's consent card waits for (the start-up sequence's database,
- * storage folder and ad service come on every start). The main page's code is not among them: the entry fetches it
- * at once on a later start and once the card is up on a first one, so it does not compete with the
- * card for the first paint.
- */
-const kFirstScreenModules = [
+/** What every start loads lazily before its first screen: the database, storage folder and ad service. */
+const kStartupModules = [
   'src/db_manager/db/open_database.ts',
   'src/host/ad_service/ad_service.ts',
   'src/platform/web/files.ts',
-  'src/privacy_dialog/privacy_dialog.tsx',
 ];
+/** The consent card's code: only a first start waits for it. */
+const kConsentCardModule = 'src/privacy_dialog/privacy_dialog.tsx';
+/**
+ * Lazy modules that the first start's consent card waits for. The main page's code is not among them:
+ * the entry fetches it at once on a later start and once the card is up on a first one, so it does not
+ * compete with the card for the first paint.
+ */
+const kFirstScreenModules = [...kStartupModules, kConsentCardModule];
 
 /** The product's name in index.html's own splash, escaped for an attribute. */
 function launchName(appName: string): Plugin {
@@ -69,8 +71,6 @@ function launchName(appName: string): Plugin {
   };
 }
 
-/** What every start loads before its first screen: the database, storage folder and ad service. */
-const kStartupModules = kFirstScreenModules.filter((m) => !m.includes('privacy_dialog'));
 /** The page a later start opens at once. */
 const kMainPageModule = 'src/pages/main/main_view.tsx';
 
@@ -101,10 +101,7 @@ function startupChunks(): Plugin {
       };
       const entry = closure([find('src/main.tsx')], new Set());
       const startup = closure(kStartupModules.map(find), entry);
-      const card = closure(
-        kFirstScreenModules.filter((m) => m.includes('privacy_dialog')).map(find),
-        new Set([...entry, ...startup]),
-      );
+      const card = closure([find(kConsentCardModule)], new Set([...entry, ...startup]));
       const mainPage = closure([find(kMainPageModule)], new Set([...entry, ...startup, ...card]));
       for (const id of startup) groupOf.set(id, 'startup');
       for (const id of mainPage) groupOf.set(id, 'main-page');
@@ -154,7 +151,7 @@ function firstScreenPreload(): Plugin {
             if (next) visit(next);
           }
         };
-        // By the modules a chunk holds: the grouped ones (below) have no facade module.
+        // By the modules a chunk holds: the grouped ones (startupChunks) have no facade module.
         for (const c of chunks) {
           const ids = c.moduleIds.map((id) => id.replaceAll('\\', '/'));
           if (kFirstScreenModules.some((m) => ids.some((id) => id.endsWith(m)))) visit(c);

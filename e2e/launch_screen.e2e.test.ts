@@ -1,6 +1,6 @@
 // The splash that index.html draws before any script, the app's splash that takes over from it, and
 // the splash's full picture, which a later start never needs.
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CONSENTED, PHONE, shot, useAppPages, waitForRoute } from './harness';
 
@@ -44,18 +44,18 @@ describe('launch screen', () => {
     'on a %s the page draws the splash before any script, and the app draws the same under it',
     async (_, viewport) => {
       // The full picture stays away in both (refused, which the console reports), so both show the
-      // placeholder it starts with.
-      const noPicture = (context: import('playwright-core').BrowserContext) =>
-        context.route(/launch_image\./, (r) => r.abort());
-      const bare = await open({
-        path: '/',
-        viewport,
-        reducedMotion: true,
-        beforeLoad: async (context) => {
-          await noPicture(context);
-          await context.route(/\/assets\/index-[\w-]+\.js$/, (r) => r.abort());
-        },
-      });
+      // placeholder it starts with; `hold` is what else the load is kept from.
+      const openSplash = (hold: RegExp, handler: (r: Route) => unknown) =>
+        open({
+          path: '/',
+          viewport,
+          reducedMotion: true,
+          beforeLoad: async (context) => {
+            await context.route(/launch_image\./, (r) => r.abort());
+            await context.route(hold, handler);
+          },
+        });
+      const bare = await openSplash(/\/assets\/index-[\w-]+\.js$/, (r) => r.abort());
       await bare.waitForFunction(
         () => document.querySelector<HTMLImageElement>('#launch .splash-icon')?.complete,
       );
@@ -63,15 +63,7 @@ describe('launch screen', () => {
       await shot(bare, `launch-static-${viewport.width}`);
 
       // The app's own splash, held there: the ad service waits for a product file that never comes.
-      const app = await open({
-        path: '/',
-        viewport,
-        reducedMotion: true,
-        beforeLoad: async (context) => {
-          await noPicture(context);
-          await context.route(/project_config\.json/, () => {});
-        },
-      });
+      const app = await openSplash(/project_config\.json/, () => {});
       await app.waitForFunction(
         () =>
           !document.getElementById('launch') &&

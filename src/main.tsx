@@ -10,6 +10,7 @@ import { GlobalConfig } from './config/global_config';
 import { installHouseAds } from './host/ad_service';
 import { InPageHost, installHostPlugin } from './host/in_page_host';
 import { startStorageDir } from './pages/splash/splash_logic';
+import { removeLaunchScreen } from './pages/splash/splash_view';
 import { installWebPlatform } from './platform/platform';
 import { onAppExit } from './platform/web/system_chrome';
 import { AppPages, preloadRoute } from './routes/app_pages';
@@ -109,7 +110,7 @@ function main() {
     });
   }).catch((e) => {
     // The page's own splash says it is loading; a start-up that stopped is not.
-    document.getElementById('launch')?.remove();
+    removeLaunchScreen();
     reportUnhandledError(e, 'start-up');
   });
 }

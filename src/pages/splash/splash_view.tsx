@@ -57,6 +57,11 @@ function useBackgroundLater(painted: boolean): boolean {
   return show;
 }
 
+/** Removes the splash that index.html draws before any script, where it still stands. */
+export function removeLaunchScreen(): void {
+  document.getElementById('launch')?.remove();
+}
+
 /**
  * Takes over from the page's own splash (index.html), which shows the same picture above this one:
  * the progress bar goes on from where that one's is, and the page's splash goes once this one has
@@ -69,10 +74,10 @@ function useLaunchTakeover(bar: { current: HTMLElement | null }, painted: boolea
     if (to && from !== null && from !== undefined) to.currentTime = from;
   }, []);
   useEffect(() => {
-    if (painted) document.getElementById('launch')?.remove();
+    if (painted) removeLaunchScreen();
   }, [painted]);
   // A splash that goes before its first paint was drawn must not leave the page's one standing.
-  useEffect(() => () => document.getElementById('launch')?.remove(), []);
+  useEffect(() => removeLaunchScreen, []);
 }
 
 export function TNSplashPage() {
