@@ -25,9 +25,13 @@ beforeEach(() => {
 });
 
 describe('PrivacyDialog15', () => {
-  it('draws its first screen at once and the text below it a task later', async () => {
+  it('draws its title, first paragraph and buttons at once and the rest of the text in later tasks', async () => {
     const { container } = render(<PrivacyDialog15 {...props()} />);
-    expect(screen.getByText('使用和目的：')).toBeTruthy();
+    expect(screen.getByText('个人信息隐私保护概要')).toBeTruthy();
+    expect(container.textContent).toContain('尊敬的用户（LM2026）');
+    expect(screen.getByText('不同意并退出')).toBeTruthy();
+    expect(container.textContent).not.toContain('使用和目的：');
+    expect(await screen.findByText('使用和目的：')).toBeTruthy();
     expect(container.textContent).not.toContain('萤光手电筒团队');
     expect(await screen.findByText(/萤光手电筒团队$/)).toBeTruthy();
     expect(screen.getByText('权限使用')).toBeTruthy();
