@@ -12,8 +12,9 @@ export function KeepAliveWidget(props: { children?: ComponentChildren }) {
 export const kAfterPageSlideMs = 400;
 
 /**
- * A hidden kept-alive child mounts in a task of its own after the first frame, so a page's first
- * render holds only what shows and no start-up task carries every tab; `afterMs` holds it back longer
+ * A child the first frame can do without (a hidden kept-alive tab, the lower part of a text) mounts
+ * in a task of its own after that frame, so a page's first render holds only what must show and no
+ * start-up task carries every tab; `afterMs` holds it back longer
  * after that frame, so its code and pictures do not compete with what shows while the page slides
  * in. Shown (`now`), it mounts at once; once mounted it stays, keeping its state while hidden.
  */

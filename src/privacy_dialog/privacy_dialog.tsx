@@ -1,7 +1,8 @@
 // The privacy consent card, shown by the splash and by the main page's privacy step.
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { UIImage } from '../brick/ui_elements';
+import { StagedMount } from '../common/keep_alive';
 import { Nav } from '../common/navigator';
 import { kAppColor, toCss } from '../style/colors';
 import { showToast } from '../ui/toast';
@@ -79,27 +80,6 @@ function Item(props: { image: string; title: string; text: string }) {
   );
 }
 
-/**
- * The scroll area's text joins in stages, a task after each frame: the card's frame, title, first
- * paragraph and buttons are drawn and readable first, and no single task lays out the whole text
- * (each new text size costs its glyphs' first layout).
- */
-function useTextStage(last: number): number {
-  const [stage, setStage] = useState(0);
-  useEffect(() => {
-    if (stage >= last) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setStage((s) => s + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [stage, last]);
-  return stage;
-}
-
 function BodyRest(props: { permissions: string[]; appName: string }) {
   return (
     <>
@@ -135,7 +115,6 @@ const CIRCLE = (
 export function PrivacyDialog15(p: PrivacyDialogProps) {
   const [agreed, setAgreed] = useState(false);
   const [closing, setClosing] = useState(false);
-  const stage = useTextStage(2);
   const doClickAgree = () => setAgreed((a) => !a);
   const close = (then: () => void) => {
     Nav.back();
@@ -173,20 +152,22 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
             {link('《隐私条款》', p.onPrivacy)}与{link('《用户协议》', p.onAgreement)}
             本政策旨在向您说明我们如何收集、使用和保护您的个人信息。
           </p>
-          {stage >= 1 && (
-            <>
-              <Item
-                image="icon_privacy_0.png"
-                title="设备信息、个人信息"
-                text="我们可能会使用个人信息，设备型号、硬件序列号、设备MAC地址、操作系统版本、设备设置、唯一移动设备标识（IMEI、AndroID等）必要的移动应用列表信息、软硬件级设备等。"
-              />
-              <div class="privacy-sub">使用和目的：</div>
-              <p>
-                我们收集以上个人信息、和设备信息是为了维护应用使用稳定，提供更好的用户体验，改进我们的服务。
-              </p>
-            </>
-          )}
-          {stage >= 2 && <BodyRest permissions={p.permissions} appName={p.appName} />}
+          {/* The rest of the text joins in two later tasks, so no one task lays out every text size
+              of the card (each new size costs its glyphs' first layout). */}
+          <StagedMount now={false}>
+            <Item
+              image="icon_privacy_0.png"
+              title="设备信息、个人信息"
+              text="我们可能会使用个人信息，设备型号、硬件序列号、设备MAC地址、操作系统版本、设备设置、唯一移动设备标识（IMEI、AndroID等）必要的移动应用列表信息、软硬件级设备等。"
+            />
+            <div class="privacy-sub">使用和目的：</div>
+            <p>
+              我们收集以上个人信息、和设备信息是为了维护应用使用稳定，提供更好的用户体验，改进我们的服务。
+            </p>
+            <StagedMount now={false}>
+              <BodyRest permissions={p.permissions} appName={p.appName} />
+            </StagedMount>
+          </StagedMount>
         </div>
         {p.isBlack ? (
           <div class="privacy-consent">
