@@ -216,6 +216,15 @@ export interface HapticsService {
   vibrate(ms: number): boolean;
 }
 
+/** The browser's own install question, where it offers one (Chromium's beforeinstallprompt). */
+export interface InstallService {
+  /** Whether the browser would ask now. */
+  readonly available: boolean;
+  onChange(listener: (available: boolean) => void): Unsubscribe;
+  /** Asks the browser's question; answers whether the person installed the app. */
+  prompt(): Promise<boolean>;
+}
+
 export interface SensorStreamHooks {
   /** The browser asks for access only in a tap (Safari): the question waits for the user's next one. */
   onNeedsTap?: () => void;
@@ -360,4 +369,6 @@ export interface Platform {
   channels: ChannelTransport;
   /** Vibration; missing where nothing was installed. */
   haptics?: HapticsService;
+  /** Installing the app; missing where nothing was installed. */
+  install?: InstallService;
 }

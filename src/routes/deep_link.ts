@@ -87,9 +87,36 @@ export async function parseDeepLink(
   return { name: path, args };
 }
 
+/** Where the manifest's share target sends text from other apps (GET, as a query). */
+export const SHARE_TARGET_PATH = 'share-target';
+
+/**
+ * Text shared from another app (the share target's address `url`), shown as a sent banner. At start
+ * the address becomes that banner's own link, so a reload shows it again and the shared query is gone.
+ */
+async function readShared(url: URL, win: Window, atStart: boolean): Promise<DeepLink | null> {
+  const { sharedBannerQuery } = await import('../pages/barrage/barrage_show/barrage_link');
+  const query = sharedBannerQuery(url.searchParams);
+  const hash = query ? `#${AppRoutes.barrageShow}?${query}` : '';
+  const base = url.pathname.slice(0, -SHARE_TARGET_PATH.length);
+  if (atStart) win.history.replaceState(win.history.state, '', base + hash);
+  if (!query) return { name: AppRoutes.barrageShow, args: undefined, refused: '分享的内容中没有文字' };
+  return parseDeepLink(hash, () => true);
+}
+
+const isShare = (url: URL) => url.pathname.endsWith(`/${SHARE_TARGET_PATH}`);
+
+interface LaunchQueue {
+  setConsumer(consumer: (params: { targetURL?: string }) => void): void;
+}
+
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
-  const read = () => parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
-  let pending: Promise<DeepLink | null> | null = read();
+  const known = (n: string) => !!nav.routeDef(n);
+  const startHref = win.location.href;
+  const readAddress = (url: URL, atStart: boolean) =>
+    isShare(url) ? readShared(url, win, atStart) : parseDeepLink(url.hash, known);
+  const read = () => readAddress(new URL(win.location.href), false);
+  let pending: Promise<DeepLink | null> | null = readAddress(new URL(startHref), true);
   let mainReached = false;
   const open = async () => {
     if (!pending || !mainReached) return;
@@ -106,6 +133,18 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
       mainReached = true;
       queueMicrotask(() => void open().catch((e) => reportUnhandledError(e, 'deep link')));
     }
+  });
+  // An installed app opened again (a shortcut, a share) comes to this window instead of a new one
+  // (the manifest's launch_handler); its address arrives here. The first one is this start's own.
+  let first = true;
+  (win as Window & { launchQueue?: LaunchQueue }).launchQueue?.setConsumer(({ targetURL }) => {
+    const own = first && targetURL === startHref;
+    first = false;
+    if (!targetURL || own || !URL.canParse(targetURL)) return;
+    const url = new URL(targetURL);
+    if (url.origin !== win.location.origin) return;
+    pending = readAddress(url, false);
+    void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
   win.addEventListener('hashchange', () => {
     pending = read();

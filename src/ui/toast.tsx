@@ -5,18 +5,41 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 interface ToastItem {
   id: number;
   text: string;
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  label: string;
+  onTap: () => void;
 }
 
 export const toasts = signal<ToastItem[]>([]);
 let nextId = 1;
+/** The toast with a button, which stays until it is taken away. */
+let standing: ToastItem | null = null;
 
 export function showToast(text: string, durationMs = 2000): void {
   const item = { id: nextId++, text };
   // One toast at a time, as on phones: a new one replaces the old.
   toasts.value = [item];
   setTimeout(() => {
-    toasts.value = toasts.peek().filter((t) => t !== item);
+    const rest = toasts.peek().filter((t) => t !== item);
+    toasts.value = rest.length === 0 && standing ? [standing] : rest;
   }, durationMs);
+}
+
+/**
+ * A toast with a button that stays until taken away (the returned function); a plain toast shown
+ * meanwhile takes its place for its time.
+ */
+export function showActionToast(text: string, action: ToastAction): () => void {
+  const item: ToastItem = { id: nextId++, text, action };
+  standing = item;
+  toasts.value = [item];
+  return () => {
+    if (standing === item) standing = null;
+    toasts.value = toasts.peek().filter((t) => t !== item);
+  };
 }
 
 const CONTROLS =
@@ -93,11 +116,20 @@ export function ToastLayer() {
       role="status"
       style={lift ? { transform: `translateY(${-lift}px)` } : undefined}
     >
-      {list.map((t) => (
-        <div key={t.id} class="toast">
-          {t.text}
-        </div>
-      ))}
+      {list.map((t) =>
+        t.action ? (
+          <div key={t.id} class="toast toast-with-action">
+            <span>{t.text}</span>
+            <button type="button" class="toast-action" onClick={t.action.onTap}>
+              {t.action.label}
+            </button>
+          </div>
+        ) : (
+          <div key={t.id} class="toast">
+            {t.text}
+          </div>
+        ),
+      )}
     </div>
   );
 }

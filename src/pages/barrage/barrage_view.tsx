@@ -5,6 +5,7 @@ import { useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
 import { unawaited } from '../../utils/log';
 import { ChildFFeedWidget, FPlayIconWidget } from '../../views/feed_widgets';
+import { rovingKeyDown } from '../../views/roving_keys';
 import { BarrageLogic } from './barrage_logic';
 import './barrage.css';
 
@@ -33,6 +34,7 @@ function SegmentedBar(props: {
       class="barrage-segments"
       role="radiogroup"
       aria-labelledby={props.labelledBy}
+      onKeyDown={rovingKeyDown('[role="radio"]', props.onSelect)}
       style={{ borderColor: toCss(AppColors.kAppSubTextColor) }}
     >
       {props.labels.map((label, i) => (
@@ -41,6 +43,7 @@ function SegmentedBar(props: {
           type="button"
           role="radio"
           aria-checked={i === props.selected}
+          tabIndex={i === props.selected ? 0 : -1}
           class="barrage-segment"
           style={{
             borderColor: toCss(AppColors.kAppSubTextColor),
@@ -59,13 +62,19 @@ function Swatches(props: { logic: BarrageLogic }) {
   const { logic } = props;
   const selected = logic.position.value;
   return (
-    <div class="barrage-swatches" role="radiogroup" aria-labelledby="barrage-opt-color">
+    <div
+      class="barrage-swatches"
+      role="radiogroup"
+      aria-labelledby="barrage-opt-color"
+      onKeyDown={rovingKeyDown('[role="radio"]', (i) => logic.selectColorScheme(i))}
+    >
       {logic.bgColors.map((bg, i) => (
         <button
           key={SCHEME_NAMES[i]}
           type="button"
           role="radio"
           aria-checked={i === selected}
+          tabIndex={i === selected ? 0 : -1}
           aria-label={SCHEME_NAMES[i]}
           class="barrage-swatch"
           style={{ background: toCss(bg) }}

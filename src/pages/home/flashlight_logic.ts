@@ -1,7 +1,7 @@
 // The light engine shared by the lamp pages: the switch, the light's state, and the strobe and SOS
 // patterns. The light is the torch where there is one, else the screen; what the pages show is lit
 // only while one of them really gives light.
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
 import { mainAdFlags } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
@@ -10,12 +10,13 @@ import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from 
 import { showRewardInvalidToast } from '../../ui/reward_toast';
 import { type ScreenFallbackHandle, showScreenFallback } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
+import { setLightOn } from '../../utils/lights_on';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
 import { IndexSelector } from './index_selector';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
-import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
+import { isPattern, LIGHT_MODES, LightMode, lampSwitchName } from './light_mode';
 import { askTorchAccess } from './torch_access';
 import { edgesAfter, sosStepOf } from './torch_ahead';
 
@@ -88,6 +89,10 @@ export class TNFlashlightLogic extends AdBaseController {
     const offTorch = platform.torch.onEvent?.((e) => this.onTorchEvent(e));
     if (offTorch) this.offs.push(offTorch);
     this.offs.push(platform.lifecycle.subscribe((s) => s === 'resumed' && this.onVisible()));
+    this.offs.push(
+      effect(() => setLightOn(this, this._switchState.value)),
+      () => setLightOn(this, false),
+    );
   }
 
   override onClose(): void {
@@ -368,7 +373,7 @@ export class TNFlashlightLogic extends AdBaseController {
       sleepTimer: this.sleepTimer,
       lit: this._flashLightState,
       switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
-      switchLabel: `${sos ? '求救灯' : '灯'}开关`,
+      switchLabel: lampSwitchName(this.lightMode),
       showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
       onSwitch: () => this.switchLightType(this.tabController.index),
       onLeave: () => {

@@ -85,3 +85,22 @@ export function readBannerQuery(q: URLSearchParams): BarrageBean | null {
     lineCount: LINE_COUNTS[index.lines]!,
   });
 }
+
+/** The editor's first choices, for a banner that comes with nothing but its text. */
+const DEFAULT_CHOICES: Record<Choice, number> = { scheme: 0, size: 1, dir: 1, speed: 1, lines: 0 };
+
+// biome-ignore lint/suspicious/noControlCharactersInRegex: line breaks and controls become spaces
+const BREAKS = /[\u0000-\u001F\u007F-\u009F\u2028\u2029\s]+/gu;
+
+/**
+ * The banner query for text another app shared (its text, else its title, else its address): one
+ * line of at most `MAX_LINK_TEXT` characters in the editor's first choices; null when nothing is left.
+ */
+export function sharedBannerQuery(shared: URLSearchParams): string | null {
+  const pick = ['text', 'title', 'url'].map((k) => (shared.get(k) ?? '').replace(BREAKS, ' ').trim());
+  const text = [...(pick.find((t) => t !== '') ?? '')].slice(0, MAX_LINK_TEXT).join('').trim();
+  if (!isLinkText(text)) return null;
+  const q = new URLSearchParams({ text });
+  for (const k of CHOICES) q.set(k, String(DEFAULT_CHOICES[k]));
+  return q.toString();
+}

@@ -1,5 +1,6 @@
 // One saved banner: a card in its own colours that slides left to reveal "删除". Pointer events, so
-// mouse and touch both drag it; the arrow keys open and close it from the keyboard.
+// mouse and touch both drag it; the arrow keys open and close it from the keyboard, and a delete
+// button out of sight (shown while focused) is the road for a screen reader, which cannot swipe.
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BrickKit } from '../../../brick/brick_kit';
 import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
@@ -173,6 +174,16 @@ export function BarrageRow(props: BarrageRowProps) {
           </span>
         </button>
       </div>
+      {!open && (
+        <button
+          type="button"
+          class="mb-row-direct-delete"
+          aria-label={`删除“${blank ? '空白弹幕' : bean.content}”`}
+          onClick={() => props.onDelete()}
+        >
+          删除
+        </button>
+      )}
     </div>
   );
 }
