@@ -212,7 +212,7 @@ function installable(appName: string) {
       ],
       categories: ['utilities', 'lifestyle'],
       // A second launch comes to the open window (its address is taken as a deep link there).
-      launch_handler: { client_mode: ['navigate-existing', 'auto'] },
+      launch_handler: { client_mode: ['focus-existing', 'auto'] },
       // Text shared from another app opens as a banner (src/routes/deep_link.ts reads it).
       share_target: {
         action: '/share-target',
