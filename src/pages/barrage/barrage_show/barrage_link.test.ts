@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BarrageBean } from '../../../db_manager/bean/barrage_bean';
 import { BG_COLORS, FONTSIZES, SCROLL_SPEEDS, TEXT_COLORS } from '../barrage_options';
-import { bannerLink, bannerQuery, MAX_LINK_TEXT, readBannerQuery } from './barrage_link';
+import { bannerLink, bannerQuery, MAX_LINK_TEXT, readBannerQuery, sharedBannerQuery } from './barrage_link';
 
 const bean = (over: Partial<ConstructorParameters<typeof BarrageBean>[0]> = {}) =>
   new BarrageBean({
@@ -87,5 +87,34 @@ describe('banner links', () => {
   it('will not make a link of settings the editor does not offer', () => {
     expect(bannerQuery(bean({ fontsize: 41 }))).toBeNull();
     expect(bannerQuery(bean({ bgColor: '#123456' }))).toBeNull();
+  });
+});
+
+describe('shared text', () => {
+  const shared = (o: Record<string, string>) => {
+    const q = sharedBannerQuery(new URLSearchParams(o));
+    return q === null ? null : readBannerQuery(new URLSearchParams(q))?.content;
+  };
+  it.each([
+    ['text first', { title: 't', text: '你好', url: 'https://a.example/' }, '你好'],
+    ['the title without a text', { title: '标题', text: ' ' }, '标题'],
+    ['the address without either', { url: 'https://a.example/x' }, 'https://a.example/x'],
+    ['line breaks and tabs become one space', { text: ' 第一行\r\n\t第二行 \u2028 三 ' }, '第一行 第二行 三'],
+    ['markup stays text', { text: '<script>x()</script>' }, '<script>x()</script>'],
+    ['nothing but spaces', { text: ' \n ', title: '' }, null],
+    ['nothing at all', {}, null],
+  ])('%s', (_name, params, content) => {
+    expect(shared(params)).toBe(content);
+  });
+
+  it('keeps the first characters a link carries, whole characters only', () => {
+    const long = '😀'.repeat(MAX_LINK_TEXT + 20);
+    expect([...(shared({ text: long }) ?? '')].length).toBe(MAX_LINK_TEXT);
+    expect(shared({ text: long })).toBe('😀'.repeat(MAX_LINK_TEXT));
+  });
+
+  it('shows it in the editor first choices', () => {
+    const q = new URLSearchParams(sharedBannerQuery(new URLSearchParams({ text: 'a' }))!);
+    expect(Object.fromEntries(q)).toEqual({ text: 'a', scheme: '0', size: '1', dir: '1', speed: '1', lines: '0' });
   });
 });
