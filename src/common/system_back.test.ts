@@ -196,7 +196,11 @@ describe('system back', () => {
     ['a page (Escape is no back there)', null, false, 2],
     ['a popup under a native screen, which handles its own keys', { canPop: true }, true, 2],
   ])('Escape on %s', async (_name, popup, nativeUp, depthAfter) => {
-    const native: NativeBack = { wantsBack: () => nativeUp, handleBack: () => false, onBackWanted: () => () => {} };
+    const native: NativeBack = {
+      wantsBack: () => nativeUp,
+      handleBack: () => false,
+      onBackWanted: () => () => {},
+    };
     uninstall = installSystemBack(nav, win as unknown as Window, native);
     void nav.toNamed('/main');
     if (popup) void nav.showPopup(() => null, popup);

@@ -115,6 +115,13 @@ describe('shared text', () => {
 
   it('shows it in the editor first choices', () => {
     const q = new URLSearchParams(sharedBannerQuery(new URLSearchParams({ text: 'a' }))!);
-    expect(Object.fromEntries(q)).toEqual({ text: 'a', scheme: '0', size: '1', dir: '1', speed: '1', lines: '0' });
+    expect(Object.fromEntries(q)).toEqual({
+      text: 'a',
+      scheme: '0',
+      size: '1',
+      dir: '1',
+      speed: '1',
+      lines: '0',
+    });
   });
 });
