@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
   CONSENTED,
+  holdClock,
   type LumenWindow,
   type PageOptions,
   shot,
@@ -25,10 +26,10 @@ afterEach(async () => {
   pages = [];
 });
 
-async function open(opts: PageOptions = {}): Promise<TestPage> {
+async function open(opts: PageOptions = {}, route = '/main'): Promise<TestPage> {
   const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, ...opts });
   pages.push(page);
-  await waitForRoute(page, '/main');
+  await waitForRoute(page, route);
   return page;
 }
 
@@ -122,15 +123,31 @@ describe('keyboard', () => {
       location.hash = '#/MyBarrageViewPage';
     });
     await waitForRoute(page, '/MyBarrageViewPage');
-    const del = page.getByRole('button', { name: '删除“要删除的弹幕”' });
+    const del = page.getByRole('button', { name: '删除这条弹幕', description: '要删除的弹幕' });
     // Out of sight until focus comes; a screen reader finds it by its name.
     expect(await del.evaluate((b) => getComputedStyle(b).clipPath)).not.toBe('none');
-    await tabTo(page, 'button:删除“要删除的弹幕”');
+    await tabTo(page, 'button:删除这条弹幕');
     expect(await del.evaluate((b) => getComputedStyle(b).clipPath)).toBe('none');
     expect(await ring(page)).toBe(true);
     await shot(page, 'keyboard-saved-delete');
     await page.keyboard.press('Enter');
     await page.getByText('暂时还未设置弹幕').waitFor();
+    expect(page.errors).toEqual([]);
+  });
+
+  it('the party light turns by keys too: its hidden steps show when focused', async () => {
+    const page = await open({ path: '/?ads=off#/ColorfulPage', clock: true }, '/ColorfulPage');
+    await holdClock(page);
+    const pager = page.locator('.color-pager');
+    const label = () => pager.getAttribute('aria-label');
+    const at = Number((await label())!.match(/颜色 (\d+)/)![1]);
+    await tabTo(page, 'button:下一个颜色');
+    expect(await ring(page)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(label).toMatch(new RegExp(`^颜色 ${at + 1} /`));
+    await tabTo(page, 'button:上一个颜色');
+    await page.keyboard.press('Enter');
+    await expect.poll(label).toMatch(new RegExp(`^颜色 ${at} /`));
     expect(page.errors).toEqual([]);
   });
 });

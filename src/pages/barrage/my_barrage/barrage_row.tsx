@@ -1,7 +1,7 @@
 // One saved banner: a card in its own colours that slides left to reveal "删除". Pointer events, so
 // mouse and touch both drag it; the arrow keys open and close it from the keyboard, and a delete
 // button out of sight (shown while focused) is the road for a screen reader, which cannot swipe.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BrickKit } from '../../../brick/brick_kit';
 import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
 import { AppColors, toCss } from '../../../style/colors';
@@ -42,6 +42,7 @@ export function BarrageRow(props: BarrageRowProps) {
   const dragged = useRef(false);
   const [offset, setOffset] = useState<number | null>(null);
   const focusDelete = useRef(false);
+  const textId = useId();
 
   useLayoutEffect(() => {
     if (open && focusDelete.current) del.current?.focus();
@@ -166,6 +167,7 @@ export function BarrageRow(props: BarrageRowProps) {
           onClick={() => (open ? props.onClose() : props.onShow())}
         >
           <span
+            id={textId}
             class="mb-card-text"
             dir="auto"
             style={{ color: toCss(bean.textColor), fontSize: `${textSize}px` }}
@@ -178,7 +180,8 @@ export function BarrageRow(props: BarrageRowProps) {
         <button
           type="button"
           class="mb-row-direct-delete"
-          aria-label={`删除“${blank ? '空白弹幕' : bean.content}”`}
+          aria-label="删除这条弹幕"
+          aria-describedby={textId}
           onClick={() => props.onDelete()}
         >
           删除
