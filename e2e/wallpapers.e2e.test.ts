@@ -129,8 +129,13 @@ describe('wallpaper list', () => {
     const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
-    // The partly visible next slide opens the current one.
-    await page.mouse.click(385, 300);
+    // The partly visible next slide opens the current one; the carousel is held so it cannot turn first.
+    await holdClock(page);
+    expect(await currentSlide(page)).toBe(0);
+    const next = page.getByRole('group', { name: '2 / 6' });
+    // A point near its left edge, the part in view (Playwright checks that the tap lands on it).
+    await next.click({ position: { x: 8, y: 150 } });
+    await page.clock.resume();
     await waitForRoute(page, '/WallpaperDetailPage');
     const video = page.locator('video.wallpaper-detail-video');
     await expect
