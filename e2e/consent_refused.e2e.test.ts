@@ -1,8 +1,8 @@
 // Refusing the privacy terms on the first start: the app ends, back leaves it, and nothing of the
 // refusal is kept, so the next start asks again.
 import { describe, expect, it } from 'vitest';
-import { startLinkSite } from './frame_input';
 import { type LumenWindow, shot, useAppPages } from './harness';
+import { startLinkSite } from './link_site';
 
 const { app } = useAppPages();
 

@@ -3,8 +3,9 @@
 // pages open offline, and the main page gets its status bar back afterwards.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickInFrame, startLinkSite } from './frame_input';
 import { controlledByWorker, type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { startLinkSite } from './link_site';
+import { clickInFrame } from './taps';
 
 const pageSet = useAppPages();
 const open = pageSet.open;

@@ -1,9 +1,9 @@
-// Input into a sandboxed frame. Such a frame runs in a process of its own, and until the browser has
+// Taps whose arrival a test makes sure of.
+//
+// Into a sandboxed frame: such a frame runs in a process of its own, and until the browser has
 // its hit-test region (while the page around it slides, or just after its first paint) a click on it
 // goes to the app's document with the <iframe> as target; Playwright then checks the click inside the
 // frame, finds nothing wrong, and the link is never followed.
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
@@ -59,22 +59,19 @@ export async function clickInFrame(page: Page, frame: FrameLocator, target: Loca
   await target.click();
 }
 
-/** A small outside site on a loopback port with a chain of links: /a → /b → /c. */
-export async function startLinkSite(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = createServer((req, res) => {
-    const name = new URL(req.url ?? '/', 'http://x').pathname.slice(1) || 'a';
-    const next = String.fromCharCode(name.charCodeAt(0) + 1);
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><title>${name}</title><h1>page ${name}</h1><a href="/${next}">to ${next}</a>`);
+/**
+ * Taps a popup's barrier (the popup's own element, beside its card) and waits until a listener of the
+ * test's own, which runs after the app's, has seen the tap arrive there: whatever the app does about
+ * it has been done by then.
+ */
+export async function tapBarrier(page: Page, popup: Locator): Promise<void> {
+  await popup.evaluate((el) => {
+    const w = window as unknown as { __barrierTaps: number };
+    w.__barrierTaps = 0;
+    window.addEventListener('click', (e) => {
+      if (e.target === el) w.__barrierTaps++;
+    });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  await popup.click({ position: { x: 10, y: 10 } });
+  await page.waitForFunction(() => (window as unknown as { __barrierTaps: number }).__barrierTaps === 1);
 }
