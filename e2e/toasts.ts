@@ -2,7 +2,7 @@
 // of waiting for it in real time.
 import type { Page } from 'playwright-core';
 
-/** How long a toast stands unless it says otherwise. */
+/** How long a toast (or the loading overlay's notice) stands unless it says otherwise. */
 export const TOAST_MS = 2000;
 
 /** Moves the page's clock (the harness's `clock` option) past the toast's time, then waits for it to go. */

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
 import { shot, waitForDebugLine, waitForRoute } from './harness';
+import { toastGone } from './toasts';
 
 import { coversShown, route, toWallpapers, unhandled, useWallpaperPages } from './wallpaper_helpers';
 
@@ -26,7 +27,7 @@ describe('wallpaper list', () => {
 
   it('a business error of the backend shows its message; the empty tab offers to try again', async () => {
     setBackendFault('business');
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ path: '/?ads=off', clock: true });
     // Held back until the wallpaper tab shows, so that the notice comes up over it.
     let tabShown = () => {};
     const shown = new Promise<void>((resolve) => {
@@ -41,7 +42,7 @@ describe('wallpaper list', () => {
     tabShown();
     await page.getByText('服务器维护中，请稍后再试').waitFor();
     await shot(page, 'wallpaper-business-error');
-    await page.getByText('服务器维护中，请稍后再试').waitFor({ state: 'detached' });
+    await toastGone(page, '服务器维护中，请稍后再试');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     // The empty tab says so and offers to try again.
     await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
