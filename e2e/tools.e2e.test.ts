@@ -108,23 +108,29 @@ describe('compass', () => {
 
 describe('spirit level', () => {
   it('moves the ball by 12 px per m/s² and stops at its limits', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, permissions: SENSORS });
+    await waitForRoute(page, '/main');
     const cdp = await page.context().newCDPSession(page);
-    for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
-      await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
-    }
     const tilt = async (x: number, y: number) => {
       await cdp.send('Emulation.setSensorOverrideReadings', {
         type: 'accelerometer',
         reading: { xyz: { x, y, z: 9.8 } },
       });
     };
-    await waitForRoute(page, '/LevelPage');
-    await page.locator('.level-area').waitFor();
-    // Motion events need a reading of each of the three sensors; only the accelerometer changes.
+    // Motion events need a reading of each of the three sensors, there before the page listens: a first
+    // event without values is the browser's sign of no sensor. Only the accelerometer changes.
+    for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
+      await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
+    }
+    await tilt(0, 0);
     for (const type of ['linear-acceleration', 'gyroscope'] as const) {
       await cdp.send('Emulation.setSensorOverrideReadings', { type, reading: { xyz: { x: 0, y: 0, z: 0 } } });
     }
+    await page.evaluate(() => {
+      location.hash = '#/LevelPage';
+    });
+    await waitForRoute(page, '/LevelPage');
+    await page.locator('.level-area').waitFor();
     const ballAt = () =>
       page.evaluate(() => {
         const area = document.querySelector('.level-area')!.getBoundingClientRect();
