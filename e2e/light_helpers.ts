@@ -61,3 +61,9 @@ export const withAdsOff = (url: string) =>
 export async function readClipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
+
+/** A point of the screen light clear of the bar, the colours, the indicator and the remaining time. */
+export const SCREEN_SAMPLE = { x: 100, y: 560 };
+
+/** Polls that wait for the app, with room for a loaded machine (they only bound a failure). */
+export const SLOW = { timeout: 60_000 };

@@ -124,12 +124,33 @@ describe('tabs and interstitials', () => {
     const main = mainWith({});
     main.switchTab(0);
     await flush();
+    // The tab's interstitial was closed before the person left.
+    closeLast();
     answers.isBackground = true;
     fake.setLifecycle('resumed');
     await flush();
     expect(shown).toHaveLength(2);
     expect(main.tabInterstitialShown).toEqual([true, false, false]);
     void Nav.toNamed('/x');
+    fake.setLifecycle('paused');
+    fake.setLifecycle('resumed');
+    await flush();
+    expect(shown).toHaveLength(2);
+  });
+});
+
+describe('a return from the background during an ad', () => {
+  it('adds none while the last interstitial is asked for and not yet closed, and one after its close', async () => {
+    await setup({ privacy_accept: true, isShowTemporaryGuide: true });
+    const main = mainWith({});
+    main.switchTab(0);
+    await flush();
+    // Asked for and answered, its show report not yet come.
+    answers.isBackground = true;
+    fake.setLifecycle('resumed');
+    await flush();
+    expect(shown).toHaveLength(1);
+    closeLast();
     fake.setLifecycle('paused');
     fake.setLifecycle('resumed');
     await flush();
