@@ -5,13 +5,13 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, ROOT, run } from './ensure.mjs';
+import { chromiumOrExit, ROOT, run } from './ensure.mjs';
 
 const RUNS = Number(process.env.SOAK_RUNS) || 10;
 const LOADED = process.argv.includes('--load');
 // The browser tests drive a test build: it carries the app's diagnostics hooks (window.__lumen).
 if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
-process.env.CHROMIUM_PATH = findChromium();
+process.env.CHROMIUM_PATH = chromiumOrExit();
 const out = join(ROOT, 'node_modules', '.cache', 'e2e-soak');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });

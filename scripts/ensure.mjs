@@ -90,3 +90,13 @@ export function findChromium({ install = true } = {}) {
     'No Chromium found. Install Chromium (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
 }
+
+/** findChromium for a script: when there is none, its one line and exit status 1. */
+export function chromiumOrExit() {
+  try {
+    return findChromium();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
+}
