@@ -28,7 +28,6 @@ function listenFailure(error, port) {
   return `Could not listen on 127.0.0.1:${port}: ${error?.message ?? error}`;
 }
 
-const started = performance.now();
 const root = resolve(process.argv[2] ?? DIST_DIR);
 if (!existsSync(join(root, 'index.html'))) {
   const inside = relative(process.cwd(), root);
@@ -41,7 +40,8 @@ if (port === null)
 installBackend();
 try {
   const { url } = await startAppServer({ port, root, quiet: false });
-  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  // Since the process started: its loading included.
+  const seconds = (performance.now() / 1000).toFixed(1);
   console.log(`App running at ${url}/ (ready in ${seconds} s; Ctrl+C stops it)`);
 } catch (e) {
   fail(listenFailure(e, port));
