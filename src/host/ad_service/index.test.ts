@@ -16,7 +16,7 @@ describe('installHouseAds', () => {
     host.createPlatformView('feedChannel2', {}, dropped)();
 
     await expect(answer).resolves.toBe('web');
-    // The drawing code is a lazy chunk: on a busy machine its import takes more than a second.
+    // The bound only ends a failure: on a busy machine the service's code can take seconds to load.
     await vi.waitFor(() => expect(shown.childElementCount).toBeGreaterThan(0), { timeout: 15_000 });
     // Once loaded, the service answers directly and a view taken back early was never drawn.
     await expect(host.invokeMethod(AD_CHANNEL, 'getBusinessId')).resolves.toBe('LM2026');

@@ -3,6 +3,7 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_ut
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
+import { projectConfig } from '../../host/ad_service/ad_service';
 import type { FakePlatform } from '../../platform/fakes';
 import { installPlatform } from '../../platform/platform';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
@@ -23,6 +24,8 @@ async function setup(prefs: Record<string, unknown>) {
     return answers[m] ?? (m.startsWith('show') ? true : null);
   });
   GroMoreUtils.reset();
+  // What the host's start-up call hands over; the channel step reads it.
+  GroMoreUtils.get().projectConfig = projectConfig('http://localhost');
   GroMoreUtils.get().eventListener();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   resetNavigation([
