@@ -52,14 +52,31 @@ async function configure(c: SqlConnection): Promise<void> {
   }
 }
 
-/** The open database. Statements issued before the open has finished wait for it. */
+/**
+ * The open database. Statements issued before the open has finished wait for it; after an open that
+ * failed, the next statement opens again (and fails alone if the cause is still there).
+ */
 export class AppDatabase implements SqlExecutor {
   /** Settles when the file is configured and its version checked; rejects with the open's error. */
   readonly ready: Promise<void>;
+  private opening: Promise<void>;
   private _barrageDao: BarrageDao | undefined;
 
   private constructor(readonly connection: SqlConnection) {
     this.ready = configure(connection);
+    this.opening = this.ready;
+  }
+
+  private async whenOpen(): Promise<void> {
+    const attempt = this.opening;
+    try {
+      await attempt;
+    } catch (e) {
+      // A file of another schema stays refused: trying again would give the same answer.
+      if (e instanceof SchemaVersionError) throw e;
+      if (this.opening === attempt) this.opening = configure(this.connection);
+      await this.opening;
+    }
   }
 
   /** Starts opening over `connection` and returns at once; `ready` tells when it is done. */
@@ -80,7 +97,7 @@ export class AppDatabase implements SqlExecutor {
   }
 
   async execute(sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> {
-    await this.ready;
+    await this.whenOpen();
     return this.connection.execute(sql, bind);
   }
 
