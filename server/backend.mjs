@@ -173,7 +173,7 @@ async function answerMediaFault(res, file, fault) {
   } else if (fault === 'short') {
     res.writeHead(200, { ...headers, 'Content-Length': half.length }).end(half);
   } else {
-    const cut = Math.floor(bytes.length * 0.27);
+    const cut = Math.ceil(bytes.length * 0.27);
     res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
     res.write(bytes.subarray(0, cut));
     await mediaRelease;
