@@ -67,16 +67,12 @@ export class AppDatabase implements SqlExecutor {
     this.opening = this.ready;
   }
 
-  private async whenOpen(): Promise<void> {
-    const attempt = this.opening;
-    try {
-      await attempt;
-    } catch (e) {
-      // A file of another schema stays refused: trying again would give the same answer.
-      if (e instanceof SchemaVersionError) throw e;
-      if (this.opening === attempt) this.opening = configure(this.connection);
-      await this.opening;
-    }
+  /** The open again after `attempt` failed with `e` (one new attempt, whoever asks first). */
+  private reopen(attempt: Promise<void>, e: unknown): Promise<void> {
+    // A file of another schema stays refused: trying again would give the same answer.
+    if (e instanceof SchemaVersionError) throw e;
+    if (this.opening === attempt) this.opening = configure(this.connection);
+    return this.opening;
   }
 
   /** Starts opening over `connection` and returns at once; `ready` tells when it is done. */
@@ -97,7 +93,12 @@ export class AppDatabase implements SqlExecutor {
   }
 
   async execute(sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> {
-    await this.whenOpen();
+    const attempt = this.opening;
+    try {
+      await attempt;
+    } catch (e) {
+      await this.reopen(attempt, e);
+    }
     return this.connection.execute(sql, bind);
   }
 
