@@ -47,15 +47,18 @@ describe('odd inputs', () => {
     const page = await open({ path: '/?ads=off' });
     await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '我的' }).click();
-    await page.getByText('放大镜').dblclick();
+    const tool = page.getByRole('button', { name: '放大镜' });
+    await tool.dblclick();
     await waitForRoute(page, '/CameraPage');
     // The permission question and the page it opens have both settled.
     await expect.poll(() => page.locator('.permission-banner').count()).toBe(0);
     expect(await depth(page)).toBe(2);
     await pressBack(page);
     await waitForRoute(page, '/main');
-    await page.getByText('放大镜').waitFor();
+    await tool.waitFor();
     expect(await depth(page)).toBe(1);
+    // The camera page has slid out, and no second one is left under it.
+    await expect.poll(() => page.getByRole('heading', { name: '放大镜' }).count()).toBe(0);
     await shot(page, 'odd-me-tab-after-camera');
   });
 
