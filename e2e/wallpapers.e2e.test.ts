@@ -183,7 +183,7 @@ describe('wallpaper list', () => {
     expect(seen.at(-1)).toBeGreaterThanOrEqual(99);
     expect(seen.length).toBeGreaterThan(3);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
-    expect(await files()).toEqual(['starry_sky.mp4']);
+    expect(await files()).toEqual([expect.stringMatching(/^[0-9a-f]{16}_starry_sky\.mp4$/)]);
     expect(fetches).toHaveLength(1);
 
     // Again: the file is there, so no download and no progress; the toast follows the ad.
@@ -198,7 +198,7 @@ describe('wallpaper list', () => {
     await shot(page, 'wallpaper-save-again');
     expect(await progress()).toEqual([]);
     expect(fetches).toHaveLength(1);
-    expect(await files()).toEqual(['starry_sky.mp4']);
+    expect(await files()).toEqual([expect.stringMatching(/^[0-9a-f]{16}_starry_sky\.mp4$/)]);
     expect(page.errors).toEqual([]);
   });
 });

@@ -299,21 +299,27 @@ export interface DownloadCheck {
   /** The file's first bytes (up to `headBytes` of them). */
   head(bytes: Uint8Array): boolean;
   headBytes: number;
+  /** The whole file, once every byte is in: it is complete (not cut short) and of the kind asked for. */
+  whole?(file: Blob): Promise<boolean>;
 }
 
 export interface FileService {
   /** The app's own external storage folder (a path inside the app's private file system). */
   externalStorageDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
+  /** Fails (keeping nothing) when `signal` is aborted before the file took its name. */
   download(
     url: string,
     path: string,
     onProgress: (p: DownloadProgress) => void,
     check?: DownloadCheck,
+    signal?: AbortSignal,
   ): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   read(path: string): Promise<Blob>;
+  /** Runs `task` while no other task of this name runs, in this tab or another one of the app. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 export interface GalleryService {

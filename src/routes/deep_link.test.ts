@@ -15,8 +15,17 @@ describe('shortcut and banner links', () => {
       '#/ScreenLightPage?type=1&title=柔光灯',
       { name: '/ScreenLightPage', args: { type: 1, title: '柔光灯' } },
     ],
-    ['#/ScreenLightPage?type=warm', { name: '/ScreenLightPage', args: {} }],
-    ['#/ScreenLightPage', { name: '/ScreenLightPage', args: {} }],
+    [
+      '#/ScreenLightPage?type=1&title=%E8%AF%B7%E8%BE%93%E5%85%A5%E9%93%B6%E8%A1%8C%E5%8D%A1%E5%AF%86%E7%A0%81',
+      { name: '/ScreenLightPage', args: { type: 1, title: '柔光灯' } },
+    ],
+    [
+      '#/ScreenLightPage?type=2&title=anything',
+      { name: '/ScreenLightPage', args: { type: 2, title: '硬光灯' } },
+    ],
+    ['#/ScreenLightPage?title=x', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
+    ['#/ScreenLightPage?type=warm', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
+    ['#/ScreenLightPage', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
   ])('%j', async (hash, want) => {
     expect(await parseDeepLink(hash, known)).toEqual(want);
   });

@@ -30,10 +30,12 @@ const ARGUMENTS: Record<string, ArgParser> = {
     const webUrl = q.get('webUrl') ?? '';
     return { webUrl, title: hostOf(webUrl) };
   },
-  [AppRoutes.screenLight]: (q) => ({
-    ...(integer(q.get('type')) !== undefined ? { type: integer(q.get('type')) } : {}),
-    ...(q.has('title') ? { title: q.get('title') } : {}),
-  }),
+  // Named by the light it is, as the lamp pages name it: a title from the address could put any
+  // text in the app's own title bar.
+  [AppRoutes.screenLight]: (q) => {
+    const type = integer(q.get('type'));
+    return { ...(type !== undefined ? { type } : {}), title: type === 1 ? '柔光灯' : '硬光灯' };
+  },
 };
 
 /** Readers that live outside the first route, loaded when such a link comes. */

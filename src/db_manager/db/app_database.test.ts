@@ -73,6 +73,27 @@ describe('opening', () => {
     await expect(AppDatabase.open(failing)).rejects.toBe(full);
   });
 
+  it('after a set-up that failed, the next statement sets the file up again', async () => {
+    const real = await fresh();
+    const full = new Error('SQLITE_FULL: database or disk is full');
+    let room = false;
+    const disk: SqlConnection = {
+      vfs: real.vfs,
+      execute: async (sql, params) => {
+        if (!room && sql.startsWith('CREATE')) throw full;
+        return real.execute(sql, params);
+      },
+    };
+    const db = AppDatabase.start(disk);
+    await expect(db.ready).rejects.toBe(full);
+    await expect(db.barrageDao.insertRecord(bean())).rejects.toBe(full);
+    room = true;
+    const [a, b] = [db.barrageDao.insertRecord(bean()), db.barrageDao.insertRecord(bean())];
+    await Promise.all([a, b]);
+    expect(await db.barrageDao.findAllRecords()).toHaveLength(2);
+    expect(await value('PRAGMA user_version')).toBe(1);
+  });
+
   it('lets statements issued before the open has finished wait for it', async () => {
     const db = AppDatabase.start(await fresh());
     const pending = db.barrageDao.insertRecord(bean());

@@ -52,14 +52,27 @@ async function configure(c: SqlConnection): Promise<void> {
   }
 }
 
-/** The open database. Statements issued before the open has finished wait for it. */
+/**
+ * The open database. Statements issued before the open has finished wait for it; after an open that
+ * failed, the next statement opens again (and fails alone if the cause is still there).
+ */
 export class AppDatabase implements SqlExecutor {
   /** Settles when the file is configured and its version checked; rejects with the open's error. */
   readonly ready: Promise<void>;
+  private opening: Promise<void>;
   private _barrageDao: BarrageDao | undefined;
 
   private constructor(readonly connection: SqlConnection) {
     this.ready = configure(connection);
+    this.opening = this.ready;
+  }
+
+  /** The open again after `attempt` failed with `e` (one new attempt, whoever asks first). */
+  private reopen(attempt: Promise<void>, e: unknown): Promise<void> {
+    // A file of another schema stays refused: trying again would give the same answer.
+    if (e instanceof SchemaVersionError) throw e;
+    if (this.opening === attempt) this.opening = configure(this.connection);
+    return this.opening;
   }
 
   /** Starts opening over `connection` and returns at once; `ready` tells when it is done. */
@@ -80,7 +93,12 @@ export class AppDatabase implements SqlExecutor {
   }
 
   async execute(sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> {
-    await this.ready;
+    const attempt = this.opening;
+    try {
+      await attempt;
+    } catch (e) {
+      await this.reopen(attempt, e);
+    }
     return this.connection.execute(sql, bind);
   }
 

@@ -96,18 +96,36 @@ export class TNMineLogic extends AdBaseController {
   gotoPage(id: number): void {
     const camera = CAMERA_TOOLS[id];
     if (camera) {
-      this.reqCameraPermission((granted) => {
-        if (granted) void Nav.toNamed(AppRoutes.camera, { takeModel: camera.takeModel });
-      }, camera.explanation);
+      // The permission answer comes later: a second tap meanwhile would open a second camera page.
+      if (this.cameraAsked) return;
+      this.cameraAsked = true;
+      this.reqCameraPermission(
+        (granted) => {
+          if (granted) void Nav.toNamed(AppRoutes.camera, { takeModel: camera.takeModel });
+        },
+        camera.explanation,
+        () => {
+          this.cameraAsked = false;
+        },
+      );
       return;
     }
     if (id === GOTO_COMPASS) void Nav.toNamed(AppRoutes.compass);
   }
 
-  reqCameraPermission(onResult: (granted: boolean) => void, explanation: string): void {
+  /** A camera tool's permission question is under way. */
+  private cameraAsked = false;
+
+  reqCameraPermission(
+    onResult: (granted: boolean) => void,
+    explanation: string,
+    onSettled: () => void = () => {},
+  ): void {
     const model: PermissionModel = { permission: 'camera', permissionName: '相机权限', explanation };
     unawaited(
-      AppPermissionsUtil.reqPermission(onResult, (m) => this._onShowOpenSettingDialog(m), model),
+      AppPermissionsUtil.reqPermission(onResult, (m) => this._onShowOpenSettingDialog(m), model).finally(
+        onSettled,
+      ),
       'reqCameraPermission',
     );
   }

@@ -104,7 +104,10 @@ function Indicator(props: { logic: ColorfulLogic }) {
 export default function ColorfulPage() {
   const logic = useLogic(ColorfulLogic);
   return (
-    <div class="tool-page colorful-page" data-torch-mode={logic.torchMode}>
+    <div
+      class={logic.screenDark.value ? 'tool-page colorful-page colorful-dark' : 'tool-page colorful-page'}
+      data-torch-mode={logic.torchMode}
+    >
       <ColorPager logic={logic} />
       <Indicator logic={logic} />
       <div class="tool-bar-overlay">
