@@ -30,6 +30,8 @@ const ARGUMENTS: Record<string, ArgParser> = {
     const webUrl = q.get('webUrl') ?? '';
     return { webUrl, title: hostOf(webUrl) };
   },
+  // Light is sent only from the editor, after a tap.
+  [AppRoutes.morseSend]: () => REFUSED,
   [AppRoutes.screenLight]: (q) => ({
     ...(integer(q.get('type')) !== undefined ? { type: integer(q.get('type')) } : {}),
     ...(q.has('title') ? { title: q.get('title') } : {}),

@@ -13,15 +13,18 @@ export const SOS_GAP_MS = 500;
 /** The night light glows: dim, and red so eyes used to the dark stay so. */
 export const NIGHT_LEVEL = 0.3;
 
+/** A tone slot: a lamp mode, or the text sent as light. */
+export type ToneKey = LightMode | 'morse';
+
 /** Each mode's own character until the person chooses otherwise. */
-export function lampToneDefaults(mode: LightMode): ScreenTone {
+export function lampToneDefaults(mode: ToneKey): ScreenTone {
   if (mode === LightMode.soft) return { color: 'warm', brightness: 1 };
   if (mode === LightMode.night) return { color: 'red', brightness: NIGHT_LEVEL };
   return { color: 'white', brightness: 1 };
 }
 
 /** The preference slot of a mode's tone, beside the screen light's own. */
-export const lampToneSlot = (mode: LightMode) => `lamp.${mode}`;
+export const lampToneSlot = (mode: ToneKey) => `lamp.${mode}`;
 
 /** Lit spans of one cycle, in the order the engine's timers step through them. */
 function litSpans(mode: LightMode): { cycleMs: number; lit: Array<[number, number]> } | undefined {
@@ -48,7 +51,7 @@ export function flashPatternFor(mode: LightMode, patternStart: number): FlashPat
  * preferences are open.
  */
 export class LampScreenLight {
-  private readonly tones = new Map<LightMode, ToneController>();
+  private readonly tones = new Map<ToneKey, ToneController>();
   private readonly _tone: Signal<ToneController>;
   private readonly _pattern = signal<FlashPattern | undefined>(undefined);
   readonly tone: ReadonlySignal<ToneController>;
@@ -63,7 +66,7 @@ export class LampScreenLight {
     this.tone = this._tone;
   }
 
-  toneOf(mode: LightMode): ToneController {
+  toneOf(mode: ToneKey): ToneController {
     let t = this.tones.get(mode);
     if (!t) {
       t = new ToneController(lampToneSlot(mode), lampToneDefaults(mode));
@@ -78,6 +81,15 @@ export class LampScreenLight {
     batch(() => {
       this._tone.value = tone;
       this._pattern.value = flashPatternFor(mode, patternStart);
+    });
+  }
+
+  /** The screen flashes a signal of its own, in the tone kept for it. */
+  showSignal(pattern: FlashPattern): void {
+    const tone = this.toneOf('morse');
+    batch(() => {
+      this._tone.value = tone;
+      this._pattern.value = pattern;
     });
   }
 }
