@@ -55,10 +55,10 @@ function effectClasses(b: BarrageBean): string {
   );
 }
 
-/** A dot of the board for every tenth of a line, never finer than 3 px. */
+/** A lamp of the board for every tenth of a line (sixteenth when it fills the screen), never under 3 px. */
 function dotPitch(b: BarrageBean, lines: number): string {
   return b.fontsize === kFillFontsize
-    ? `max(3px, calc(var(--short-side) / ${10 * lines}))`
+    ? `max(3px, calc(var(--short-side) / ${16 * lines}))`
     : `${Math.max(3, b.fontsize / 10)}px`;
 }
 

@@ -11,8 +11,8 @@ export const ROW_HEIGHT = 90;
 const ACTION_SHARE = 0.2;
 /** Movement before a press becomes a drag (or is left to the list's scrolling). */
 const SLOP = 8;
-/** Text size of a "满屏" banner in its card. */
-const FILL_CARD_TEXT = 64;
+/** Text size of a "满屏" banner in its card: that of the largest size, the card fits no more. */
+const FILL_CARD_TEXT = 48;
 
 export interface BarrageRowProps {
   bean: BarrageBean;
@@ -109,7 +109,6 @@ export function BarrageRow(props: BarrageRowProps) {
     }
   };
 
-  // "满屏" fills most of the card's height.
   const textSize = bean.fontsize === kFillFontsize ? FILL_CARD_TEXT : bean.fontsize * 0.8;
   const blank = bean.content.trim() === '';
   const moving = offset !== null;
