@@ -100,7 +100,9 @@ describe('banner effects', () => {
       return {
         duration: timing.duration,
         iterations: timing.iterations,
-        props: [...new Set(props)].filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p)),
+        props: [...new Set(props)].filter(
+          (p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p),
+        ),
         seen,
       };
     });
@@ -194,13 +196,9 @@ describe('banner effects', () => {
     await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
     await waitForRoute(page, '/MyBarrageViewPage');
     const card = page.locator('.mb-card').first();
-    await expect.poll(() => card.locator('.mb-card-badge').allTextContents()).toEqual([
-      '满屏',
-      '闪烁',
-      '霓虹',
-      '点阵',
-      '镜像',
-    ]);
+    await expect
+      .poll(() => card.locator('.mb-card-badge').allTextContents())
+      .toEqual(['满屏', '闪烁', '霓虹', '点阵', '镜像']);
     await shot(page, 'banner-effects-list');
     await card.click();
     await waitForRoute(page, '/BarrageShowPage');
@@ -222,6 +220,8 @@ describe('banner effects', () => {
     await waitForRoute(old, '/BarrageShowPage');
     await old.locator('.barrage-show').waitFor();
     expect(await old.locator('.barrage-show').getAttribute('class')).toBe('barrage-show');
-    expect(await old.locator('.barrage-show-text').evaluate((el) => getComputedStyle(el).fontSize)).toBe('20px');
+    expect(await old.locator('.barrage-show-text').evaluate((el) => getComputedStyle(el).fontSize)).toBe(
+      '20px',
+    );
   });
 });

@@ -61,3 +61,14 @@ export const withAdsOff = (url: string) =>
 export async function readClipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
 }
+
+/** Init script: every toast text the page shows, in order, in window.__toasts. */
+export function recordToasts() {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n instanceof HTMLElement && n.classList.contains('toast')) w.__toasts.push(n.textContent ?? '');
+  }).observe(document, { childList: true, subtree: true });
+}

@@ -23,7 +23,7 @@ export function SignalCaptionView(props: { caption: ReadonlySignal<SignalCaption
       <span class="signal-caption-marks" role="img" aria-label={c.marks}>
         {[...c.marks].map((m, i) => (
           <span key={i} class={i === c.at ? 'signal-mark now' : 'signal-mark'} data-mark={m}>
-            {m === '.' ? '·' : m === '-' ? '−' : ' '}
+            {m === '.' ? '•' : m === '-' ? '−' : ' '}
           </span>
         ))}
       </span>

@@ -1,9 +1,9 @@
 // "灯光发送": a text sent as Morse code by the lamp's own engine (its clock, its torch or screen,
 // its reward gate), with the character on the light shown as it goes.
-import { computed, type ReadonlySignal, signal } from '@preact/signals';
+import { computed, effect, type ReadonlySignal, signal } from '@preact/signals';
 import { BaseController } from '../../../common/base_controller';
 import { logics } from '../../../common/logic_registry';
-import { showToast } from '../../../ui/toast';
+import { showToast, toasts } from '../../../ui/toast';
 import { reportUnhandledError } from '../../../utils/log';
 import type { SignalCaption } from '../../../views/signal_caption';
 import { TNFlashlightLogic } from '../../home/flashlight_logic';
@@ -81,17 +81,21 @@ export class MorseSendLogic extends BaseController {
     }
     if (this.isClosed) return;
     const plan = morsePlan(text, telegraph, repeat);
-    if (plan.skipped.length > 0) showToast(skippedToast(plan.skipped));
     if (plan.steps.length === 0) {
-      showToast('没有可以发送的字符');
+      showToast(plan.skipped.length > 0 ? skippedToast(plan.skipped) : '没有可以发送的字符');
       return;
     }
     const unit = unitMs(this.request.wpm);
+    let untold = plan.skipped.length > 0;
     this.sig = {
       steps: plan.steps.map((s) => ({ on: s.on, ms: s.units * unit })),
       repeat,
       onStep: (i) => {
         this._step.value = i;
+        if (untold) {
+          untold = false;
+          this.tellOnce(skippedToast(plan.skipped));
+        }
       },
       onEnd: () => {
         this._step.value = -1;
@@ -99,6 +103,22 @@ export class MorseSendLogic extends BaseController {
     };
     this._plan.value = plan;
     this.toggle();
+  }
+
+  /**
+   * Once the light goes: after the toast the light's own start may show (the screen taking over),
+   * so neither hides the other.
+   */
+  private tellOnce(text: string): void {
+    let told = false;
+    queueMicrotask(() => {
+      const off = effect(() => {
+        if (told || toasts.value.length > 0) return;
+        told = true;
+        queueMicrotask(() => off());
+        if (!this.isClosed) showToast(text, 3000);
+      });
+    });
   }
 
   /** The page's switch: through the lamp's reward gate, on or off. */
