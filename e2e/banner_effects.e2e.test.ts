@@ -2,20 +2,14 @@
 // in the editor, drawn by the display, kept in the saved list after a reload, carried by a sent link.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, shot, startApp, type TestPage, waitForRoute } from './harness';
-import { readClipboard, settled, toMain, withAdsOff } from './light_helpers';
+import { type App, CONSENTED, shot, startApp, waitForRoute } from './harness';
+import { openBannerEditor, readClipboard, settled, withAdsOff } from './light_helpers';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-async function openEditor(page: TestPage) {
-  await toMain(page);
-  await page.getByRole('tab', { name: '跑马灯' }).click();
-  await page.locator('[data-lamp="BarragePage"]').waitFor();
-}
 
 /** Types the text, taps the choices (radios) and effects (toggles), and generates. */
 async function generate(page: Page, text: string, choices: string[], effects: string[]) {
@@ -57,7 +51,7 @@ const fillShare = (page: Page, selector: string) =>
 describe('banner effects', () => {
   it('"满屏" fills the short side in full screen, running or standing; leaving full screen leaves', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await openEditor(page);
+    await openBannerEditor(page);
     await generate(page, '中文满屏', ['满屏', '向左'], []);
     expect(await inFullScreen(page)).toBe(true);
     expect(await page.locator('.barrage-show').getAttribute('data-fill')).toBe('true');
@@ -84,7 +78,7 @@ describe('banner effects', () => {
 
   it('"闪烁" blinks the text twice a second with an animation of opacity only', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await openEditor(page);
+    await openBannerEditor(page);
     await generate(page, 'BLINK 闪烁', ['居中'], ['闪烁']);
     const blink = await page.locator('.barrage-show-stage').evaluate((el) => {
       const anim = el.getAnimations().find((a) => (a as CSSAnimation).animationName === 'barrage-blink')!;
@@ -117,7 +111,7 @@ describe('banner effects', () => {
 
   it('"霓虹" glows in the text\'s own colour', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await openEditor(page);
+    await openBannerEditor(page);
     await generate(page, 'NEON 霓虹', ['黑底黄字', '居中', '大'], ['霓虹']);
     const shadow = await page.locator('.barrage-show-text').evaluate((el) => getComputedStyle(el).textShadow);
     const glows = shadow.split(/,(?![^(]*\))/).map((s) => s.trim());
@@ -128,7 +122,7 @@ describe('banner effects', () => {
 
   it('"点阵" lays a board of round lamps over the text, finer than the glyphs', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await openEditor(page);
+    await openBannerEditor(page);
     await generate(page, 'DOTS 点阵', ['大', '向右'], ['点阵']);
     const dots = await page.locator('.barrage-show-dots').evaluate((el) => {
       const cs = getComputedStyle(el);
@@ -148,7 +142,7 @@ describe('banner effects', () => {
 
   it('"镜像" mirrors the text left to right and it still runs', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    await openEditor(page);
+    await openBannerEditor(page);
     await generate(page, 'MIRROR 镜像', ['向左'], ['镜像']);
     const mirror = await page.locator('.barrage-show-stage').evaluate((el) => ({
       transform: getComputedStyle(el).transform,
@@ -164,7 +158,7 @@ describe('banner effects', () => {
       prefs: CONSENTED,
       permissions: ['clipboard-read', 'clipboard-write'],
     });
-    await openEditor(page);
+    await openBannerEditor(page);
     await generate(page, '全部特效', ['满屏', '向右'], ['闪烁', '霓虹', '点阵', '镜像']);
     expect(await page.locator('.barrage-show').getAttribute('class')).toBe(
       'barrage-show fx-blink fx-neon fx-dots fx-mirror',

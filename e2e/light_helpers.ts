@@ -47,6 +47,13 @@ export async function toMain(page: Page) {
   await page.locator('.main-fab').waitFor();
 }
 
+/** The banner editor, by its lamp-type tab. */
+export async function openBannerEditor(page: Page) {
+  await toMain(page);
+  await page.getByRole('tab', { name: '跑马灯' }).click();
+  await page.locator('[data-lamp="BarragePage"]').waitFor();
+}
+
 export async function openByHash(page: Page, hash: string, route: string) {
   await page.evaluate((h) => {
     location.hash = h;

@@ -13,19 +13,13 @@ import {
   type TestPage,
   waitForRoute,
 } from './harness';
-import { recordToasts, settled, toMain } from './light_helpers';
+import { openBannerEditor, recordToasts, settled } from './light_helpers';
 
 let app: App;
 beforeAll(async () => {
   app = await startApp();
 });
 afterAll(() => app?.close());
-
-async function openEditor(page: TestPage) {
-  await toMain(page);
-  await page.getByRole('tab', { name: '跑马灯' }).click();
-  await page.locator('[data-lamp="BarragePage"]').waitFor();
-}
 
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
 const caption = (page: TestPage) =>
@@ -66,7 +60,7 @@ describe('灯光发送', () => {
       clock: true,
       beforeLoad: (context) => context.addInitScript(recordToasts),
     });
-    await openEditor(page);
+    await openBannerEditor(page);
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('E中😀');
     await page.getByRole('radio', { name: '20词/分', exact: true }).click();
     // From the tap on, the app's time moves only as the test runs it.
@@ -129,7 +123,7 @@ describe('灯光发送', () => {
 
   it('repeats until the switch stops it; back from the page stops it too', async () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
-    await openEditor(page);
+    await openBannerEditor(page);
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('SOS');
     await page.getByRole('radio', { name: '20词/分', exact: true }).click();
     const repeat = page.getByRole('button', { name: '重复发送' });

@@ -155,11 +155,8 @@ export function BarragePage() {
       </div>
       <MorseControls
         settings={logic.morse}
-        row={(title, id, children) => (
-          <OptionRow title={title} id={id}>
-            {children}
-          </OptionRow>
-        )}
+        Row={OptionRow}
+        Bar={SegmentedBar}
         onSend={() => logic.sendAsLight(root.current)}
       />
       <ChildFFeedWidget index={4} padding={{ bottom: 10 }} />

@@ -1,47 +1,39 @@
-// The editor's rows for "灯光发送": the speed as one more option bar, then the repeat toggle beside
+// The editor's rows for "灯光发送": the speed as one more option row, then the repeat toggle beside
 // the button that sends the text.
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, FunctionComponent } from 'preact';
 import { AppColors, toCss } from '../../../style/colors';
 import type { MorseSettings } from './morse_settings';
 import { WPM_LABELS } from './morse_settings';
 import './morse.css';
 
+/** The editor's own option bar, so the speed behaves and looks like its other choices. */
+export type OptionBar = FunctionComponent<{
+  labelledBy: string;
+  labels: readonly string[];
+  selected: number;
+  onSelect: (i: number) => void;
+}>;
+
 export function MorseControls(props: {
   settings: MorseSettings;
-  /** The editor's option row, so the speed looks like its other choices. */
-  row: (title: string, id: string, children: ComponentChildren) => ComponentChildren;
+  /** The editor's option row and bar. */
+  Row: FunctionComponent<{ title: string; id: string; children: ComponentChildren }>;
+  Bar: OptionBar;
   onSend: () => void;
 }) {
-  const { settings } = props;
+  const { settings, Row, Bar } = props;
   const line = toCss(AppColors.kAppSubTextColor);
-  const selected = settings.wpmIndex.value;
   const repeat = settings.repeat.value;
   return (
     <>
-      {props.row(
-        '发送速度',
-        'barrage-opt-wpm',
-        <div
-          class="barrage-segments"
-          role="radiogroup"
-          aria-labelledby="barrage-opt-wpm"
-          style={{ borderColor: line }}
-        >
-          {WPM_LABELS.map((label, i) => (
-            <button
-              key={label}
-              type="button"
-              role="radio"
-              aria-checked={i === selected}
-              class="barrage-segment"
-              style={{ borderColor: line, background: i === selected ? toCss('#3200EEFF') : undefined }}
-              onClick={() => settings.selectWpm(i)}
-            >
-              {label}
-            </button>
-          ))}
-        </div>,
-      )}
+      <Row title="发送速度" id="barrage-opt-wpm">
+        <Bar
+          labelledBy="barrage-opt-wpm"
+          labels={WPM_LABELS}
+          selected={settings.wpmIndex.value}
+          onSelect={(i) => settings.selectWpm(i)}
+        />
+      </Row>
       <div class="morse-row">
         <button
           type="button"
