@@ -39,6 +39,7 @@ async function sending(text: string, wpm = 20, repeat = false) {
   const logic = new MorseSendLogic();
   logic.route = { id: 9, name: '/MorseSendPage', args: new MorseRequest(text, wpm, repeat) };
   logic.onInit();
+  logic.onReady();
   await vi.dynamicImportSettled();
   await vi.advanceTimersByTimeAsync(0);
   return logic;

@@ -28,6 +28,7 @@ export class MorseSendLogic extends BaseController {
   private readonly _step = signal(-1);
   private engine: TNFlashlightLogic | undefined;
   private sig: LightSignal | undefined;
+  private shown = false;
   readonly plan: ReadonlySignal<MorsePlan | null> = this._plan;
 
   get request(): MorseRequest {
@@ -102,7 +103,16 @@ export class MorseSendLogic extends BaseController {
       },
     };
     this._plan.value = plan;
-    this.toggle();
+    if (this.shown) this.toggle();
+  }
+
+  /**
+   * The light starts once the page has drawn its first frame: at 20 WPM a unit is 60 ms, and the
+   * new page's first render would otherwise hold up the first edges on the main thread.
+   */
+  override onReady(): void {
+    this.shown = true;
+    if (this.sig) this.toggle();
   }
 
   /**
