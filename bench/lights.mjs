@@ -19,8 +19,8 @@ const MORSE = MORSE_UNITS.map((_, i) => MORSE_UNITS.slice(0, i).reduce((a, b) =>
 const MORSE_CYCLE = MORSE_UNITS.reduce((a, b) => a + b, 0) * MORSE_UNIT_MS;
 
 /** The editor's "灯光发送" of "SOS", repeating at 20 WPM, on the stubbed torch; back stops it. */
-async function measureMorse(browser, url, cycles, load = false) {
-  const { context, page } = await openLamp(browser, url, load);
+async function measureMorse(browser, url, cycles, load = false, inWorker = false) {
+  const { context, page } = await openLamp(browser, url, load, inWorker);
   await page.getByRole('tab', { name: '跑马灯' }).click();
   await page.getByRole('textbox', { name: '弹幕内容' }).fill('SOS');
   await page.getByRole('radio', { name: '20词/分', exact: true }).click();
@@ -98,9 +98,10 @@ export async function lightBench({ sosCycles = 10 } = {}) {
       measureStrobe(browser, server.url, strobe, true),
       measureStrobe(browser, server.url, strobe, true, true),
     ]);
-    const [morseIdle, morseLoad] = await Promise.all([
+    const [morseIdle, morseLoad, morseWorkerLoad] = await Promise.all([
       measureMorse(browser, server.url, 10),
       measureMorse(browser, server.url, 10, true),
+      measureMorse(browser, server.url, 10, true, true),
     ]);
     const taps = await tapToPicture(browser, server.url);
     const page = 'torch on the page';
@@ -121,6 +122,12 @@ export async function lightBench({ sosCycles = 10 } = {}) {
       row(
         `Morse "SOS" at 20 WPM edge error, main thread busy, ${page} (10 cycles)`,
         morseLoad,
+        'p99 ≤ 20 ms',
+        20,
+      ),
+      row(
+        `Morse "SOS" at 20 WPM edge error, main thread busy, ${worker} (10 cycles)`,
+        morseWorkerLoad,
         'p99 ≤ 20 ms',
         20,
       ),
