@@ -3,12 +3,10 @@
 // only while one of them really gives light.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
-import { mainAdFlags } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
-import { type ScreenFallbackHandle, showScreenFallback } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
@@ -52,7 +50,6 @@ export class TNFlashlightLogic extends AdBaseController {
   /** The step the timer waits for, and the light's state after it. */
   private pending: { light: boolean; sosStep: number; fire: (torchSet: boolean) => void } | undefined;
   private wakeLock: WakeLockHandle | undefined;
-  private screen: ScreenFallbackHandle | undefined;
   private torchKnown: TorchAvailability = 'unknown';
   /** Each switch-on counts; answers that arrive for an older one are dropped. */
   private attempt = 0;
@@ -417,33 +414,24 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   private openScreen(): void {
-    if (this.screen) return;
-    const sos = this.lightMode === LightMode.sos && !this.signal;
     const signal = this.signal;
-    this.screen = showScreenFallback({
+    const sos = this.lightMode === LightMode.sos && !signal;
+    this.screenLight.open({
       caption: signal?.caption,
-      spec: this.screenLight.spec,
-      tone: this.screenLight.tone,
       sleepTimer: this.sleepTimer,
       lit: this._flashLightState,
-      switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
+      sos,
       switchLabel: signal ? '灯光发送开关' : `${sos ? '求救灯' : '灯'}开关`,
-      showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
       onSwitch: () =>
         signal
           ? this.toggleSignal(signal.sig, signal.caption)
           : this.switchLightType(this.tabController.index),
-      onLeave: () => {
-        this.screen = undefined;
-        if (this._source.peek() === 'screen') this.switchOff();
-      },
+      onLeave: () => this._source.peek() === 'screen' && this.switchOff(),
     });
   }
 
   private closeScreen(): void {
-    const screen = this.screen;
-    this.screen = undefined;
-    screen?.close();
+    this._screenLight?.close();
   }
 
   // A web page goes dark under a person's hand; keep the screen on while the lamp is on.

@@ -1,8 +1,16 @@
 // How each lamp mode looks when the screen gives its light: its remembered tone (colour and
 // brightness, one per mode) and the patterns' lit spans.
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
-import type { FlashPattern, ScreenLightSpec } from '../../ui/screen_fallback';
+import { mainAdFlags } from '../../ads/ad_flags';
+import {
+  type FlashPattern,
+  type ScreenFallbackHandle,
+  type ScreenLightSpec,
+  showScreenFallback,
+} from '../../ui/screen_fallback';
 import { type ScreenTone, ToneController } from '../../utils/screen_tone';
+import type { SleepTimer } from '../../utils/sleep_timer';
+import type { SignalCaption } from '../../views/signal_caption';
 import { LightMode } from './light_mode';
 
 export const STROBE_MS = 500;
@@ -45,6 +53,19 @@ export function flashPatternFor(mode: LightMode, patternStart: number): FlashPat
   return spans && { ...spans, startAt: patternStart };
 }
 
+/** What the open screen light shows besides the light, and where its switch and back go. */
+export interface LampScreenOptions {
+  lit: ReadonlySignal<boolean>;
+  sleepTimer: SleepTimer;
+  /** The SOS switch picture. */
+  sos: boolean;
+  switchLabel: string;
+  caption?: ReadonlySignal<SignalCaption | null>;
+  onSwitch: () => void;
+  /** The person left it by back. */
+  onLeave: () => void;
+}
+
 /**
  * The lamp's screen light: the tone of the mode shown (what a drag and the colour choices change)
  * and what the screen paints, the pattern's "on" in the tone's colour. Made on first use, when the
@@ -54,6 +75,7 @@ export class LampScreenLight {
   private readonly tones = new Map<ToneKey, ToneController>();
   private readonly _tone: Signal<ToneController>;
   private readonly _pattern = signal<FlashPattern | undefined>(undefined);
+  private handle: ScreenFallbackHandle | undefined;
   readonly tone: ReadonlySignal<ToneController>;
   /** A tone change keeps the pattern object, so a running flash animation is not restarted. */
   readonly spec: ReadonlySignal<ScreenLightSpec> = computed(() => ({
@@ -82,6 +104,32 @@ export class LampScreenLight {
       this._tone.value = tone;
       this._pattern.value = flashPatternFor(mode, patternStart);
     });
+  }
+
+  /** Opens the light over the pages, once. */
+  open(o: LampScreenOptions): void {
+    if (this.handle) return;
+    this.handle = showScreenFallback({
+      caption: o.caption,
+      spec: this.spec,
+      tone: this.tone,
+      sleepTimer: o.sleepTimer,
+      lit: o.lit,
+      switchOnImage: o.sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
+      switchLabel: o.switchLabel,
+      showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
+      onSwitch: o.onSwitch,
+      onLeave: () => {
+        this.handle = undefined;
+        o.onLeave();
+      },
+    });
+  }
+
+  close(): void {
+    const handle = this.handle;
+    this.handle = undefined;
+    handle?.close();
   }
 
   /** The screen flashes a signal of its own, in the tone kept for it. */
