@@ -16,6 +16,7 @@ import {
   type TestPage,
   waitForRoute,
 } from './harness';
+import { recordToasts } from './light_helpers';
 import { toastGone } from './toasts';
 
 let app: App;
@@ -37,16 +38,6 @@ async function closeAd(page: TestPage, name: string) {
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
 
-/** Every toast text the page showed, in order. */
-function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const n of r.addedNodes)
-        if (n instanceof HTMLElement && n.classList.contains('toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}
 const toastsOf = (page: TestPage) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 

@@ -54,6 +54,11 @@ export interface SystemChromeService {
   setStatusBarStyle(style: StatusBarStyle): void;
   /** Ends the app: a native shell closes it; the browser closes the window or shows a closed screen. */
   exitApp(): void;
+  /** Hides the browser's bars where it allows (it may want a recent tap); false when it refused. */
+  enterFullScreen(): Promise<boolean>;
+  exitFullScreen(): Promise<void>;
+  /** Full screen ended by the person (back, Escape) or the browser, not by `exitFullScreen`. */
+  onFullScreenLeft(listener: () => void): Unsubscribe;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';

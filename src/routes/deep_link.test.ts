@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LinkedBarrage } from '../pages/barrage/barrage_show/barrage_link';
 import { parseDeepLink } from './deep_link';
 
-const known = (n: string) => ['/main', '/ScreenLightPage', '/BarrageShowPage'].includes(n);
+const known = (n: string) => ['/main', '/ScreenLightPage', '/BarrageShowPage', '/MorseSendPage'].includes(n);
 
 describe('shortcut and banner links', () => {
   it.each([
@@ -26,6 +26,8 @@ describe('shortcut and banner links', () => {
     ['#/ScreenLightPage?title=x', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
     ['#/ScreenLightPage?type=warm', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
     ['#/ScreenLightPage', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
+    // Light is never sent on an address's say.
+    ['#/MorseSendPage?text=SOS', { name: '/MorseSendPage', args: undefined, refused: '链接无效' }],
   ])('%j', async (hash, want) => {
     expect(await parseDeepLink(hash, known)).toEqual(want);
   });

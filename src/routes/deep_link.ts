@@ -30,6 +30,8 @@ const ARGUMENTS: Record<string, ArgParser> = {
     const webUrl = q.get('webUrl') ?? '';
     return { webUrl, title: hostOf(webUrl) };
   },
+  // Light is sent only from the editor, after a tap.
+  [AppRoutes.morseSend]: () => REFUSED,
   // Named by the light it is, as the lamp pages name it: a title from the address could put any
   // text in the app's own title bar.
   [AppRoutes.screenLight]: (q) => {

@@ -6,7 +6,10 @@ import { AppColors, toCss } from '../../style/colors';
 import { unawaited } from '../../utils/log';
 import { ChildFFeedWidget, FPlayIconWidget } from '../../views/feed_widgets';
 import { rovingKeyDown } from '../../views/roving_keys';
+import { EffectToggles } from './barrage_effects_view';
 import { BarrageLogic } from './barrage_logic';
+import { FILL_LABEL } from './barrage_options';
+import { MorseControls } from './morse/morse_controls';
 import './barrage.css';
 
 /** Accessible names of the six colour schemes (background, then text). */
@@ -106,7 +109,7 @@ export function BarragePage() {
       <OptionRow title="字号" id="barrage-opt-size">
         <SegmentedBar
           labelledBy="barrage-opt-size"
-          labels={logic.fontsizeLabels}
+          labels={[...logic.fontsizeLabels, FILL_LABEL]}
           selected={logic.fontsizeIndex.value}
           onSelect={(i) => logic.selectFontsize(i)}
         />
@@ -135,6 +138,9 @@ export function BarragePage() {
           onSelect={(i) => logic.selectLineCount(i)}
         />
       </OptionRow>
+      <OptionRow title="特效" id="barrage-opt-effects">
+        <EffectToggles effects={logic.effects} labelledBy="barrage-opt-effects" />
+      </OptionRow>
       <div class="barrage-input-row">
         <div class="barrage-input-field">
           <input
@@ -156,6 +162,12 @@ export function BarragePage() {
           </button>
         </div>
       </div>
+      <MorseControls
+        settings={logic.morse}
+        Row={OptionRow}
+        Bar={SegmentedBar}
+        onSend={() => logic.sendAsLight(root.current)}
+      />
       <ChildFFeedWidget index={4} padding={{ bottom: 10 }} />
     </div>
   );

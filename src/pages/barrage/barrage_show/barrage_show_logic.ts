@@ -3,9 +3,10 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { logics } from '../../../common/logic_registry';
+import { Nav } from '../../../common/navigator';
 import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
 import { platform } from '../../../platform/platform';
-import type { DeviceOrientation, WakeLockHandle } from '../../../platform/types';
+import type { DeviceOrientation, Unsubscribe, WakeLockHandle } from '../../../platform/types';
 import { showToast } from '../../../ui/toast';
 import { DBUtils } from '../../../utils/db_utils';
 import { reportDeviceError, reportUnhandledError } from '../../../utils/log';
@@ -48,8 +49,9 @@ export class BarrageShowLogic extends AdBaseController {
   /** Only for a banner opened from a link. */
   readonly saveState: ReadonlySignal<SaveState> = this._saveState;
   private wakeLock: WakeLockHandle | undefined;
-  /** Orientation requests run in order, so the portrait of a quick close always lands last. */
+  /** Full-screen and orientation requests run in order, so those of a quick close land last. */
   private orientation: Promise<void> = Promise.resolve();
+  private offFullScreen: Unsubscribe | undefined;
 
   /** The route argument, read on first use; anything but a banner is a caller's bug. */
   get barrageBean(): BarrageBean {
@@ -127,11 +129,24 @@ export class BarrageShowLogic extends AdBaseController {
     this.wakeLock = platform.wakeLock.acquire();
   }
 
+  /** Full screen first: browsers lock the orientation only there. */
   override onReady(): void {
+    this.inOrder(async () => {
+      if (this.isClosed || !(await platform.systemChrome.enterFullScreen()) || this.isClosed) return;
+      // Leaving full screen by back or Escape leaves the banner too, as back did before.
+      this.offFullScreen = platform.systemChrome.onFullScreenLeft(() => {
+        this.offFullScreen?.();
+        this.offFullScreen = undefined;
+        if (!this.isClosed && this.route && Nav.top?.entry === this.route) Nav.back();
+      });
+    });
     this.setOrientations(['landscapeLeft', 'landscapeRight']);
   }
 
   override onClose(): void {
+    this.offFullScreen?.();
+    this.offFullScreen = undefined;
+    this.inOrder(() => platform.systemChrome.exitFullScreen());
     this.setOrientations(['portraitUp', 'portraitDown']);
     this.wakeLock?.release();
     this.wakeLock = undefined;
@@ -139,10 +154,13 @@ export class BarrageShowLogic extends AdBaseController {
   }
 
   private setOrientations(list: DeviceOrientation[]): void {
-    const run = () =>
-      platform.systemChrome
-        .setPreferredOrientations(list)
-        .catch((e) => reportDeviceError('setPreferredOrientations', e, undefined));
-    this.orientation = this.orientation.then(run);
+    this.inOrder(() => platform.systemChrome.setPreferredOrientations(list));
+  }
+
+  private inOrder(step: () => Promise<unknown>): void {
+    this.orientation = this.orientation.then(step).then(
+      () => undefined,
+      (e) => reportDeviceError('system chrome', e, undefined),
+    );
   }
 }

@@ -3,14 +3,17 @@
 // button out of sight (shown while focused) is the road for a screen reader, which cannot swipe.
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BrickKit } from '../../../brick/brick_kit';
-import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
+import { type BarrageBean, kFillFontsize } from '../../../db_manager/bean/barrage_bean';
 import { AppColors, toCss } from '../../../style/colors';
+import { BannerBadges } from './banner_badges';
 
 export const ROW_HEIGHT = 90;
 /** The action area's share of the card width. */
 const ACTION_SHARE = 0.2;
 /** Movement before a press becomes a drag (or is left to the list's scrolling). */
 const SLOP = 8;
+/** Text size of a "满屏" banner in its card: that of the largest size, the card fits no more. */
+const FILL_CARD_TEXT = 48;
 
 export interface BarrageRowProps {
   bean: BarrageBean;
@@ -108,7 +111,7 @@ export function BarrageRow(props: BarrageRowProps) {
     }
   };
 
-  const textSize = bean.fontsize * 0.8;
+  const textSize = bean.fontsize === kFillFontsize ? FILL_CARD_TEXT : bean.fontsize * 0.8;
   const blank = bean.content.trim() === '';
   const moving = offset !== null;
   const transform = moving
@@ -174,6 +177,7 @@ export function BarrageRow(props: BarrageRowProps) {
           >
             {bean.content}
           </span>
+          <BannerBadges bean={bean} />
         </button>
       </div>
       {!open && (
