@@ -11,6 +11,16 @@
   if (consented) return;
   const root = document.documentElement;
   root.classList.add('launch-consent');
+  // The text below the card's first paragraph joins in two tasks after the first frame, so no one
+  // task lays out every text size of the card (each new size costs its glyphs' first layout).
+  const stage = (n) =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        document.getElementById('launch-card')?.setAttribute('data-shown', String(n));
+        if (n < 2) stage(n + 1);
+      }, 0),
+    );
+  stage(1);
   document.addEventListener(
     'click',
     (e) => {
