@@ -1,35 +1,27 @@
-// Runs before the first paint. On a first start (no consent stored) it shows the page's own consent
-// card, answers a tap on it at once and keeps the first one for the app's card, which takes over
-// (src/privacy_dialog/launch_card.ts).
+// See index.html: marks a first start and keeps the first tap on the page's consent card.
 (() => {
-  let consented = false;
   try {
-    consented = localStorage.getItem('privacy_accept') === 'true';
-  } catch {
-    // No storage: nothing can have been stored either.
-  }
-  if (consented) return;
-  const root = document.documentElement;
-  root.classList.add('launch-consent');
-  // The text below the card's first paragraph joins in two tasks after the first frame, so no one
-  // task lays out every text size of the card (each new size costs its glyphs' first layout).
+    if (localStorage.getItem('privacy_accept') === 'true') return;
+  } catch {}
+  const d = document;
+  d.documentElement.classList.add('launch-consent');
+  const card = () => d.getElementById('launch-card');
   const stage = (n) =>
     requestAnimationFrame(() =>
       setTimeout(() => {
-        document.getElementById('launch-card')?.setAttribute('data-shown', String(n));
+        card()?.setAttribute('data-shown', n);
         if (n < 2) stage(n + 1);
-      }, 0),
+      }),
     );
   stage(1);
-  document.addEventListener(
+  d.addEventListener(
     'click',
     (e) => {
-      const target = e.target instanceof Element ? e.target : null;
-      const card = target?.closest('#launch-card');
-      const action = target?.closest('[data-action]')?.getAttribute('data-action');
-      if (!card || !action || card.hasAttribute('data-tap')) return;
-      card.setAttribute('data-tap', action);
-      card.setAttribute('data-tap-at', String(performance.now()));
+      const a = e.target.closest?.('#launch-card [data-action]')?.dataset.action;
+      const c = card();
+      if (!a || c.dataset.tap) return;
+      c.dataset.tap = a;
+      c.dataset.tapAt = performance.now();
     },
     true,
   );

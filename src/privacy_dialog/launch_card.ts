@@ -1,7 +1,7 @@
 // The consent card that index.html draws on a first start (public/launch.js shows it and keeps its
 // first tap). The app's card takes over from it: it draws the same card under it, replays the tap and
 // removes it once drawn whole. Every other way out of the splash removes it too.
-import './privacy_dialog.css';
+import './privacy_card.css';
 
 export type LaunchCardAction = 'agree' | 'disagree' | 'privacy' | 'agreement';
 
@@ -11,14 +11,12 @@ export interface LaunchCardTap {
   at: number;
 }
 
-const ACTIONS: readonly string[] = ['agree', 'disagree', 'privacy', 'agreement'];
-
 const launchCard = () => document.getElementById('launch-card');
 
 /** Whether the page's own card stands: a first start, before the app's card has taken over. */
 export function launchCardStanding(): boolean {
   const el = launchCard();
-  return el !== null && !el.inert && document.documentElement.classList.contains('launch-consent');
+  return !!el && !el.inert && document.documentElement.classList.contains('launch-consent');
 }
 
 /**
@@ -28,22 +26,19 @@ export function launchCardStanding(): boolean {
 export function takeOverLaunchCard(): LaunchCardTap | null {
   const el = launchCard();
   if (!el || el.inert) return null;
+  // Inert takes it out of focus and the accessibility tree; taps go through to the card under it.
   el.inert = true;
-  el.setAttribute('aria-hidden', 'true');
   el.style.pointerEvents = 'none';
-  const action = el.getAttribute('data-tap') ?? '';
-  const at = Number(el.getAttribute('data-tap-at'));
-  if (!ACTIONS.includes(action)) return null;
-  return { action: action as LaunchCardAction, at: Number.isFinite(at) ? at : performance.now() };
+  const { tap, tapAt } = el.dataset;
+  return tap ? { action: tap as LaunchCardAction, at: Number(tapAt) || performance.now() } : null;
 }
 
 /** Removes the page's card; the app's scroll text (if given) goes on where the person left it. */
 export function removeLaunchCard(scroll?: HTMLElement | null): void {
   const el = launchCard();
-  if (!el) return;
-  const from = el.querySelector('.privacy-scroll');
-  if (scroll && from && from.scrollTop > 0) scroll.scrollTop = from.scrollTop;
-  el.remove();
+  const from = el?.querySelector('.privacy-scroll');
+  if (scroll && from) scroll.scrollTop = from.scrollTop;
+  el?.remove();
 }
 
 /** For a start that shows no app card: the page's card goes, and its tap is handed back. */

@@ -6,96 +6,24 @@ import type { AppNavigator } from '../common/navigator';
 import { showToast } from '../ui/toast';
 import { reportUnhandledError } from '../utils/log';
 import { AppRoutes } from './app_routes';
+import type { DeepLink, LampLink } from './deep_link_read';
 
-/** A query the route cannot take: the link opens nothing and says so. */
-const REFUSED = Symbol('refused');
-
-type ArgParser = (q: URLSearchParams) => unknown;
-
-const flag = (v: string | null) => v === '1' || v === 'true';
-const integer = (v: string | null) => (v !== null && /^-?[0-9]{1,6}$/.test(v) ? Number(v) : undefined);
-
-/** The host of an address, or "" when it is none. */
-function hostOf(address: string): string {
-  return URL.canParse(address) ? new URL(address).host : '';
-}
-
-/** Routes whose argument is not a text-keyed map say how to read it from the query. */
-const ARGUMENTS: Record<string, ArgParser> = {
-  [AppRoutes.colorful]: (q) => flag(q.get('party')),
-  [AppRoutes.camera]: (q) => (q.has('takeModel') ? { takeModel: Number(q.get('takeModel')) } : {}),
-  // A page opened from outside is named by where it comes from: a title from the address could
-  // dress any site up as one of the app's own pages.
-  [AppRoutes.webView]: (q) => {
-    const webUrl = q.get('webUrl') ?? '';
-    return { webUrl, title: hostOf(webUrl) };
-  },
-  [AppRoutes.screenLight]: (q) => ({
-    ...(integer(q.get('type')) !== undefined ? { type: integer(q.get('type')) } : {}),
-    ...(q.has('title') ? { title: q.get('title') } : {}),
-  }),
-};
-
-/** Readers that live outside the first route, loaded when such a link comes. */
-const LAZY_ARGUMENTS: Record<string, () => Promise<ArgParser>> = {
-  // A sent banner: shown from the link, never stored on the way.
-  [AppRoutes.barrageShow]: async () => {
-    const { LinkedBarrage, readBannerQuery } = await import('../pages/barrage/barrage_show/barrage_link');
-    return (q) => {
-      const bean = readBannerQuery(q);
-      return bean ? new LinkedBarrage(bean) : REFUSED;
-    };
-  },
-};
-
-const REFUSALS: Record<string, string> = {
-  [AppRoutes.barrageShow]: '弹幕链接无效，无法打开',
-};
-
-/** Lamp-tab position of the lamp type bar (0 … 5) and whether to switch that lamp on. */
-export interface LampLink {
-  lamp: number;
-  on: boolean;
-}
-
-export interface DeepLink {
-  name: string;
-  args: unknown;
-  /** Set when the link names a route but its query is not acceptable: the toast to show. */
-  refused?: string;
-}
-
-export const LAMP_POSITIONS = 6;
-
-export async function parseDeepLink(
-  hash: string,
-  known: (name: string) => boolean,
-): Promise<DeepLink | null> {
+/** The link a hash names, or null; the reader's code loads only for a hash that names a route. */
+async function readDeepLink(hash: string, known: (name: string) => boolean): Promise<DeepLink | null> {
   if (!hash.startsWith('#/')) return null;
-  const [path, query = ''] = hash.slice(1).split('?', 2);
-  if (!known(path) || path === AppRoutes.splash) return null;
-  const q = new URLSearchParams(query);
-  if (path === AppRoutes.main) {
-    const lamp = integer(q.get('lamp'));
-    if (lamp === undefined || lamp < 0 || lamp >= LAMP_POSITIONS) return null;
-    const args: LampLink = { lamp, on: flag(q.get('on')) };
-    return { name: path, args };
-  }
-  const parse = ARGUMENTS[path] ?? (await LAZY_ARGUMENTS[path]?.());
-  const args = parse ? parse(q) : q.size > 0 ? Object.fromEntries(q) : undefined;
-  if (args === REFUSED) return { name: path, args: undefined, refused: REFUSALS[path] ?? '链接无效' };
-  return { name: path, args };
+  return (await import('./deep_link_read')).parseDeepLink(hash, known);
 }
 
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
-  const read = () => parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
-  let pending: Promise<DeepLink | null> | null = read();
+  const known = (n: string) => !!nav.routeDef(n);
+  // The hash to open once the main page is reached; it is read then.
+  let pending: string | null = win.location.hash;
   let mainReached = false;
   const open = async () => {
     if (!pending || !mainReached) return;
-    const reading = pending;
+    const hash = pending;
     pending = null;
-    const link = await reading;
+    const link = await readDeepLink(hash, known);
     if (!link) return;
     if (link.refused) showToast(link.refused);
     else if (link.name === AppRoutes.main) void openLampLink(link.args as LampLink);
@@ -108,7 +36,7 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     }
   });
   win.addEventListener('hashchange', () => {
-    pending = read();
+    pending = win.location.hash;
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
 }
