@@ -1,4 +1,4 @@
-// See index.html: marks a first start and keeps the first tap on the page's consent card.
+// The first start's consent card (index.html).
 (() => {
   try {
     if (localStorage.getItem('privacy_accept') === 'true') return;

@@ -26,8 +26,9 @@ export function launchCardStanding(): boolean {
 export function takeOverLaunchCard(): LaunchCardTap | null {
   const el = launchCard();
   if (!el || el.inert) return null;
-  // Inert takes it out of focus and the accessibility tree; taps go through to the card under it.
+  // Out of focus, out of the accessibility tree, and taps go through to the card under it.
   el.inert = true;
+  el.ariaHidden = 'true';
   el.style.pointerEvents = 'none';
   const { tap, tapAt } = el.dataset;
   return tap ? { action: tap as LaunchCardAction, at: Number(tapAt) || performance.now() } : null;
