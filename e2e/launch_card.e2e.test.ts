@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, PHONE, SHOTS, type TestPage, useAppPages, waitForRoute } from './harness';
+import { CONSENTED, DESKTOP, PHONE, SHOTS, type TestPage, useAppPages, waitForRoute } from './harness';
 import { differingShare } from './pixels';
 
 const FIRST_START = { privacy_accept: false };
@@ -66,11 +66,11 @@ function watchCard() {
 
 type CardWindow = { __wholeAt: number | null; __frames: boolean[]; __stopFrames: boolean };
 
-async function openFirstStart(open: (o: object) => Promise<TestPage>, holdAd: boolean) {
+async function openFirstStart(open: (o: object) => Promise<TestPage>, holdAd: boolean, viewport = PHONE) {
   let release = () => {};
   const page = await open({
     path: '/',
-    viewport: PHONE,
+    viewport,
     prefs: FIRST_START,
     reducedMotion: true,
     beforeLoad: async (context: BrowserContext) => {
@@ -132,38 +132,44 @@ describe('the consent card of a first start', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('is handed over to the app’s card without a frame that differs or lacks the card', async () => {
-    const { page, release } = await openFirstStart(open, true);
-    // The page's card with all of its text in.
-    await page.waitForFunction(
-      () => document.getElementById('launch-card')?.getAttribute('data-shown') === '2',
-    );
-    await page.evaluate(() => document.fonts.ready);
-    // The greeting's id comes with the app's card only.
-    const greeting = () => [page.locator('.privacy-scroll p').first()];
-    const before = await page.screenshot({ mask: greeting() });
+  it.each([
+    ['phone', PHONE],
+    ['wide window', DESKTOP],
+  ])(
+    'on a %s it is handed over to the app’s card without a frame that differs or lacks the card',
+    async (name, viewport) => {
+      const { page, release } = await openFirstStart(open, true, viewport);
+      // The page's card with all of its text in.
+      await page.waitForFunction(
+        () => document.getElementById('launch-card')?.getAttribute('data-shown') === '2',
+      );
+      await page.evaluate(() => document.fonts.ready);
+      // The greeting's id comes with the app's card only.
+      const greeting = () => [page.locator('.privacy-scroll p').first()];
+      const before = await page.screenshot({ mask: greeting() });
 
-    release();
-    await page.waitForFunction(
-      () =>
-        !document.getElementById('launch-card') &&
-        document.querySelectorAll('#app .privacy-item').length === 3,
-    );
-    await page.evaluate(() => {
-      (window as unknown as CardWindow).__stopFrames = true;
-    });
-    const after = await page.screenshot({ mask: greeting() });
-    expect(await differingShare(page, before, after)).toBeLessThan(0.002);
-    // Every frame from the first paint to the hand-over had a whole card.
-    const frames = await page.evaluate(() => (window as unknown as CardWindow).__frames);
-    expect(frames.length).toBeGreaterThan(0);
-    expect(frames.filter((f) => !f)).toEqual([]);
-    await page.getByText(/尊敬的用户（LM2026）/).waitFor();
-    mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(join(SHOTS, 'launch-card-page.png'), before);
-    writeFileSync(join(SHOTS, 'launch-card-app.png'), after);
-    expect(pageErrors(page)).toEqual([]);
-  });
+      release();
+      await page.waitForFunction(
+        () =>
+          !document.getElementById('launch-card') &&
+          document.querySelectorAll('#app .privacy-item').length === 3,
+      );
+      await page.evaluate(() => {
+        (window as unknown as CardWindow).__stopFrames = true;
+      });
+      const after = await page.screenshot({ mask: greeting() });
+      expect(await differingShare(page, before, after)).toBeLessThan(0.002);
+      // Every frame from the first paint to the hand-over had a whole card.
+      const frames = await page.evaluate(() => (window as unknown as CardWindow).__frames);
+      expect(frames.length).toBeGreaterThan(0);
+      expect(frames.filter((f) => !f)).toEqual([]);
+      await page.getByText(/尊敬的用户（LM2026）/).waitFor();
+      mkdirSync(SHOTS, { recursive: true });
+      writeFileSync(join(SHOTS, `launch-card-page-${name}.png`), before);
+      writeFileSync(join(SHOTS, `launch-card-app-${name}.png`), after);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
 
   it('never shows on a later start', async () => {
     const page = await open({
