@@ -198,6 +198,17 @@ describe('ad bridge', () => {
     expect(up()).toBe(false);
   });
 
+  it('counts a full-screen ad as up from its accepted request, before its first frame is told', async () => {
+    const up = () => GroMoreUtils.get().isFullScreenAdShowing;
+    answers.showInterstitialAd = false;
+    await GroMoreUtils.get().showInterstitialAd('i1');
+    expect(up()).toBe(false);
+    await GroMoreUtils.get().showRewardVideoAd('r1');
+    expect(up()).toBe(true);
+    event('rewardType', 'onClose', 'r1');
+    expect(up()).toBe(false);
+  });
+
   it('null texts count as empty and isBackground null as false', async () => {
     expect(await GroMoreUtils.get().getBusinessId()).toBe('');
     expect(await GroMoreUtils.get().isBackground()).toBe(false);

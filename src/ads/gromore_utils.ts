@@ -225,6 +225,9 @@ export class GroMoreUtils {
     try {
       const shown = (await this.channel.invokeMethod(method, args)) === true;
       LogUtil.d(`${name}${shown ? '成功' : '失败'}`);
+      // The service owns the screen from an accepted request on, before the ad's first frame is told.
+      const id = String(args.adUUID);
+      if (shown && !this.endedAds.has(id)) this.screenAds.add(id);
       return shown;
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
