@@ -124,6 +124,8 @@ describe('tabs and interstitials', () => {
     const main = mainWith({});
     main.switchTab(0);
     await flush();
+    // The tab's interstitial has gone again: nothing covers the page when it returns.
+    closeLast();
     answers.isBackground = true;
     fake.setLifecycle('resumed');
     await flush();
