@@ -15,7 +15,8 @@ export function firstRouteBytes() {
     .map((m) => m[0])
     .filter((t) => !t.includes('data-first-screen'));
   const refs = tags.flatMap((t) =>
-    [...t.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
+    // The bundled files and the page's own classic script before them (public/launch.js).
+    [...t.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
   );
   let total = 0;
   for (const ref of new Set(refs)) total += gzipSync(readFileSync(join(DIST_DIR, ref)), { level: 9 }).length;

@@ -2,7 +2,9 @@
 // first start, the lamp page with its switch on a later one), over cold loads in fresh browsers at 1x
 // and 4x CPU, beside the same figure for a reference page that this bench serves itself: plain HTML
 // with one big lamp button and a small script, the least a lamp app's main screen can be. Also the
-// longest task up to that screen.
+// longest task up to that screen, and when the card (the reference's button) first stood whole on
+// screen: its title and both buttons inside the viewport and at least 0.9 opaque, as a person sees it,
+// against the page's own first contentful paint.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 import { addApiHandler, startAppServer } from '../server/app_server.mjs';
@@ -47,15 +49,68 @@ function addReferencePage() {
 
 /** The screens measured: where to go, what to seed, and the element that makes the screen usable. */
 const SCREENS = [
-  { name: 'consent card, first start', path: '/', prefs: null, ready: '.privacy-sheet' },
+  {
+    name: 'consent card, first start',
+    path: '/',
+    prefs: null,
+    ready: '.privacy-sheet',
+    whole: { scope: '.privacy-sheet', parts: ['h2', '.privacy-disagree', '.privacy-agree'] },
+  },
   {
     name: 'lamp page, later start',
     path: '/?ads=off',
     prefs: { privacy_accept: true, isShowTemporaryGuide: true },
     ready: '.main-page',
+    whole: null,
   },
-  { name: 'reference page', path: '/__bench/reference.html', prefs: null, ready: 'main' },
+  {
+    name: 'reference page',
+    path: '/__bench/reference.html',
+    prefs: null,
+    ready: 'main',
+    whole: { scope: 'main', parts: ['#lamp'] },
+  },
 ];
+
+/**
+ * Page side: from the first frame on, the time of the first frame in which every part of one scope
+ * stands inside the viewport, at least 0.9 opaque (its own and every ancestor's opacity). It looks
+ * once a frame and stops once it has seen it.
+ */
+function watchWhole({ scope, parts }) {
+  window.__whole = null;
+  const opaque = (el) => {
+    let o = 1;
+    for (let e = el; e; e = e.parentElement) {
+      const cs = getComputedStyle(e);
+      if (cs.visibility === 'hidden' || cs.display === 'none') return 0;
+      o *= Number(cs.opacity);
+    }
+    return o;
+  };
+  const inside = (el) => {
+    const r = el.getBoundingClientRect();
+    return (
+      r.width > 0 &&
+      r.height > 0 &&
+      r.left >= 0 &&
+      r.top >= 0 &&
+      r.right <= innerWidth &&
+      r.bottom <= innerHeight
+    );
+  };
+  const look = (t) => {
+    for (const s of document.querySelectorAll(scope)) {
+      const els = parts.map((q) => s.querySelector(q));
+      if (els.every((el) => el && inside(el) && opaque(el) >= 0.9)) {
+        window.__whole = t;
+        return;
+      }
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+}
 
 async function coldLoad(url, screen, throttle) {
   const browser = await chromium.launch({
@@ -83,6 +138,7 @@ async function coldLoad(url, screen, throttle) {
         for (const e of list.getEntries()) window.__longTasks.push(e.duration);
       }).observe({ type: 'longtask', buffered: true });
     });
+    if (screen.whole) await context.addInitScript(watchWhole, screen.whole);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -97,8 +153,17 @@ async function coldLoad(url, screen, throttle) {
       })
       .then((h) => h.jsonValue())
       .catch(() => Number.NaN);
+    if (screen.whole) {
+      await page.waitForFunction(() => window.__whole !== null, null, { polling: 50, timeout: 20_000 });
+    }
     await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
-    const r = { lcp, longest: await page.evaluate(() => Math.max(0, ...window.__longTasks)) };
+    const r = await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+      // A frame's callbacks run before its paint: nothing stands on screen before the first paint.
+      const whole = window.__whole === undefined ? Number.NaN : Math.max(window.__whole, fcp);
+      return { fcp, whole, longest: Math.max(0, ...window.__longTasks) };
+    });
+    r.lcp = lcp;
     await context.close();
     return r;
   } finally {
@@ -113,13 +178,12 @@ export async function firstScreenBench(runs = 10) {
   const out = [];
   try {
     for (const throttle of [1, 4]) {
-      const by = new Map(SCREENS.map((s) => [s.name, { lcp: [], longest: [] }]));
+      const by = new Map(SCREENS.map((s) => [s.name, { lcp: [], longest: [], fcp: [], whole: [] }]));
       // Interleaved, so a busy moment of the machine falls on every screen alike.
       for (let i = 0; i < runs; i++) {
         for (const s of SCREENS) {
           const r = await coldLoad(server.url, s, throttle);
-          by.get(s.name).lcp.push(r.lcp);
-          by.get(s.name).longest.push(r.longest);
+          for (const k of ['lcp', 'longest', 'fcp', 'whole']) by.get(s.name)[k].push(r[k]);
         }
       }
       out.push({ throttle, by });
@@ -143,6 +207,23 @@ export async function firstScreenBench(runs = 10) {
         'p99/max': ms(Math.max(...v.lcp.filter(Number.isFinite))),
         target: isRef ? 'the reference (best peer stand-in)' : '≤ 0.8× reference',
         holds: isRef ? '' : ratio <= 0.8 ? 'yes' : 'no',
+      });
+    }
+    // Whole on screen against the page's own first paint (per load, then the median), and the card's
+    // time beside the reference's button.
+    const refWhole = quantile(by.get('reference page').whole, 0.5);
+    for (const s of SCREENS.filter((x) => x.whole)) {
+      const v = by.get(s.name);
+      const ratios = v.whole.map((w, i) => w / v.fcp[i]);
+      const ratio = quantile(ratios, 0.5);
+      const isRef = s.name === 'reference page';
+      const med = quantile(v.whole, 0.5);
+      rows.push({
+        figure: `${isRef ? 'button' : 'card'} whole on screen, ${s.name}, ${throttle}x CPU (${runs} cold loads; FCP p50 ${ms(quantile(v.fcp, 0.5))})`,
+        p50: `${ms(med)} (${ratio.toFixed(2)}× FCP${isRef ? '' : `, ${(med / refWhole).toFixed(2)}× reference`})`,
+        'p99/max': `${ms(Math.max(...v.whole))} (${Math.max(...ratios).toFixed(2)}× FCP)`,
+        target: isRef ? 'the reference' : '≤ 1.2× FCP (median)',
+        holds: isRef ? '' : ratio <= 1.2 ? 'yes' : 'no',
       });
     }
     if (throttle === 4) {

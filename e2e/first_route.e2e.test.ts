@@ -48,6 +48,9 @@ const FIRST_ROUTE = [
   'src/platform/web/wake_lock.ts',
   'src/plugin/app_icon_utils.ts',
   'src/plugin/qh_plugin.ts',
+  // The hand-over from the page's own consent card, and the card's styles that page draws with.
+  'src/privacy_dialog/launch_card.ts',
+  'src/privacy_dialog/privacy_card.css',
   'src/routes/app_pages.ts',
   'src/routes/app_routes.ts',
   'src/routes/deep_link.ts',

@@ -1,38 +1,9 @@
 // The splash that index.html draws before any script, the app's splash that takes over from it, and
 // the splash's full picture, which a later start never needs.
-import type { Page, Route } from 'playwright-core';
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CONSENTED, PHONE, shot, useAppPages, waitForRoute } from './harness';
-
-/** Share of pixels that differ between two screenshots by more than a rounding step. */
-async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([a, b]) => {
-      const pixels = async (src: string) => {
-        const img = new Image();
-        img.src = src;
-        await img.decode();
-        const c = new OffscreenCanvas(img.width, img.height);
-        const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return g.getImageData(0, 0, img.width, img.height).data;
-      };
-      const [pa, pb] = await Promise.all([pixels(a), pixels(b)]);
-      if (pa.length !== pb.length) return 1;
-      let differing = 0;
-      for (let i = 0; i < pa.length; i += 4) {
-        const d = Math.max(
-          Math.abs(pa[i]! - pb[i]!),
-          Math.abs(pa[i + 1]! - pb[i + 1]!),
-          Math.abs(pa[i + 2]! - pb[i + 2]!),
-        );
-        if (d > 8) differing++;
-      }
-      return differing / (pa.length / 4);
-    },
-    [a, b].map((s) => `data:image/png;base64,${s.toString('base64')}`),
-  );
-}
+import { differingShare } from './pixels';
 
 describe('launch screen', () => {
   const { open } = useAppPages();

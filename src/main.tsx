@@ -13,6 +13,7 @@ import { startStorageDir } from './pages/splash/splash_logic';
 import { removeLaunchScreen } from './pages/splash/splash_view';
 import { installWebPlatform } from './platform/platform';
 import { onAppExit } from './platform/web/system_chrome';
+import { launchCardStanding, removeLaunchCard } from './privacy_dialog/launch_card';
 import { AppPages, preloadRoute } from './routes/app_pages';
 import { AppRoutes } from './routes/app_routes';
 import { installDeepLinks } from './routes/deep_link';
@@ -79,6 +80,8 @@ function afterFirstScreen(consented: boolean, fn: () => void): void {
 }
 
 function main() {
+  // The page's own consent card stands only on a first start; a later one has no use for it.
+  if (!launchCardStanding()) removeLaunchCard();
   void Config.init(() => {
     // A later start goes straight on to the main page: its code comes now, beside the splash. A first
     // start shows the consent card first; the main page's code follows once the card is up.
@@ -111,6 +114,7 @@ function main() {
   }).catch((e) => {
     // The page's own splash says it is loading; a start-up that stopped is not.
     removeLaunchScreen();
+    removeLaunchCard();
     reportUnhandledError(e, 'start-up');
   });
 }

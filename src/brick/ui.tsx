@@ -3,6 +3,7 @@
 import type { ComponentChildren, CSSProperties, VNode } from 'preact';
 import { toCss } from '../style/colors';
 import type { Alignment, Insets, UIClickProps, UIContainerProps } from './types';
+import './brick.css';
 
 export class UnsupportedError extends Error {
   constructor(message: string) {

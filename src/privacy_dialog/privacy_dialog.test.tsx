@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/preact';
 import { options } from 'preact';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { screenSize } from '../utils/screen';
 import { PrivacyDialog15, type PrivacyDialogProps } from './privacy_dialog';
 
@@ -65,5 +65,44 @@ describe('PrivacyDialog15', () => {
     } finally {
       options.diffed = before;
     }
+  });
+});
+
+describe('PrivacyDialog15 taking over from the page’s own card', () => {
+  /** The page's card as index.html leaves it: shown, with the tap launch.js kept (if any). */
+  const pageCard = (tap?: string) => {
+    document.documentElement.classList.add('launch-consent');
+    const el = document.createElement('div');
+    el.id = 'launch-card';
+    if (tap) {
+      el.dataset.tap = tap;
+      // Made a while ago: the card's 300 ms after the tap are over.
+      el.dataset.tapAt = String(performance.now() - 1000);
+    }
+    document.body.append(el);
+    return el;
+  };
+  afterEach(() => {
+    document.documentElement.classList.remove('launch-consent');
+    document.getElementById('launch-card')?.remove();
+  });
+
+  it.each([
+    ['agree', false, 'onAgree'],
+    ['agree', true, null],
+    ['disagree', false, 'onDisagree'],
+    ['privacy', false, 'onPrivacy'],
+    ['agreement', false, 'onAgreement'],
+    [undefined, false, null],
+  ] as const)('a tap %s on it (black list %s) counts as made here: %s', async (tap, isBlack, called) => {
+    const el = pageCard(tap);
+    const spies = { onAgree: vi.fn(), onDisagree: vi.fn(), onPrivacy: vi.fn(), onAgreement: vi.fn() };
+    render(<PrivacyDialog15 {...props({ isBlack, ...spies })} />);
+    // Taps reach only this card from now on; the page's goes once this one is whole.
+    expect(el.inert).toBe(true);
+    await vi.waitFor(() => expect(el.isConnected).toBe(false));
+    await screen.findByText(/萤光手电筒团队$/);
+    for (const [name, spy] of Object.entries(spies))
+      expect(spy).toHaveBeenCalledTimes(name === called ? 1 : 0);
   });
 });

@@ -1,12 +1,13 @@
 // The privacy consent card, shown by the splash and by the main page's privacy step.
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { UIImage } from '../brick/ui_elements';
 import { StagedMount } from '../common/keep_alive';
 import { Nav } from '../common/navigator';
 import { kAppColor, toCss } from '../style/colors';
 import { showToast } from '../ui/toast';
 import { Timer } from '../utils/timer';
+import { launchCardStanding, removeLaunchCard, takeOverLaunchCard } from './launch_card';
 import './privacy_dialog.css';
 
 export interface PrivacyDialogProps {
@@ -112,13 +113,38 @@ const CIRCLE = (
   </svg>
 );
 
+/** Runs `fn` once the frame after its mount has been drawn. */
+function AfterPaint(props: { run: () => void }) {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(props.run, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return null;
+}
+
 export function PrivacyDialog15(p: PrivacyDialogProps) {
   const [agreed, setAgreed] = useState(false);
   const [closing, setClosing] = useState(false);
+  // Drawn under the page's own card (a first start): no scrim fade, and that card goes once this one
+  // is whole.
+  const [takeover] = useState(launchCardStanding);
+  const scroll = useRef<HTMLDivElement>(null);
   const doClickAgree = () => setAgreed((a) => !a);
   const close = (then: () => void) => {
+    removeLaunchCard();
     Nav.back();
     then();
+  };
+  const agreeAfter = (ms: number) => {
+    setAgreed(true);
+    setClosing(true);
+    Timer.once(Math.max(0, ms), () => close(p.onAgree));
   };
   const link = (text: string, onTap: () => void) => <Link text={text} color={p.linkColor} onTap={onTap} />;
   const gradient = `linear-gradient(90deg, ${toCss(p.agreeStartColor)}, ${toCss(p.agreeEndColor)})`;
@@ -130,17 +156,29 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
       return;
     }
     if (closing) return;
-    setAgreed(true);
-    setClosing(true);
-    Timer.once(300, () => close(p.onAgree));
+    agreeAfter(300);
   };
 
+  // A tap made on the page's card before this one was there counts as made on this one.
+  useLayoutEffect(() => {
+    const tap = takeover ? takeOverLaunchCard() : null;
+    if (!tap) return;
+    if (tap.action === 'agree') {
+      if (p.isBlack) showToast('请先阅读并同意相关协议');
+      else agreeAfter(300 - (performance.now() - tap.at));
+    } else if (tap.action === 'disagree') queueMicrotask(() => close(p.onDisagree));
+    else if (tap.action === 'privacy') p.onPrivacy();
+    else p.onAgreement();
+  }, []);
+  useEffect(() => () => removeLaunchCard(), []);
+
   return (
-    <div class="privacy-sheet">
+    <div class={takeover ? 'privacy-sheet privacy-sheet-takeover' : 'privacy-sheet'}>
       {p.adView && <div class="privacy-ad">{p.adView}</div>}
       <div class="privacy-card">
         <h2>个人信息隐私保护概要</h2>
         <div
+          ref={scroll}
           class="privacy-scroll"
           role="region"
           aria-label="隐私保护概要正文"
@@ -166,6 +204,7 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
             </p>
             <StagedMount now={false}>
               <BodyRest permissions={p.permissions} appName={p.appName} />
+              {takeover && <AfterPaint run={() => removeLaunchCard(scroll.current)} />}
             </StagedMount>
           </StagedMount>
         </div>

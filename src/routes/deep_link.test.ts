@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LinkedBarrage } from '../pages/barrage/barrage_show/barrage_link';
-import { parseDeepLink } from './deep_link';
+import { parseDeepLink } from './deep_link_read';
 
 const known = (n: string) => ['/main', '/ScreenLightPage', '/BarrageShowPage', '/MorseSendPage'].includes(n);
 

@@ -4,7 +4,7 @@ import { GroMoreUtils } from '../ads/gromore_utils';
 import { logics } from '../common/logic_registry';
 import { LAMP_PAGES } from '../pages/home/lamp/lamp_page';
 import { LAMP_TAB, TNMainLogic } from '../pages/main/main_logic';
-import type { LampLink } from './deep_link';
+import type { LampLink } from './deep_link_read';
 
 const WAIT_STEP_MS = 50;
 const WAIT_LIMIT_MS = 10_000;

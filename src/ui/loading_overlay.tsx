@@ -2,6 +2,7 @@
 import type { CSSProperties, JSX } from 'preact';
 import type { LoadingSettings } from '../utils/loading_settings';
 import { Loading, loadingSettings, loadingState } from './loading';
+import './loading_overlay.css';
 
 /** Colours in force: the dark and light styles have their own; "custom" takes the settings. */
 function palette(s: LoadingSettings) {

@@ -7,6 +7,7 @@ import { UserRole, UserUtil } from '../../utils/user_util';
 import { AdUtil } from '../ad_util';
 import { GroMoreUtils } from '../gromore_utils';
 import { GromoreFeedView } from './gromore_feed_view';
+import './feed.css';
 
 interface SlotState {
   /** What the ad rendered, in px; null until then: one design unit (CSS). */

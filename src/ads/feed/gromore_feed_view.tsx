@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useNativeView } from '../../common/keep_alive';
 import { MethodChannel } from '../../platform/channel';
 import { platform } from '../../platform/platform';
+import './feed.css';
 
 export interface GromoreFeedCallback {
   onRenderSuccess?: (height: number) => void;

@@ -7,6 +7,7 @@ import { Nav } from '../../common/navigator';
 import { currentChannel, GlobalConfig, setCurrentChannel } from '../../config/global_config';
 import { platform } from '../../platform/platform';
 import { QhPlugin } from '../../plugin/qh_plugin';
+import { dismissLaunchCard, removeLaunchCard } from '../../privacy_dialog/launch_card';
 import { AppRoutes } from '../../routes/app_routes';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
@@ -34,10 +35,17 @@ export class TNSplashLogic extends AdBaseController {
       void import('../../privacy_dialog/privacy_dialog').catch((e) =>
         reportDeviceError('preload', e, undefined),
       );
+    // A start that stops leaves the splash standing, but not the page's consent card.
     void (async () => {
       await this.findStoragePath();
-      void this.initAd().catch((e) => reportUnhandledError(e, 'splash initAd'));
-    })().catch((e) => reportUnhandledError(e, 'splash start'));
+      void this.initAd().catch((e) => {
+        removeLaunchCard();
+        reportUnhandledError(e, 'splash initAd');
+      });
+    })().catch((e) => {
+      removeLaunchCard();
+      reportUnhandledError(e, 'splash start');
+    });
   }
 
   async findStoragePath(): Promise<void> {
@@ -50,23 +58,45 @@ export class TNSplashLogic extends AdBaseController {
     const ads = GroMoreUtils.get();
     const realChannel = await ads.getRealChannel();
     const version = (await platform.packageInfo.read()).version;
+    let continued = false;
     await ads.initAd(
       channel,
       realChannel,
       version,
       accepted,
       async () => {
+        continued = true;
         this.applyProjectConfig();
         setCurrentChannel(await ads.getVariableChannel());
         await AdUtil.loadUserRole();
         await this.onShowPrivacyDialog();
       },
       async () => {
+        continued = true;
         this.applyProjectConfig();
         setCurrentChannel(await ads.getVariableChannel());
-        await this.toNextPage();
+        if (await this.settleLaunchCard()) await this.toNextPage();
       },
     );
+    // An answer that asks for neither leaves the splash standing, without a card.
+    if (!continued) removeLaunchCard();
+  }
+
+  /**
+   * A start that shows no card of its own (the ad service has consent already) still keeps what was
+   * tapped on the page's card: consent is stored, a refusal ends the app. False when it has ended.
+   */
+  private async settleLaunchCard(): Promise<boolean> {
+    const tap = dismissLaunchCard();
+    if (tap?.action === 'disagree') {
+      platform.systemChrome.exitApp();
+      return false;
+    }
+    if (tap?.action === 'agree') {
+      await GroMoreUtils.get().acceptedAgreement();
+      await Prefs.setBool(PrefKeys.privacyAccept, true);
+    }
+    return true;
   }
 
   private applyProjectConfig(): void {
@@ -76,6 +106,7 @@ export class TNSplashLogic extends AdBaseController {
   async onShowPrivacyDialog(): Promise<void> {
     const businessId = await GroMoreUtils.get().getBusinessId();
     if (Prefs.getBool(PrefKeys.privacyAccept)) {
+      removeLaunchCard();
       await this.toNextPage();
       return;
     }
