@@ -87,28 +87,48 @@ export async function parseDeepLink(
   return { name: path, args };
 }
 
+/** History state key of the entry the app was loaded on with a link (its reload would replay it). */
+const LINK_ENTRY = 'lumen-link';
+
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
   const read = () => parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
-  let pending: Promise<DeepLink | null> | null = read();
-  let mainReached = false;
+  const handled = new Set<string>();
+  const state = () => (win.history.state ?? {}) as Record<string, unknown>;
+  // Only the address of a handled link is wiped, and it keeps its state (the back guard's mark).
+  const wipe = () =>
+    win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
+  if (win.location.hash.startsWith('#/')) win.history.replaceState({ ...state(), [LINK_ENTRY]: true }, '');
+  let pending: { hash: string; link: Promise<DeepLink | null> } | null = {
+    hash: win.location.hash,
+    link: read(),
+  };
   const open = async () => {
     if (!pending || !mainReached) return;
-    const reading = pending;
+    const { hash, link: reading } = pending;
     pending = null;
     const link = await reading;
     if (!link) return;
+    // Handled once: a reload or a step back onto the entry must not run it again.
+    handled.add(hash);
+    if (win.location.hash === hash) wipe();
     if (link.refused) showToast(link.refused);
     else if (link.name === AppRoutes.main) void openLampLink(link.args as LampLink);
     else void nav.toNamed(link.name, link.args);
   };
+  let mainReached = false;
   nav.onChange(() => {
     if (!mainReached && nav.currentRoute === AppRoutes.main) {
       mainReached = true;
       queueMicrotask(() => void open().catch((e) => reportUnhandledError(e, 'deep link')));
     }
   });
+  // Back onto the entry the app was loaded on: its link has run. Wiped before the hashchange that
+  // follows, which then finds no link (a link opened anew is a new entry, without the mark).
+  win.addEventListener('popstate', () => {
+    if (state()[LINK_ENTRY] === true && handled.has(win.location.hash)) wipe();
+  });
   win.addEventListener('hashchange', () => {
-    pending = read();
+    pending = { hash: win.location.hash, link: read() };
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
 }

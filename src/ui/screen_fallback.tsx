@@ -9,7 +9,7 @@ import { BrickKit } from '../brick/brick_kit';
 import { Nav } from '../common/navigator';
 import type { ToneController } from '../utils/screen_tone';
 import type { SleepTimer } from '../utils/sleep_timer';
-import { ColorChoices, LightSurface, SleepRemaining } from '../views/light_surface';
+import { ColorChoices, LightSurface, SleepRemaining, SleepTimerButton } from '../views/light_surface';
 import { WhiteBackButton } from '../views/white_back_button';
 import './screen_fallback.css';
 
@@ -109,6 +109,7 @@ function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: Readonly
         onTap={() => setColorsShown(!colorsShown)}
       >
         <div class="screen-fallback-top">
+          <SleepTimerButton />
           <SleepRemaining timer={opts.sleepTimer} />
         </div>
         {colorsShown && <ColorChoices tone={tone} class="screen-fallback-colors" />}

@@ -2,16 +2,23 @@
 import { signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+/** A toast that leads somewhere: tapping it runs `run` (and the toast goes). */
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
 interface ToastItem {
   id: number;
   text: string;
+  action?: ToastAction;
 }
 
 export const toasts = signal<ToastItem[]>([]);
 let nextId = 1;
 
-export function showToast(text: string, durationMs = 2000): void {
-  const item = { id: nextId++, text };
+export function showToast(text: string, durationMs = 2000, action?: ToastAction): void {
+  const item: ToastItem = { id: nextId++, text, action };
   // One toast at a time, as on phones: a new one replaces the old.
   toasts.value = [item];
   setTimeout(() => {
@@ -93,11 +100,30 @@ export function ToastLayer() {
       role="status"
       style={lift ? { transform: `translateY(${-lift}px)` } : undefined}
     >
-      {list.map((t) => (
-        <div key={t.id} class="toast">
-          {t.text}
-        </div>
-      ))}
+      {list.map((t) => {
+        const action = t.action;
+        if (!action) {
+          return (
+            <div key={t.id} class="toast">
+              {t.text}
+            </div>
+          );
+        }
+        return (
+          <button
+            key={t.id}
+            type="button"
+            class="toast toast-with-action"
+            onClick={() => {
+              toasts.value = toasts.peek().filter((x) => x !== t);
+              action.run();
+            }}
+          >
+            {t.text}
+            <span class="toast-action">{action.label}</span>
+          </button>
+        );
+      })}
     </div>
   );
 }

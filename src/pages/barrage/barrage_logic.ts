@@ -181,6 +181,11 @@ export class BarrageLogic extends AdBaseController {
     void Nav.toNamed(AppRoutes.barrageShow, bean);
   }
 
+  /** "我的弹幕": the saved banners. */
+  openMyBarrage(): void {
+    void Nav.toNamed(AppRoutes.myBarrage);
+  }
+
   selectColorScheme(i: number): void {
     this._position.value = i;
     this._bgColor.value = this.bgColors[i]!;

@@ -147,6 +147,9 @@ export function BarragePage() {
           </button>
         </div>
       </div>
+      <button type="button" class="barrage-mine" onClick={() => logic.openMyBarrage()}>
+        我的弹幕
+      </button>
       <ChildFFeedWidget index={4} padding={{ bottom: 10 }} />
     </div>
   );

@@ -211,6 +211,12 @@ export class TNFlashlightLogic extends AdBaseController {
     if (this._switchState.peek()) this.startTimer();
   }
 
+  /** The sleep timer's end: the light goes off, and says why (nobody touched it). */
+  private sleptOff(): void {
+    this.restoreDefLight();
+    showToast('已定时关闭');
+  }
+
   restoreDefLight(): void {
     if (this._source.peek() === 'off') return;
     this.switchOff();
@@ -387,7 +393,7 @@ export class TNFlashlightLogic extends AdBaseController {
   // A web page goes dark under a person's hand; keep the screen on while the lamp is on.
   private holdScreenOn(on: boolean): void {
     if (on && !this.wakeLock) this.wakeLock = platform.wakeLock.acquire();
-    if (on) this.sleepTimer.arm(() => this.restoreDefLight());
+    if (on) this.sleepTimer.arm(() => this.sleptOff());
     if (!on) {
       this.sleepTimer.cancel();
       this.wakeLock?.release();

@@ -3,7 +3,7 @@
 import { useEffect } from 'preact/hooks';
 import { Region, useLogic } from '../../common/use_logic';
 import { platform } from '../../platform/platform';
-import { ColorChoices, LightSurface, SleepRemaining } from '../../views/light_surface';
+import { ColorChoices, LightSurface, SleepRemaining, SleepTimerButton } from '../../views/light_surface';
 import { WhiteBackButton } from '../../views/white_back_button';
 import { ScreenLightLogic } from './screen_light_logic';
 import './screen_light.css';
@@ -26,6 +26,7 @@ export default function ScreenLightPage() {
       <LightSurface tone={logic.tone} off={off} label="显示标题栏" onTap={() => logic.startTime()}>
         {off && <p class="screen-light-off">已定时关闭</p>}
         <div class="screen-light-foot">
+          {!off && <SleepTimerButton />}
           <SleepRemaining timer={logic.sleepTimer} />
         </div>
       </LightSurface>

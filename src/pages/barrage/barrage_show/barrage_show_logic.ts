@@ -3,9 +3,11 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { logics } from '../../../common/logic_registry';
+import { Nav } from '../../../common/navigator';
 import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
 import { platform } from '../../../platform/platform';
 import type { DeviceOrientation, WakeLockHandle } from '../../../platform/types';
+import { AppRoutes } from '../../../routes/app_routes';
 import { showToast } from '../../../ui/toast';
 import { DBUtils } from '../../../utils/db_utils';
 import { reportDeviceError, reportUnhandledError } from '../../../utils/log';
@@ -110,7 +112,10 @@ export class BarrageShowLogic extends AdBaseController {
       if (logics.isRegistered(BarrageLogic)) await logics.find(BarrageLogic).addData(row);
       else await DBUtils._db.barrageDao.insertRecord(row);
       this._saveState.value = 'saved';
-      showToast('已保存到我的弹幕');
+      showToast('已保存到我的弹幕', 3500, {
+        label: '查看',
+        run: () => void Nav.toNamed(AppRoutes.myBarrage),
+      });
     } catch (e) {
       reportUnhandledError(e, 'save linked banner');
       this._saveState.value = 'unsaved';
