@@ -114,13 +114,19 @@ export class BarrageShowLogic extends AdBaseController {
       this._saveState.value = 'saved';
       showToast('已保存到我的弹幕', 3500, {
         label: '查看',
-        run: () => void Nav.toNamed(AppRoutes.myBarrage),
+        run: () => this.openSaved(),
       });
     } catch (e) {
       reportUnhandledError(e, 'save linked banner');
       this._saveState.value = 'unsaved';
       showToast('弹幕保存失败，请检查存储空间');
     }
+  }
+
+  /** The saved banners, in place of this display (the list stands upright; back leads past both). */
+  private openSaved(): void {
+    const here = this.route !== undefined && Nav.top?.entry.id === this.route.id;
+    void (here ? Nav.offNamed(AppRoutes.myBarrage) : Nav.toNamed(AppRoutes.myBarrage));
   }
 
   get shownText(): string {
