@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
+  CONSENTED,
   holdClock,
   type LumenWindow,
   runClockUntil,
@@ -127,5 +128,23 @@ describe('house ads', () => {
     await expect.poll(() => events(page)).toEqual(['coldSplashType/onShow/s', 'coldSplashType/onFinished/s']);
     expect(await page.locator('.house-ad').count()).toBe(0);
     expect(await callAd(page, 'isOnlySplashAd', null)).toBe(true);
+  });
+
+  it('a drawing that cannot load ends the splash ad; start-up reaches the main page and the next ad draws', async () => {
+    let refused = 0;
+    const page = await app.newPage({
+      prefs: CONSENTED,
+      // The first fetch of the ads' drawing code fails, as on a dropped connection.
+      beforeLoad: (context) =>
+        context.route(/\/assets\/ad_ui-[\w-]+\.js$/, (r) => (refused++ === 0 ? r.abort() : r.continue())),
+    });
+    await waitForRoute(page, '/main');
+    expect(refused).toBeGreaterThan(0);
+    // The start-up interstitial loads the drawing again and shows.
+    const interstitial = page.getByRole('dialog', { name: '插屏广告' });
+    await interstitial.waitFor();
+    await interstitial.getByRole('button', { name: '关闭广告' }).click();
+    await interstitial.waitFor({ state: 'detached' });
+    expect(await route(page)).toBe('/main');
   });
 });
