@@ -27,6 +27,11 @@ export interface ScreenLightSpec {
   pattern?: FlashPattern;
 }
 
+export interface ScreenNotice {
+  text: string;
+  action: { label: string; run: () => void };
+}
+
 export interface ScreenFallbackOptions {
   spec: ReadonlySignal<ScreenLightSpec>;
   /** The pattern's lit phase on the main thread, followed where compositor animations are missing. */
@@ -38,6 +43,8 @@ export interface ScreenFallbackOptions {
   switchLabel: string;
   showAdBadge: boolean;
   onSwitch: () => void;
+  /** A line on the light with one action (the camera refused: its settings), or null. */
+  notice?: ReadonlySignal<ScreenNotice | null>;
   /** The person left it with back; not called for `close()`. */
   onLeave: () => void;
 }
@@ -87,6 +94,19 @@ function LightLayer(props: { spec: ScreenLightSpec; lit: ReadonlySignal<boolean>
   );
 }
 
+function Notice(props: { notice: ReadonlySignal<ScreenNotice | null> | undefined }) {
+  const notice = props.notice?.value;
+  if (!notice) return null;
+  return (
+    <p class="screen-fallback-notice" role="status">
+      <span>{notice.text}</span>
+      <button type="button" class="screen-fallback-notice-action" onClick={() => notice.action.run()}>
+        {notice.action.label}
+      </button>
+    </p>
+  );
+}
+
 function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: ReadonlySignal<boolean> }) {
   const { opts } = props;
   const open = props.open.value;
@@ -112,6 +132,7 @@ function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: Readonly
           <SleepTimerButton />
           <SleepRemaining timer={opts.sleepTimer} />
         </div>
+        <Notice notice={opts.notice} />
         {colorsShown && <ColorChoices tone={tone} class="screen-fallback-colors" />}
       </LightSurface>
       <WhiteBackButton class="screen-fallback-back" />

@@ -8,15 +8,17 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
-import { type ScreenFallbackHandle, showScreenFallback } from '../../ui/screen_fallback';
+import { type ScreenFallbackHandle, type ScreenNotice, showScreenFallback } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
-import { reportDeviceError, reportUnhandledError } from '../../utils/log';
+import { showOpenSettingsDialog } from '../../utils/app_permissions_util';
+import { reportDeviceError, reportUnhandledError, unawaited } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
+import { PrefKeys, Prefs } from '../../utils/prefs';
 import { SleepTimer } from '../../utils/sleep_timer';
 import { IndexSelector } from './index_selector';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
-import { askTorchAccess } from './torch_access';
+import { askTorchAccess, kTorchPermission } from './torch_access';
 import { edgesAfter, sosStepOf } from './torch_ahead';
 
 export { IndexSelector } from './index_selector';
@@ -54,7 +56,7 @@ export class TNFlashlightLogic extends AdBaseController {
   private torchKnown: TorchAvailability = 'unknown';
   /** Each switch-on counts; answers that arrive for an older one are dropped. */
   private attempt = 0;
-  private settingsDialogShown = false;
+  private readonly cameraNotice = signal<ScreenNotice | null>(null);
   private offs: Unsubscribe[] = [];
 
   /** What is known of the torch so far (diagnostics and tests). */
@@ -259,11 +261,10 @@ export class TNFlashlightLogic extends AdBaseController {
     if (this.torchKnown !== 'present') {
       const granted = await askTorchAccess(() => {
         if (!this.current(attempt)) return false;
-        // The light comes first; the settings dialog, once a session, opens over it.
+        // The light comes first; the way to the settings is a line on it, never a dialog over it.
         this.useScreen();
-        if (this.settingsDialogShown) return false;
-        this.settingsDialogShown = true;
-        return true;
+        this.offerCameraSettings();
+        return false;
       });
       if (!this.current(attempt)) return;
       if (granted) this.torchKnown = await platform.torch.availability().catch(() => 'unknown' as const);
@@ -365,6 +366,24 @@ export class TNFlashlightLogic extends AdBaseController {
     }
   }
 
+  /** Once ever: the screen light says the camera is refused and offers its settings. */
+  private offerCameraSettings(): void {
+    if (Prefs.getBool(PrefKeys.torchSettingsOffered)) return;
+    unawaited(Prefs.setBool(PrefKeys.torchSettingsOffered, true), 'torch settings offered');
+    this.cameraNotice.value = {
+      text: '相机权限已关闭',
+      action: {
+        label: '去设置',
+        run: () => {
+          this.cameraNotice.value = null;
+          showOpenSettingsDialog(kTorchPermission).catch((e) =>
+            reportDeviceError('torch settings dialog', e, undefined),
+          );
+        },
+      },
+    };
+  }
+
   private openScreen(): void {
     if (this.screen) return;
     const sos = this.lightMode === LightMode.sos;
@@ -373,6 +392,7 @@ export class TNFlashlightLogic extends AdBaseController {
       tone: this.screenLight.tone,
       sleepTimer: this.sleepTimer,
       lit: this._flashLightState,
+      notice: this.cameraNotice,
       switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
       switchLabel: `${sos ? '求救灯' : '灯'}开关`,
       showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
@@ -385,6 +405,7 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   private closeScreen(): void {
+    this.cameraNotice.value = null;
     const screen = this.screen;
     this.screen = undefined;
     screen?.close();
