@@ -108,9 +108,12 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     pending = null;
     const link = await reading;
     if (!link) return;
-    // Handled once: a reload or a step back onto the entry must not run it again.
+    // Handled once: a reload or a step back onto the entry must not run it again. Wiped in a task
+    // of its own: the back guard reads the new hash in the same hashchange to tell it from a back.
     handled.add(hash);
-    if (win.location.hash === hash) wipe();
+    setTimeout(() => {
+      if (win.location.hash === hash) wipe();
+    }, 0);
     if (link.refused) showToast(link.refused);
     else if (link.name === AppRoutes.main) void openLampLink(link.args as LampLink);
     else void nav.toNamed(link.name, link.args);
