@@ -26,6 +26,11 @@ export function showToast(text: string, durationMs = 2000, action?: ToastAction)
   }, durationMs);
 }
 
+/** Takes every toast away, e.g. before a dialog whose question the toast's words would muddle. */
+export function dismissToasts(): void {
+  toasts.value = [];
+}
+
 const CONTROLS =
   'button, a[href], input, textarea, select, [role="button"], [role="slider"], [role="tab"], [role="switch"]';
 /** Space kept between a toast and a control. */

@@ -1,6 +1,7 @@
 // Full-screen light: drag up or down for brightness, tap for the bar with back, title and colours.
 
-import { useEffect } from 'preact/hooks';
+import { createPortal } from 'preact/compat';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { Region, useLogic } from '../../common/use_logic';
 import { platform } from '../../platform/platform';
 import { ColorChoices, LightSurface, SleepRemaining, SleepTimerButton } from '../../views/light_surface';
@@ -16,6 +17,11 @@ export default function ScreenLightPage() {
     () => platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light', color: paint }),
     [paint],
   );
+  // A wide window shows the phone frame on a stage: the light fills the window behind it too.
+  useLayoutEffect(() => {
+    document.documentElement.classList.add('screen-lit');
+    return () => document.documentElement.classList.remove('screen-lit');
+  }, []);
   return (
     <div
       class="screen-light"
@@ -47,6 +53,10 @@ export default function ScreenLightPage() {
           ) : null
         }
       </Region>
+      {createPortal(
+        <div class="screen-light-stage" aria-hidden="true" style={{ background: paint }} />,
+        document.body,
+      )}
     </div>
   );
 }

@@ -14,10 +14,13 @@ const fixed2 = (v: number | undefined) => (v === undefined ? '--' : v.toFixed(2)
 
 function Pointer(props: { logic: CompassLogic }) {
   const angle = props.logic.controller.value.value;
+  // At rest before any reading: faint, so it does not read as a direction.
+  const idle = !props.logic.hasHeading.value;
   return (
     <div
       class="compass-pointer"
       data-angle={angle}
+      data-idle={idle ? 'true' : undefined}
       style={{ transform: `rotate(${POINTER_CORRECTION_DEG}deg) rotate(${angle}deg)` }}
     >
       <UIImage class="compass-pointer-picture" fill assetName="ic_compass_pointer.png" fit="contain" />
