@@ -131,20 +131,35 @@ describe('house ads', () => {
   });
 
   it('a drawing that cannot load ends the splash ad; start-up reaches the main page and the next ad draws', async () => {
+    let failing = true;
     let refused = 0;
     const page = await app.newPage({
       prefs: CONSENTED,
-      // The first fetch of the ads' drawing code fails, as on a dropped connection.
+      // The ads' drawing code cannot be fetched, as on a dropped connection, until the test says so.
       beforeLoad: (context) =>
-        context.route(/\/assets\/ad_ui-[\w-]+\.js$/, (r) => (refused++ === 0 ? r.abort() : r.continue())),
+        context.route(/\/assets\/ad_ui-[\w-]+\.js$/, (r) => {
+          if (!failing) return r.continue();
+          refused++;
+          return r.abort();
+        }),
     });
     await waitForRoute(page, '/main');
     expect(refused).toBeGreaterThan(0);
-    // The start-up interstitial loads the drawing again and shows.
+    // The connection is back: the next ad loads the drawing again and shows, be it the start-up
+    // interstitial (if it came after) or the lamp's reward video.
+    failing = false;
     const interstitial = page.getByRole('dialog', { name: '插屏广告' });
-    await interstitial.waitFor();
-    await interstitial.getByRole('button', { name: '关闭广告' }).click();
-    await interstitial.waitFor({ state: 'detached' });
+    const reward = page.getByText('秒后可获得奖励');
+    await expect
+      .poll(async () => {
+        if ((await interstitial.count()) > 0 || (await reward.count()) > 0) return 'drawn';
+        await page
+          .locator('.home-lamp:not([hidden]) .lamp-switch')
+          .click({ timeout: 2000 })
+          .catch(() => 'covered');
+        return 'waiting';
+      })
+      .toBe('drawn');
     expect(await route(page)).toBe('/main');
   });
 });
