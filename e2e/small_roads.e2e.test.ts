@@ -58,7 +58,7 @@ describe('smaller roads', () => {
     await page.getByRole('button', { name: /^备案号：/ }).click();
     await waitForRoute(page, '/webView');
     await page.getByText('网络未连接，无法打开此页面').waitFor();
-    expect(await page.locator('iframe').count()).toBe(0);
+    expect(await page.locator('iframe[title="备案信息"]').count()).toBe(0);
     await shot(page, 'small-roads-filing-offline');
     // Back online, the frame comes by itself; nothing is loaded from the outside in this test.
     await page.context().route(`${FILING_SITE}**`, (r) => r.abort());

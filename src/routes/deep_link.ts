@@ -89,6 +89,8 @@ export async function parseDeepLink(
 
 /** History state key of the entry the app was loaded on with a link (its reload would replay it). */
 const LINK_ENTRY = 'lumen-link';
+/** History state key of the entry a link was taken on: its hash. */
+const LINK_TAKEN = 'lumen-link-taken';
 
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
   const read = () => parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
@@ -108,15 +110,30 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     pending = null;
     const link = await reading;
     if (!link) return;
+    // The entry it was taken on, told apart from a fresh one with the same hash when back returns to it.
+    win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
     // Handled once: a reload or a step back onto the entry must not run it again. Wiped in a task
     // of its own: the back guard reads the new hash in the same hashchange to tell it from a back.
-    handled.add(hash);
-    setTimeout(() => {
-      if (win.location.hash === hash) wipe();
-    }, 0);
-    if (link.refused) showToast(link.refused);
-    else if (link.name === AppRoutes.main) void openLampLink(link.args as LampLink);
-    else void nav.toNamed(link.name, link.args);
+    const done = () => {
+      handled.add(hash);
+      setTimeout(() => {
+        if (win.location.hash === hash) wipe();
+      }, 0);
+    };
+    if (link.refused) {
+      done();
+      showToast(link.refused);
+    } else if (link.name === AppRoutes.main) {
+      done();
+      void openLampLink(link.args as LampLink);
+    } else if (link.name === AppRoutes.barrageShow) {
+      // Opened again, a sent banner could be saved twice.
+      done();
+      void nav.toNamed(link.name, link.args);
+    } else {
+      // A page: a reload while it stands opens it again; once left, the link is done.
+      void nav.toNamed(link.name, link.args).finally(done);
+    }
   };
   let mainReached = false;
   nav.onChange(() => {
@@ -125,10 +142,13 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
       queueMicrotask(() => void open().catch((e) => reportUnhandledError(e, 'deep link')));
     }
   });
-  // Back onto the entry the app was loaded on: its link has run. Wiped before the hashchange that
-  // follows, which then finds no link (a link opened anew is a new entry, without the mark).
+  // Back onto the entry the app was loaded on, or the one a link was taken on: its link has run.
+  // Wiped before the hashchange that follows, which then finds no link (a link opened anew is a
+  // new entry, without the marks).
   win.addEventListener('popstate', () => {
-    if (state()[LINK_ENTRY] === true && handled.has(win.location.hash)) wipe();
+    const hash = win.location.hash;
+    const marked = state()[LINK_ENTRY] === true || state()[LINK_TAKEN] === hash;
+    if (marked && handled.has(hash)) wipe();
   });
   win.addEventListener('hashchange', () => {
     pending = { hash: win.location.hash, link: read() };
