@@ -10,15 +10,13 @@ import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from 
 import { showRewardInvalidToast } from '../../ui/reward_toast';
 import { type ScreenFallbackHandle, type ScreenNotice, showScreenFallback } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
-import { showOpenSettingsDialog } from '../../utils/app_permissions_util';
-import { reportDeviceError, reportUnhandledError, unawaited } from '../../utils/log';
+import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
-import { PrefKeys, Prefs } from '../../utils/prefs';
 import { SleepTimer } from '../../utils/sleep_timer';
 import { IndexSelector } from './index_selector';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
 import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
-import { askTorchAccess, kTorchPermission } from './torch_access';
+import { askTorchAccess, cameraSettingsNoticeOnce } from './torch_access';
 import { edgesAfter, sosStepOf } from './torch_ahead';
 
 export { IndexSelector } from './index_selector';
@@ -260,11 +258,12 @@ export class TNFlashlightLogic extends AdBaseController {
     }
     if (this.torchKnown !== 'present') {
       const granted = await askTorchAccess(() => {
-        if (!this.current(attempt)) return false;
+        if (!this.current(attempt)) return;
         // The light comes first; the way to the settings is a line on it, never a dialog over it.
         this.useScreen();
-        this.offerCameraSettings();
-        return false;
+        this.cameraNotice.value ??= cameraSettingsNoticeOnce(() => {
+          this.cameraNotice.value = null;
+        });
       });
       if (!this.current(attempt)) return;
       if (granted) this.torchKnown = await platform.torch.availability().catch(() => 'unknown' as const);
@@ -364,24 +363,6 @@ export class TNFlashlightLogic extends AdBaseController {
       screenToastShown = true;
       showToast(kScreenLightToast, 3000);
     }
-  }
-
-  /** Once ever: the screen light says the camera is refused and offers its settings. */
-  private offerCameraSettings(): void {
-    if (Prefs.getBool(PrefKeys.torchSettingsOffered)) return;
-    unawaited(Prefs.setBool(PrefKeys.torchSettingsOffered, true), 'torch settings offered');
-    this.cameraNotice.value = {
-      text: '相机权限已关闭',
-      action: {
-        label: '去设置',
-        run: () => {
-          this.cameraNotice.value = null;
-          showOpenSettingsDialog(kTorchPermission).catch((e) =>
-            reportDeviceError('torch settings dialog', e, undefined),
-          );
-        },
-      },
-    };
   }
 
   private openScreen(): void {
