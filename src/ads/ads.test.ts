@@ -198,6 +198,17 @@ describe('ad bridge', () => {
     expect(up()).toBe(false);
   });
 
+  it('an ad the service accepted covers the app before its first frame is reported; a refused one does not', async () => {
+    const up = () => GroMoreUtils.get().isFullScreenAdShowing;
+    expect(await GroMoreUtils.get().showRewardVideoAd('r2')).toBe(true);
+    expect(up()).toBe(true);
+    event('rewardType', 'onClose', 'r2');
+    expect(up()).toBe(false);
+    answers.showInterstitialAd = false;
+    expect(await GroMoreUtils.get().showInterstitialAd('i2')).toBe(false);
+    expect(up()).toBe(false);
+  });
+
   it('null texts count as empty and isBackground null as false', async () => {
     expect(await GroMoreUtils.get().getBusinessId()).toBe('');
     expect(await GroMoreUtils.get().isBackground()).toBe(false);

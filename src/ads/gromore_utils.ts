@@ -225,6 +225,9 @@ export class GroMoreUtils {
     try {
       const shown = (await this.channel.invokeMethod(method, args)) === true;
       LogUtil.d(`${name}${shown ? '成功' : '失败'}`);
+      // Accepted, it covers the app from now on, even before its first frame reports it shown.
+      const id = args.adUUID;
+      if (shown && typeof id === 'string' && !this.endedAds.has(id)) this.screenAds.add(id);
       return shown;
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;

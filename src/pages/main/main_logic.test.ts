@@ -135,6 +135,8 @@ describe('tabs and interstitials', () => {
     const main = mainWith({});
     main.switchTab(0);
     await flush();
+    // The tab's interstitial is closed; then the app goes to the background and back.
+    closeLast();
     answers.isBackground = true;
     fake.setLifecycle('resumed');
     await flush();
