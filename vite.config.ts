@@ -174,6 +174,13 @@ function firstScreenPreload(): Plugin {
 
 const kThemeColor = '#2A2D36';
 
+/** The install sheet's pictures, in public/screenshots/. */
+export const kScreenshots = [
+  { name: 'lamp', label: '手电筒：一键点亮' },
+  { name: 'banner', label: '滚动弹幕：输入文字即可显示' },
+  { name: 'wallpapers', label: '动态壁纸' },
+];
+
 /**
  * Manifest and a generated service worker that precaches the shell and every asset, so a second start
  * works offline. A new worker waits until the app's last window has closed and takes over on the next
@@ -201,7 +208,25 @@ function installable(appName: string) {
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: '/icons/icon-monochrome-512.png', sizes: '512x512', type: 'image/png', purpose: 'monochrome' },
       ],
+      categories: ['utilities', 'lifestyle'],
+      // A second launch comes to the open window (its address is taken as a deep link there).
+      launch_handler: { client_mode: ['focus-existing', 'auto'] },
+      // Text shared from another app opens as a banner (src/routes/deep_link.ts reads it).
+      share_target: {
+        action: '/share-target',
+        method: 'GET',
+        params: { title: 'title', text: 'text', url: 'url' },
+      },
+      // Taken from the app at phone size (scripts/manifest_screenshots.mjs).
+      screenshots: kScreenshots.map((s) => ({
+        src: `/screenshots/${s.name}.png`,
+        sizes: '780x1688',
+        type: 'image/png',
+        form_factor: 'narrow',
+        label: s.label,
+      })),
       // Home-screen shortcuts, each through the app's own address links (src/routes/deep_link.ts).
       shortcuts: [
         {

@@ -45,30 +45,33 @@ async function tickerPacing(browser, url, seconds) {
   try {
     await toMain(page, url);
     await page.getByRole('tab', { name: '跑马灯' }).click();
-    const show = async (direction) => {
+    const show = async (direction, effects = []) => {
       await page.getByRole('textbox', { name: '弹幕内容' }).fill('跑马灯 Banner 测试 · 200 px/s');
       for (const name of [direction, '快', '三行'])
         await page.getByRole('radio', { name, exact: true }).click();
+      for (const name of effects) await page.getByRole('button', { name, exact: true }).click();
       await page.getByRole('button', { name: '生成' }).click();
       await page.waitForFunction(() => window.__lumen.route() === '/BarrageShowPage');
       // Past the route's slide-in and the quarter turn of the frame.
       await page.waitForTimeout(1000);
     };
+    const frameStamps = () =>
+      page.evaluate(
+        (s) =>
+          new Promise((resolve) => {
+            const stamps = [];
+            const end = performance.now() + s * 1000;
+            const tick = (t) => {
+              stamps.push(t);
+              if (t < end) requestAnimationFrame(tick);
+              else resolve(stamps);
+            };
+            requestAnimationFrame(tick);
+          }),
+        seconds,
+      );
     await show('向左');
-    const frames = await page.evaluate(
-      (s) =>
-        new Promise((resolve) => {
-          const stamps = [];
-          const end = performance.now() + s * 1000;
-          const tick = (t) => {
-            stamps.push(t);
-            if (t < end) requestAnimationFrame(tick);
-            else resolve(stamps);
-          };
-          requestAnimationFrame(tick);
-        }),
-      seconds,
-    );
+    const frames = await frameStamps();
     const running = await page.evaluate(
       () => document.querySelector('.ticker-strip')?.getAnimations()[0]?.playState ?? 'none',
     );
@@ -78,8 +81,15 @@ async function tickerPacing(browser, url, seconds) {
     await page.waitForTimeout(500);
     await show('居中');
     const busyStanding = await busyPerSecond(context, page, seconds);
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
-    return { intervals, busyRunning, busyStanding, running };
+    await page.evaluate(() => window.__lumen.nav.back());
+    await page.waitForFunction(() => window.__lumen.route() === '/main');
+    await page.waitForTimeout(500);
+    // The same running banner with every effect on (the toggles stay on in the editor).
+    await show('向左', ['闪烁', '霓虹', '点阵', '镜像']);
+    const fxFrames = await frameStamps();
+    const fxOn = await page.evaluate(() => document.querySelector('.barrage-show')?.className ?? '');
+    const gaps = (f) => f.slice(1).map((t, i) => t - f[i]);
+    return { intervals: gaps(frames), fxIntervals: gaps(fxFrames), fxOn, busyRunning, busyStanding, running };
   } finally {
     await context.close();
   }
@@ -208,6 +218,13 @@ export async function bannerTickerBench({ seconds = 10, rows = 10_000, runs = 10
         'p99/max': '',
         target: '0',
         holds: over25 === 0 ? 'yes' : 'no',
+      },
+      {
+        figure: `ticker frames over 25 ms, all four effects on (${t.fxOn}; ${t.fxIntervals.length} frames)`,
+        p50: String(t.fxIntervals.filter((v) => v > 25).length),
+        'p99/max': `${ms(quantile(t.fxIntervals, 0.99))} / ${ms(Math.max(...t.fxIntervals))}`,
+        target: '0',
+        holds: t.fxIntervals.every((v) => v <= 25) ? 'yes' : 'no',
       },
       {
         figure: `ticker main-thread busy per second over ${seconds} s (same text standing still: ${ms(t.busyStanding)})`,

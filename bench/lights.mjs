@@ -1,7 +1,8 @@
 // Light pattern timing: every torch edge against the ideal schedule, idle and with the main thread
 // busy (30 ms of work every 100 ms on average), on both roads to the torch: on the page (Chromium's
 // own: its camera tracks cannot move) and in the pattern clock's worker (a fake track that can,
-// bench/fake_track.mjs); and the time from a switch tap to the lamp picture changing.
+// bench/fake_track.mjs); "灯光发送" of a text in Morse code the same way; and the time from a switch
+// tap to the lamp picture changing.
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
@@ -10,6 +11,28 @@ import { CHROMIUM_ARGS_BENCH, edgeErrors, openLamp, quantile } from './util.mjs'
 
 const SOS = [0, 1500, 2000, 3500, 4000, 5500, 6000, 6500, 7000, 7500, 8000, 8500];
 const SOS_CYCLE = 9000;
+
+/** "SOS" repeating at 20 WPM (60 ms a unit): its lit and dark units, the word gap closing the cycle. */
+const MORSE_UNIT_MS = 60;
+const MORSE_UNITS = [1, 1, 1, 1, 1, 3, 3, 1, 3, 1, 3, 3, 1, 1, 1, 1, 1, 7];
+const MORSE = MORSE_UNITS.map((_, i) => MORSE_UNITS.slice(0, i).reduce((a, b) => a + b, 0) * MORSE_UNIT_MS);
+const MORSE_CYCLE = MORSE_UNITS.reduce((a, b) => a + b, 0) * MORSE_UNIT_MS;
+
+/** The editor's "灯光发送" of "SOS", repeating at 20 WPM, on the stubbed torch; back stops it. */
+async function measureMorse(browser, url, cycles, load = false, inWorker = false) {
+  const { context, page } = await openLamp(browser, url, load, inWorker);
+  await page.getByRole('tab', { name: '跑马灯' }).click();
+  await page.getByRole('textbox', { name: '弹幕内容' }).fill('SOS');
+  await page.getByRole('radio', { name: '20词/分', exact: true }).click();
+  await page.getByRole('button', { name: '重复发送' }).click();
+  await page.getByRole('button', { name: '灯光发送', exact: true }).click();
+  await page.waitForFunction(() => window.__edges.length > 0, null, { timeout: 10_000 });
+  await page.waitForTimeout(cycles * MORSE_CYCLE + 300);
+  await page.evaluate(() => window.__lumen.nav.back());
+  const edges = (await page.evaluate(() => window.__edges)).slice(0, cycles * MORSE.length);
+  await context.close();
+  return edgeErrors(edges, MORSE, MORSE_CYCLE);
+}
 
 async function measurePattern(browser, url, { load, tab, cycles, offsets, cycle, inWorker = false }) {
   const { context, page } = await openLamp(browser, url, load, inWorker);
@@ -75,6 +98,11 @@ export async function lightBench({ sosCycles = 10 } = {}) {
       measureStrobe(browser, server.url, strobe, true),
       measureStrobe(browser, server.url, strobe, true, true),
     ]);
+    const [morseIdle, morseLoad, morseWorkerLoad] = await Promise.all([
+      measureMorse(browser, server.url, 10),
+      measureMorse(browser, server.url, 10, true),
+      measureMorse(browser, server.url, 10, true, true),
+    ]);
     const taps = await tapToPicture(browser, server.url);
     const page = 'torch on the page';
     const worker = 'torch in the clock worker (fake track)';
@@ -90,6 +118,19 @@ export async function lightBench({ sosCycles = 10 } = {}) {
       row(`strobe edge error, idle, ${page} (10 s)`, strobeIdle, 'p99 ≤ 5 ms', 5),
       row(`strobe edge error, main thread busy, ${page} (10 s)`, strobeLoad, 'p99 ≤ 20 ms', 20),
       row(`strobe edge error, main thread busy, ${worker} (10 s)`, strobeWorkerLoad, 'p99 ≤ 20 ms', 20),
+      row(`Morse "SOS" at 20 WPM edge error, idle, ${page} (10 cycles)`, morseIdle, 'p99 ≤ 5 ms', 5),
+      row(
+        `Morse "SOS" at 20 WPM edge error, main thread busy, ${page} (10 cycles)`,
+        morseLoad,
+        'p99 ≤ 20 ms',
+        20,
+      ),
+      row(
+        `Morse "SOS" at 20 WPM edge error, main thread busy, ${worker} (10 cycles)`,
+        morseWorkerLoad,
+        'p99 ≤ 20 ms',
+        20,
+      ),
       row('switch tap to lamp picture (ads off)', taps, 'p99 ≤ 16.7 ms', 16.7),
     ];
   } finally {

@@ -11,6 +11,7 @@ import { hiddenBench } from './hidden.mjs';
 import { installSizeRows } from './install_size.mjs';
 import { lightFallbackBench } from './light_fallback.mjs';
 import { lighthouseBench } from './lighthouse.mjs';
+import { lighthouseQualityBench } from './lighthouse_quality.mjs';
 import { lightBench } from './lights.mjs';
 import { memoryBench } from './memory.mjs';
 import { storeModesBench } from './store_modes.mjs';
@@ -63,7 +64,7 @@ if (want('store')) rows.push(...(await bannerStoreBench()), ...(await storeModes
 if (want('banner')) rows.push(...(await bannerTickerBench()));
 if (want('wallpapers')) rows.push(...(await wallpaperBench()), ...(await wallpaperRecoveryBench()));
 if (want('memory')) rows.push(...(await memoryBench()));
-if (want('lighthouse')) rows.push(...(await lighthouseBench()));
+if (want('lighthouse')) rows.push(...(await lighthouseBench()), ...(await lighthouseQualityBench()));
 // Seven minutes: SOS hidden for one and for six minutes, side by side.
 if (want('hidden')) rows.push(...(await hiddenBench([1, 6])));
 

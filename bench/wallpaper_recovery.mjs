@@ -81,7 +81,7 @@ const ms = (v) => `${v.toFixed(1)} ms`;
 
 /** Rows {figure, p50, 'p99/max', target, holds} for the bench table. */
 export async function wallpaperRecoveryBench({ runs = 10 } = {}) {
-  installBackend();
+  installBackend({ faults: true });
   const server = await startAppServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),

@@ -37,28 +37,39 @@ async function backgroundAndReturn(page: TestPage) {
 }
 
 /** Records the app's calls on the ad channel (window.__adCalls). */
+const ANSWERED = 'isBackground answered';
 async function recordAdCalls(page: TestPage) {
-  await page.evaluate(() => {
+  await page.evaluate((ANSWERED) => {
     const w = window as unknown as LumenWindow & { __adCalls: string[] };
     const host = w.__lumen.host;
     const call = host.invokeMethod.bind(host);
     w.__adCalls = [];
     host.invokeMethod = (channel: string, method: string, args: unknown) => {
       if (channel === 'lumen_ad') w.__adCalls.push(method);
-      return call(channel, method, args);
+      const answer = call(channel, method, args);
+      if (channel === 'lumen_ad' && method === 'isBackground') {
+        // A task after the answer reached the app: whatever it does about it has been asked by then.
+        const mark = () => setTimeout(() => w.__adCalls.push(ANSWERED), 0);
+        Promise.resolve(answer).then(mark, mark);
+      }
+      return answer;
     };
-  });
+  }, ANSWERED);
 }
 const adCalls = (page: TestPage) =>
   page.evaluate(() => (window as unknown as { __adCalls: string[] }).__adCalls);
 
 /**
- * Waits until the main page has asked the service about its n-th return and then for two more
- * turns of the event loop, in which an interstitial it asked for would have been requested.
+ * Waits until the app has had the service's answer about its n-th return from the background, and
+ * gives what it asked the service for between that question and a task after the answer: a second
+ * ad would start there (the only-splash query comes first, then the show).
  */
-async function returnAnswered(page: TestPage, n: number) {
-  await expect.poll(async () => (await adCalls(page)).filter((m) => m === 'isBackground').length).toBe(n);
-  await page.evaluate(() => new Promise<void>((r) => setTimeout(() => setTimeout(() => r(), 0), 0)));
+async function returnAnswered(page: TestPage, n: number): Promise<string[]> {
+  await expect.poll(async () => (await adCalls(page)).filter((m) => m === ANSWERED).length).toBe(n);
+  const calls = await adCalls(page);
+  const asked = calls.flatMap((m, i) => (m === 'isBackground' ? [i] : []))[n - 1];
+  const answered = calls.flatMap((m, i) => (m === ANSWERED ? [i] : []))[n - 1];
+  return calls.slice(asked + 1, answered).filter((m) => m !== ANSWERED);
 }
 
 describe('full-screen ads and the back press', () => {
@@ -125,7 +136,7 @@ describe('one full-screen ad at a time', () => {
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await recordAdCalls(page);
     await backgroundAndReturn(page);
-    await returnAnswered(page, 1);
+    expect(await returnAnswered(page, 1)).toEqual([]);
     expect(await adCount(page)).toBe(1);
     await closeInterstitial(page);
 
@@ -133,7 +144,7 @@ describe('one full-screen ad at a time', () => {
     await lampSwitch(page).click();
     await page.getByText('秒后可获得奖励').waitFor();
     await backgroundAndReturn(page);
-    await returnAnswered(page, 2);
+    expect(await returnAnswered(page, 2)).toEqual([]);
     expect(await adCount(page)).toBe(1);
     expect(await page.getByRole('dialog', { name: '插屏广告' }).count()).toBe(0);
     expect((await adCalls(page)).filter((m) => m === 'showInterstitialAd')).toEqual([]);

@@ -124,8 +124,7 @@ describe('magnifier', () => {
     await page.getByRole('button', { name: '缩小' }).click();
     await expect.poll(async () => (await sent(page, 'zoom')).at(-1)).toBe(1.9);
 
-    const preview = (await page.locator('.camera-preview').boundingBox())!;
-    await page.mouse.click(preview.x + preview.width / 2, preview.y + preview.height / 2);
+    await page.locator('.camera-preview').click();
     await expect.poll(() => sent(page, 'pointsOfInterest')).toEqual([[{ x: 0.5, y: 0.5 }]]);
 
     await setVisibility(page, 'hidden');

@@ -10,6 +10,7 @@ import {
   type TestPage,
   waitForRoute,
 } from './harness';
+import { tapBarrier } from './taps';
 
 type UiWindow = LumenWindow & {
   __lumen: {
@@ -91,7 +92,8 @@ describe('shared chrome in the browser', () => {
     await startConfirm(page, '确认退出');
     const plain = await settled(page, '确认退出');
     await shot(page, 'chrome-confirm-no-content');
-    await page.mouse.click(20, 20);
+    // A tap on the barrier beside the card.
+    await plain.click({ position: { x: 20, y: 20 } });
     await expect.poll(() => result(page)).toBe(false);
     await plain.waitFor({ state: 'detached' });
     expect(page.errors).toEqual([]);
@@ -122,7 +124,7 @@ describe('shared chrome in the browser', () => {
     await holdClock(page);
     await shot(page, 'chrome-guide-locked');
     expect(await page.evaluate(() => (window as unknown as UiWindow).__lumen.nav.systemBack())).toBe(false);
-    await page.mouse.click(20, 20);
+    await tapBarrier(page, dialog);
     expect(await dialog.count()).toBe(1);
 
     const close = page.getByRole('button', { name: '关闭', exact: true });

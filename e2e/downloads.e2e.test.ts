@@ -4,6 +4,7 @@ import { statSync } from 'node:fs';
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, shot, startApp, waitForRoute } from './harness';
+import { toastGone } from './toasts';
 
 let app: App;
 beforeAll(async () => {
@@ -25,7 +26,7 @@ const BROKEN: Array<[string, Answer]> = [
 
 describe('checked wallpaper downloads', () => {
   it('refuses each broken answer with "下载失败", keeps nothing, and never reuses a file that is not a video', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
     const context = page.context();
     let broken: Answer | null = null;
     const fetches: string[] = [];
@@ -70,7 +71,7 @@ describe('checked wallpaper downloads', () => {
       expect(await page.getByText('已下载至相册').count(), label).toBe(0);
       refused++;
       if (refused === 2) await shot(page, 'downloads-refused');
-      await page.getByText('下载失败').waitFor({ state: 'detached' });
+      await toastGone(page, '下载失败');
     }
     expect(fetches).toHaveLength(BROKEN.length);
     console.log(`[figures] broken download answers refused: ${refused} of ${BROKEN.length}`);
@@ -78,22 +79,26 @@ describe('checked wallpaper downloads', () => {
     // The real answer is kept and handed on.
     broken = null;
     await save('已下载至相册');
-    expect(await files()).toEqual(['starry_sky.mp4']);
+    const kept = await files();
+    expect(kept).toEqual([expect.stringMatching(/^[0-9a-f]{16}_starry_sky\.mp4$/)]);
     await expect.poll(() => handedOn).toEqual([STARRY_SKY_BYTES]);
-    await page.getByText('已下载至相册').waitFor({ state: 'detached' });
+    await toastGone(page, '已下载至相册');
 
     // A portal page that an older version kept under the video's name is dropped and fetched again.
-    await page.evaluate(async (html) => {
-      const root = await navigator.storage.getDirectory();
-      const dir = await root.getDirectoryHandle('external_storage');
-      const w = await (await dir.getFileHandle('starry_sky.mp4', { create: true })).createWritable();
-      await w.write(html);
-      await w.close();
-    }, PORTAL);
+    await page.evaluate(
+      async ([html, name]) => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await root.getDirectoryHandle('external_storage');
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(html);
+        await w.close();
+      },
+      [PORTAL, kept[0]!] as const,
+    );
     await save('已下载至相册');
     expect(fetches).toHaveLength(BROKEN.length + 2);
     await expect.poll(() => handedOn).toEqual([STARRY_SKY_BYTES, STARRY_SKY_BYTES]);
-    expect(await files()).toEqual(['starry_sky.mp4']);
+    expect(await files()).toEqual(kept);
     expect(page.errors.filter((e) => !/503|Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   });

@@ -98,8 +98,7 @@ describe('device faults', () => {
     await expect
       .poll(() => page.getByRole('slider', { name: '放大倍数' }).getAttribute('aria-valuenow'))
       .toBe('20');
-    const preview = (await page.locator('.camera-preview').boundingBox())!;
-    await page.mouse.click(preview.x + preview.width / 2, preview.y + preview.height / 2);
+    await page.locator('.camera-preview').click();
     await shot(page, 'fault-camera-ended');
     // Coming back from the background opens the camera again.
     await setVisibility(page, 'hidden');

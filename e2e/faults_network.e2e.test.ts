@@ -152,7 +152,7 @@ describe('wallpaper download faults', () => {
     await save(page);
     await page.getByText('已下载至相册').waitFor();
     expect(statSync(await (await download).path()).size).toBe(STARRY_SKY_BYTES);
-    expect(await storedFiles(page)).toEqual(['starry_sky.mp4']);
+    expect(await storedFiles(page)).toEqual([expect.stringMatching(/^[0-9a-f]{16}_starry_sky\.mp4$/)]);
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');

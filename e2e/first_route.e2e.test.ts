@@ -36,6 +36,8 @@ const FIRST_ROUTE = [
   'src/platform/web/assets.ts',
   'src/platform/web/clipboard.ts',
   'src/platform/web/haptics.ts',
+  // Listens from the start: the browser may offer installation before anything else has loaded.
+  'src/platform/web/install_prompt.ts',
   'src/platform/web/lazy_services.ts',
   'src/platform/web/lifecycle.ts',
   'src/platform/web/package_info.ts',

@@ -83,7 +83,7 @@ export interface App {
 }
 
 export async function startApp(): Promise<App> {
-  installBackend();
+  installBackend({ faults: true });
   const server = await startAppServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath: findChromium({ install: false }),

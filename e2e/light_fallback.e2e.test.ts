@@ -16,6 +16,8 @@ import {
   type TestPage,
   waitForRoute,
 } from './harness';
+import { recordToasts } from './light_helpers';
+import { toastGone } from './toasts';
 
 let app: App;
 beforeAll(async () => {
@@ -33,22 +35,9 @@ async function closeAd(page: TestPage, name: string) {
   await ad.waitFor({ state: 'detached' });
 }
 
-/** One toast at a time: wait for the last to go before looking for the next. */
-const waitForToastGone = (page: TestPage) =>
-  expect.poll(() => page.locator('.toast').count(), { timeout: 5000 }).toBe(0);
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
 
-/** Every toast text the page showed, in order. */
-function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const n of r.addedNodes)
-        if (n instanceof HTMLElement && n.classList.contains('toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}
 const toastsOf = (page: TestPage) =>
   page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
@@ -226,7 +215,7 @@ describe('screen light where there is no torch', () => {
   });
 
   it('an invalid reward video says so and keeps the switch, the banner editor and the wallpaper', async () => {
-    const page = await app.newPage({ path: '/?ads=invalid', prefs: CONSENTED });
+    const page = await app.newPage({ path: '/?ads=invalid', prefs: CONSENTED, clock: true });
     await waitForRoute(page, '/main');
     // The start-up interstitial still shows; only reward videos are invalid.
     await closeAd(page, '插屏广告');
@@ -238,7 +227,7 @@ describe('screen light where there is no torch', () => {
     // The banner's generate button stays on the editor.
     await page.getByRole('tab', { name: '跑马灯' }).click();
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('试试');
-    await waitForToastGone(page);
+    await toastGone(page, REWARD_TOAST);
     await page.getByRole('button', { name: '生成' }).click();
     await page.getByText(REWARD_TOAST).waitFor();
     expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
@@ -249,7 +238,7 @@ describe('screen light where there is no torch', () => {
     await waitForRoute(page, '/WallpaperDetailPage');
     await closeAd(page, '插屏广告');
     await page.getByRole('button', { name: '显示操作栏' }).click();
-    await waitForToastGone(page);
+    await toastGone(page, REWARD_TOAST);
     await page.getByRole('button', { name: /保存到本地/ }).click();
     await page.getByText(REWARD_TOAST).waitFor();
     expect(await page.getByText('正在下载').count()).toBe(0);

@@ -47,6 +47,13 @@ export async function toMain(page: Page) {
   await page.locator('.main-fab').waitFor();
 }
 
+/** The banner editor, by its lamp-type tab. */
+export async function openBannerEditor(page: Page) {
+  await toMain(page);
+  await page.getByRole('tab', { name: '跑马灯' }).click();
+  await page.locator('[data-lamp="BarragePage"]').waitFor();
+}
+
 export async function openByHash(page: Page, hash: string, route: string) {
   await page.evaluate((h) => {
     location.hash = h;
@@ -60,4 +67,20 @@ export const withAdsOff = (url: string) =>
   url.replace(/^\/(\?)?/, (_m, q) => (q ? '/?ads=off&' : '/?ads=off'));
 export async function readClipboard(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());
+}
+
+/** A point of the screen light clear of the bar, the colours, the indicator and the remaining time. */
+export const SCREEN_SAMPLE = { x: 100, y: 560 };
+
+/** Polls that wait for the app, with room for a loaded machine (they only bound a failure). */
+export const SLOW = { timeout: 60_000 };
+/** Init script: every toast text the page shows, in order, in window.__toasts. */
+export function recordToasts() {
+  const w = window as unknown as { __toasts: string[] };
+  w.__toasts = [];
+  new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if (n instanceof HTMLElement && n.classList.contains('toast')) w.__toasts.push(n.textContent ?? '');
+  }).observe(document, { childList: true, subtree: true });
 }

@@ -48,7 +48,8 @@ describe('a link is handled once', () => {
     });
     await waitForRoute(page, '/BarrageShowPage');
     await page.getByRole('button', { name: '保存', exact: true }).click();
-    const toast = page.getByRole('button', { name: /已保存到我的弹幕/ });
+    await page.getByText('已保存到我的弹幕').waitFor();
+    const toast = page.getByRole('button', { name: '查看', exact: true });
     await toast.click();
     await waitForRoute(page, '/MyBarrageViewPage');
     await page.getByRole('button', { name: 'once', exact: true }).waitFor();

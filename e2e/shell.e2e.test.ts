@@ -9,6 +9,7 @@ import {
   startApp,
   waitForRoute,
 } from './harness';
+import { tapBarrier } from './taps';
 
 let app: App;
 const READY = { path: '/?ads=off', prefs: { privacy_accept: true, isShowTemporaryGuide: true } };
@@ -110,7 +111,7 @@ describe('start-up and shell', () => {
     await pressBack(page);
     expect(await depth()).toBe(3);
     // A tap on the barrier is handled as it is dispatched: nothing closes either.
-    await page.mouse.click(10, 10);
+    await tapBarrier(page, page.getByRole('dialog', { name: 'locked' }));
     expect(await depth()).toBe(3);
     await page.evaluate(() => (window as unknown as LumenWindow).__lumen.nav.back());
     await page.goBack();

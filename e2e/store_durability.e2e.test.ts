@@ -64,8 +64,16 @@ describe('banner store durability', () => {
       return db.connection.vfs as string;
     });
     expect(vfs).toBe('opfs-sahpool');
+    const pids = browserPidsOf(dir);
+    expect(pids).toHaveLength(1);
+    // Each insert waits until the test has heard it was confirmed, so what the test holds at the kill
+    // is every confirmed insert; the kill comes as the next one starts, just after the last confirmation.
+    const KILL_AFTER = 40;
     const confirmed: number[] = [];
-    await first.exposeFunction('__confirmed', (i: number) => confirmed.push(i));
+    await first.exposeFunction('__confirmed', (i: number) => {
+      confirmed.push(i);
+      if (confirmed.length === KILL_AFTER) setImmediate(() => process.kill(pids[0]!, 'SIGKILL'));
+    });
     const total = 200;
     // One after another, as a person saving banners would: each waits for the one before.
     void first
@@ -84,21 +92,18 @@ describe('banner store durability', () => {
             scrollDirection: 0,
             lineCount: 0,
           });
-          void w.__confirmed(i);
+          await w.__confirmed(i);
         }
       }, total)
       .catch(() => {}); // the page dies with the browser
-    await expect.poll(() => confirmed.length, { timeout: 30_000 }).toBeGreaterThanOrEqual(40);
-    const pids = browserPidsOf(dir);
-    expect(pids).toHaveLength(1);
-    process.kill(pids[0]!, 'SIGKILL');
-    const kept = [...confirmed];
     await expect.poll(() => isAlive(pids[0]!), { timeout: 10_000 }).toBe(false);
     await first
       .context()
       .close()
       .catch(() => {});
-    expect(kept.length).toBeLessThan(total);
+    const kept = [...confirmed];
+    expect(kept).toEqual(kept.map((_, i) => i));
+    expect(kept.length).toBe(KILL_AFTER);
 
     const again: Page = await app.newPersistentPage(dir, OPTS);
     await waitForRoute(again, '/main');

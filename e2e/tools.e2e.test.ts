@@ -1,4 +1,6 @@
 // Tool pages in the browser: compass, spirit level, alarm, traffic light and party light.
+
+import { MODEL_VALID_UNTIL, magvar } from 'magvar';
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -19,6 +21,11 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
+const decimalYear = (at = new Date()) => {
+  const start = Date.UTC(at.getUTCFullYear(), 0, 1);
+  const end = Date.UTC(at.getUTCFullYear() + 1, 0, 1);
+  return at.getUTCFullYear() + (at.getTime() - start) / (end - start);
+};
 
 /** The top of the screen pointing `degrees` clockwise from north. */
 async function setHeading(cdp: CDPSession, degrees: number) {
@@ -55,35 +62,45 @@ describe('compass', () => {
     await expect
       .poll(() => page.locator('.compass-panel-value').allTextContents(), { timeout: 10_000 })
       .toEqual(['31.23', '121.47', '48.77']);
-    // With the fix the heading counts from true north: Shanghai's declination is −6.5° (2026–2027).
-    await page.getByText(/^真北 · 磁偏角西6\.[56]°$/).waitFor();
-    await setHeading(cdp, 51.8);
+    // With the fix the heading counts from true north, by the model at today's date (it holds its last
+    // year past its end).
+    const declination = magvar(
+      31.230416,
+      121.473701,
+      0.048765,
+      Math.min(decimalYear(), MODEL_VALID_UNTIL - 1e-6),
+    );
+    const side = declination >= 0 ? '东' : '西';
+    await page
+      .getByText(`真北 · 磁偏角${side}${Math.abs(declination).toFixed(1)}°`, { exact: true })
+      .waitFor();
+    await setHeading(cdp, 45 - declination);
     await expect.poll(() => text(page, '.compass-heading'), { timeout: 5000 }).toBe('东北45°');
     await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('45');
     await shot(page, 'tools-compass-ne45');
 
     await page.getByRole('button', { name: '锁定' }).click();
     await page.getByRole('button', { name: '已锁定' }).waitFor();
-    // A listener of the test's own sees the turn to 90°; the locked compass stays where it was.
-    const turned = page.evaluate(
-      () =>
-        new Promise<void>((seen) => {
-          const on = (e: DeviceOrientationEvent) => {
-            if (Math.round(360 - (e.alpha ?? 0)) !== 90) return;
-            window.removeEventListener('deviceorientationabsolute', on);
-            seen();
-          };
-          window.addEventListener('deviceorientationabsolute', on);
-        }),
-    );
+    // A listener of the test's own, in place before the reading is sent (over a session of its own),
+    // sees the turn to 90°; the locked compass stays where it was.
+    await page.evaluate(() => {
+      (window as unknown as { __turned: Promise<void> }).__turned = new Promise<void>((seen) => {
+        const on = (e: DeviceOrientationEvent) => {
+          if (Math.round(360 - (e.alpha ?? 0)) !== 90) return;
+          window.removeEventListener('deviceorientationabsolute', on);
+          seen();
+        };
+        window.addEventListener('deviceorientationabsolute', on);
+      });
+    });
     await setHeading(cdp, 90);
-    await turned;
+    await page.evaluate(() => (window as unknown as { __turned: Promise<void> }).__turned);
     expect(await text(page, '.compass-heading')).toBe('东北45°');
     await shot(page, 'tools-compass-locked');
 
     await page.getByRole('button', { name: '已锁定' }).click();
     await page.getByRole('button', { name: '锁定' }).waitFor();
-    await setHeading(cdp, 97.8);
+    await setHeading(cdp, 91 - declination);
     await expect.poll(() => text(page, '.compass-heading')).toBe('东91°');
     expect(page.errors).toEqual([]);
   });
@@ -91,23 +108,29 @@ describe('compass', () => {
 
 describe('spirit level', () => {
   it('moves the ball by 12 px per m/s² and stops at its limits', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, permissions: SENSORS });
+    await waitForRoute(page, '/main');
     const cdp = await page.context().newCDPSession(page);
-    for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
-      await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
-    }
     const tilt = async (x: number, y: number) => {
       await cdp.send('Emulation.setSensorOverrideReadings', {
         type: 'accelerometer',
         reading: { xyz: { x, y, z: 9.8 } },
       });
     };
-    await waitForRoute(page, '/LevelPage');
-    await page.locator('.level-area').waitFor();
-    // Motion events need a reading of each of the three sensors; only the accelerometer changes.
+    // Motion events need a reading of each of the three sensors, there before the page listens: a first
+    // event without values is the browser's sign of no sensor. Only the accelerometer changes.
+    for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
+      await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });
+    }
+    await tilt(0, 0);
     for (const type of ['linear-acceleration', 'gyroscope'] as const) {
       await cdp.send('Emulation.setSensorOverrideReadings', { type, reading: { xyz: { x: 0, y: 0, z: 0 } } });
     }
+    await page.evaluate(() => {
+      location.hash = '#/LevelPage';
+    });
+    await waitForRoute(page, '/LevelPage');
+    await page.locator('.level-area').waitFor();
     // Where the ball's centre stands from the centre ring's.
     const ballAt = () =>
       page.evaluate(() => {

@@ -73,9 +73,22 @@ describe('magnifier on a camera without zoom of its own', () => {
     expect(await videoTransform(page)).toEqual({ x: 1.5, y: 1.5 });
     await shot(page, 'tools-plus-magnifier-digital-1.5');
 
+    // What the preview says the moment it says it is frozen.
+    await page.evaluate(() => {
+      const box = document.querySelector('.camera-preview')!;
+      const w = window as unknown as { __pausedWhenFrozen?: boolean };
+      new MutationObserver((_, observer) => {
+        if (box.getAttribute('data-frozen') !== 'true') return;
+        w.__pausedWhenFrozen = box.querySelector('video')!.paused;
+        observer.disconnect();
+      }).observe(box, { attributes: true, attributeFilter: ['data-frozen'] });
+    });
     await page.getByRole('button', { name: '定格' }).click();
     await page.getByRole('button', { name: '继续' }).waitFor();
     await page.locator('.camera-preview[data-frozen="true"]').waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { __pausedWhenFrozen?: boolean }).__pausedWhenFrozen),
+    ).toBe(true);
     const held = await timeAfterFrames(page, 1);
     expect(await timeAfterFrames(page, 20)).toBe(held);
     await shot(page, 'tools-plus-magnifier-frozen');

@@ -1,67 +1,20 @@
+// The wallpaper road in Chromium: the carousel and its turning, the detail page and saving (the backend's
+// faults: wallpaper_faults).
 import { statSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setBackendFault } from '../server/backend.mjs';
+import { describe, expect, it } from 'vitest';
+import { holdClock, shot, waitForRoute } from './harness';
+import { toastGone } from './toasts';
+
 import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type LumenWindow,
-  type PageOptions,
-  shot,
-  startApp,
-  type TestPage,
-  waitForDebugLine,
-  waitForRoute,
-} from './harness';
+  closeAd,
+  coversShown,
+  currentSlide,
+  STARRY_SKY_BYTES,
+  toWallpapers,
+  useWallpaperPages,
+} from './wallpaper_helpers';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  setBackendFault(null);
-  // Playing videos and turning carousels of finished tests would slow the next ones down.
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
-
-const STARRY_SKY_BYTES = 451544;
-
-async function open(opts: PageOptions): Promise<TestPage> {
-  const page = await app.newPage({ prefs: CONSENTED, ...opts });
-  pages.push(page);
-  return page;
-}
-
-const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
-const unhandled = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.length);
-const currentSlide = (page: TestPage) =>
-  page.locator('.wallpaper-page').evaluate((e) => Number((e as HTMLElement).dataset.current));
-
-async function closeAd(page: TestPage, name: string) {
-  await page.getByRole('dialog', { name }).waitFor();
-  await page.getByRole('button', { name: '关闭广告' }).click();
-}
-
-/** The app on its main page with the wallpaper tab shown. */
-async function toWallpapers(page: TestPage, withAds: boolean) {
-  await waitForRoute(page, '/main');
-  if (withAds) await closeAd(page, '插屏广告'); // the start-up chain's
-  await page.getByRole('button', { name: '静置屏保' }).click();
-  if (withAds) await closeAd(page, '插屏广告'); // the tab's first visit
-  await page.locator('.wallpaper-page').waitFor();
-}
-
-/** Waits until every slide shows its cover picture. */
-async function coversShown(page: TestPage) {
-  await page.waitForFunction(() => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>('.wallpaper-slide img')];
-    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
-  });
-}
+const open = useWallpaperPages();
 
 describe('wallpaper list', () => {
   it('shows the covers in a carousel that turns every 4 s and wraps round', async () => {
@@ -129,8 +82,13 @@ describe('wallpaper list', () => {
     const page = await open({ path: '/?ads=off', clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
-    // The partly visible next slide opens the current one.
-    await page.mouse.click(385, 300);
+    // The partly visible next slide opens the current one; the carousel is held so it cannot turn first.
+    await holdClock(page);
+    expect(await currentSlide(page)).toBe(0);
+    const next = page.getByRole('group', { name: '2 / 6' });
+    // A point near its left edge, the part in view (Playwright checks that the tap lands on it).
+    await next.click({ position: { x: 8, y: 150 } });
+    await page.clock.resume();
     await waitForRoute(page, '/WallpaperDetailPage');
     const video = page.locator('video.wallpaper-detail-video');
     await expect
@@ -163,7 +121,7 @@ describe('wallpaper list', () => {
   });
 
   it('first save: reward video, download progress, "已下载至相册"; the second save skips the download', async () => {
-    const page = await open({ path: '/?adms=300' });
+    const page = await open({ path: '/?adms=300', clock: true });
     await toWallpapers(page, true);
     await coversShown(page);
     await page.getByRole('button', { name: '使用' }).click();
@@ -225,14 +183,14 @@ describe('wallpaper list', () => {
     expect(seen.at(-1)).toBeGreaterThanOrEqual(99);
     expect(seen.length).toBeGreaterThan(3);
     expect(seen).toEqual([...seen].sort((a, b) => a - b));
-    expect(await files()).toEqual(['starry_sky.mp4']);
+    expect(await files()).toEqual([expect.stringMatching(/^[0-9a-f]{16}_starry_sky\.mp4$/)]);
     expect(fetches).toHaveLength(1);
 
     // Again: the file is there, so no download and no progress; the toast follows the ad.
     await page.evaluate(() => {
       (window as unknown as { __progress: number[] }).__progress = [];
     });
-    await page.getByText('已下载至相册').waitFor({ state: 'detached' });
+    await toastGone(page, '已下载至相册');
     const second = page.waitForEvent('download');
     await save();
     await page.getByText('已下载至相册').waitFor();
@@ -240,94 +198,7 @@ describe('wallpaper list', () => {
     await shot(page, 'wallpaper-save-again');
     expect(await progress()).toEqual([]);
     expect(fetches).toHaveLength(1);
-    expect(await files()).toEqual(['starry_sky.mp4']);
+    expect(await files()).toEqual([expect.stringMatching(/^[0-9a-f]{16}_starry_sky\.mp4$/)]);
     expect(page.errors).toEqual([]);
-  });
-
-  it('a broken video address closes the detail page with "壁纸加载失败"', async () => {
-    setBackendFault('badvideo');
-    const page = await open({ path: '/?ads=off' });
-    await toWallpapers(page, false);
-    await coversShown(page);
-    await page.locator('.wallpaper-slide').nth(1).click();
-    await page.getByText('壁纸加载失败').waitFor();
-    await waitForRoute(page, '/main');
-    await shot(page, 'wallpaper-video-broken');
-    expect(await page.locator('video').count()).toBe(0);
-    expect(await unhandled(page)).toBe(0);
-    // The browser's own console line for the missing video is the only one.
-    expect(page.errors.filter((e) => !e.includes('404'))).toEqual([]);
-  });
-
-  it('a business error of the backend shows its message; the empty tab offers to try again', async () => {
-    setBackendFault('business');
-    const page = await open({ path: '/?ads=off' });
-    // Held back until the wallpaper tab shows, so that the notice comes up over it.
-    let tabShown = () => {};
-    const shown = new Promise<void>((resolve) => {
-      tabShown = resolve;
-    });
-    await page.route('**/api/iconBar/videoList', async (r) => {
-      await shown;
-      await r.continue();
-    });
-    await page.reload();
-    await toWallpapers(page, false);
-    tabShown();
-    await page.getByText('服务器维护中，请稍后再试').waitFor();
-    await shot(page, 'wallpaper-business-error');
-    await page.getByText('服务器维护中，请稍后再试').waitFor({ state: 'detached' });
-    expect(await page.locator('.wallpaper-slide').count()).toBe(0);
-    // The empty tab says so and offers to try again.
-    await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
-    await page.getByRole('button', { name: '重试' }).waitFor();
-    expect(await route(page)).toBe('/main');
-    expect(await unhandled(page)).toBe(0);
-  });
-
-  it.each(['garbage', 'cut', 'http404', 'http500', 'nulldata', 'nulls', 'textcode'])(
-    'a "%s" answer shows the error view instead of an empty carousel, and the page responds',
-    async (fault) => {
-      setBackendFault(fault);
-      const page = await open({ path: '/?ads=off' });
-      await toWallpapers(page, false);
-      await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
-      expect(await page.locator('.wallpaper-slide').count()).toBe(0);
-      await page.getByRole('button', { name: '手电' }).click();
-      await page.locator('.home-lamp:not([hidden])').first().waitFor();
-      expect(await unhandled(page)).toBe(0);
-    },
-  );
-
-  it('a huge list is cut to the 50 asked for; a slow list can be tapped at before it arrives', async () => {
-    setBackendFault('huge');
-    const page = await open({ path: '/?ads=off' });
-    await toWallpapers(page, false);
-    await expect.poll(() => page.locator('.wallpaper-slide').count()).toBe(50);
-    await page.getByRole('button', { name: '使用' }).click();
-    await waitForRoute(page, '/WallpaperDetailPage');
-
-    setBackendFault(null);
-    // The list is held back until the taps have been made, from the first load on.
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    const slow = await open({
-      path: '/?ads=off',
-      beforeLoad: (context) =>
-        context.route('**/api/iconBar/videoList', async (r) => {
-          await answered;
-          await r.continue();
-        }),
-    });
-    await toWallpapers(slow, false);
-    await slow.locator('.wallpaper-carousel').click();
-    await slow.getByRole('button', { name: '使用' }).click();
-    await waitForDebugLine(slow, 'wallpaper: nothing to open');
-    expect(await route(slow)).toBe('/main');
-    answer();
-    await expect.poll(() => slow.locator('.wallpaper-slide').count()).toBe(6);
-    expect(slow.errors).toEqual([]);
   });
 });

@@ -2,25 +2,20 @@
 // credentials are refused, a page opened from outside is titled by its host, the app's own legal
 // pages open offline, and the main page gets its status bar back afterwards.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { controlledByWorker, type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { startLinkSite } from './link_site';
+import { clickInFrame } from './taps';
 
 const pageSet = useAppPages();
 const open = pageSet.open;
 
-const SITE = 'http://site.test';
-
-/** A small outside site with a chain of links: /a → /b → /c. */
-async function serveSite(page: Page) {
-  await page.context().route(`${SITE}/**`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice(1) || 'a';
-    const next = String.fromCharCode(name.charCodeAt(0) + 1);
-    return route.fulfill({
-      contentType: 'text/html; charset=utf-8',
-      body: `<!doctype html><title>${name}</title><h1>page ${name}</h1><a href="/${next}">to ${next}</a>`,
-    });
-  });
-}
+/** A small outside site on a loopback port with a chain of links: /a → /b → /c. */
+let site: Awaited<ReturnType<typeof startLinkSite>>;
+beforeAll(async () => {
+  site = await startLinkSite();
+});
+afterAll(() => site?.close());
 
 const webViewAt = (url: string, title?: string) =>
   `/?ads=off#/webView?webUrl=${encodeURIComponent(url)}${title ? `&title=${encodeURIComponent(title)}` : ''}`;
@@ -34,20 +29,19 @@ const statusBar = (page: Page) =>
 describe('web view back', () => {
   it('back leaves the web view after links were followed, and no later back press is lost', async () => {
     const page = await open({ path: '/?ads=off' });
-    await serveSite(page);
     await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
         location.hash = hash;
       },
-      webViewAt(`${SITE}/a`).split('#')[1],
+      webViewAt(`${site.url}/a`).split('#')[1],
     );
     await waitForRoute(page, '/webView');
     const frame = page.frameLocator('iframe.web-view-frame');
     await frame.getByRole('heading', { name: 'page a' }).waitFor();
-    await frame.getByRole('link', { name: 'to b' }).click();
+    await clickInFrame(page, frame, frame.getByRole('link', { name: 'to b' }));
     await frame.getByRole('heading', { name: 'page b' }).waitFor();
-    await frame.getByRole('link', { name: 'to c' }).click();
+    await clickInFrame(page, frame, frame.getByRole('link', { name: 'to c' }));
     await frame.getByRole('heading', { name: 'page c' }).waitFor();
     await shot(page, 'webview-followed-links');
 
@@ -61,17 +55,16 @@ describe('web view back', () => {
 
   it('the app bar’s back also leaves cleanly after a link was followed', async () => {
     const page = await open({ path: '/?ads=off' });
-    await serveSite(page);
     await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
         location.hash = hash;
       },
-      webViewAt(`${SITE}/a`).split('#')[1],
+      webViewAt(`${site.url}/a`).split('#')[1],
     );
     await waitForRoute(page, '/webView');
     const frame = page.frameLocator('iframe.web-view-frame');
-    await frame.getByRole('link', { name: 'to b' }).click();
+    await clickInFrame(page, frame, frame.getByRole('link', { name: 'to b' }));
     await frame.getByRole('heading', { name: 'page b' }).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
@@ -91,10 +84,9 @@ describe('web view addresses from outside', () => {
   });
 
   it('a deep link is titled by the page’s host, whatever title it carries', async () => {
-    const page = await open({ path: webViewAt(`${SITE}/a`, '隐私政策') });
-    await serveSite(page);
+    const page = await open({ path: webViewAt(`${site.url}/a`, '隐私政策') });
     await waitForRoute(page, '/webView');
-    await page.getByRole('heading', { name: 'site.test' }).waitFor();
+    await page.getByRole('heading', { name: new URL(site.url).host }).waitFor();
     expect(await page.getByRole('heading', { name: '隐私政策' }).count()).toBe(0);
     await shot(page, 'webview-deeplink-title');
   });

@@ -1,15 +1,17 @@
-// npm run e2e:soak: the whole browser suite five times in a row (SOAK_RUNS to change) while another
-// full run keeps the same machine busy, against a test build in dist/. Prints the runs, the failures and
-// the slowest test; exits non-zero when any measured run failed.
+// npm run e2e:soak: the whole browser suite ten times in a row (SOAK_RUNS to change) against a test
+// build in dist/; `npm run e2e:soak -- --load` runs other full runs beside them all the while, to see
+// it green on a busy machine too. Prints the runs, the failures and the slowest test; exits non-zero
+// when any measured run failed.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium, ROOT, run } from './ensure.mjs';
+import { chromiumOrExit, ROOT, run } from './ensure.mjs';
 
-const RUNS = Number(process.env.SOAK_RUNS) || 5;
+const RUNS = Number(process.env.SOAK_RUNS) || 10;
+const LOADED = process.argv.includes('--load');
 // The browser tests drive a test build: it carries the app's diagnostics hooks (window.__lumen).
 if (run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']) !== 0) process.exit(1);
-process.env.CHROMIUM_PATH = findChromium();
+process.env.CHROMIUM_PATH = chromiumOrExit();
 const out = join(ROOT, 'node_modules', '.cache', 'e2e-soak');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
@@ -25,7 +27,7 @@ function suite(file, quiet) {
 
 // The load: full runs one after another until the measured runs are over.
 let loadRuns = 0;
-let stopping = false;
+let stopping = !LOADED;
 let load;
 const loadLoop = (async () => {
   while (!stopping) {
@@ -54,7 +56,7 @@ const runs = [];
 for (let i = 1; i <= RUNS; i++) {
   const file = join(out, `run-${i}.json`);
   const started = Date.now();
-  console.log(`\n--- run ${i} of ${RUNS} (with a full run beside it) ---`);
+  console.log(`\n--- run ${i} of ${RUNS}${LOADED ? ' (with a full run beside it)' : ''} ---`);
   current = suite(file, false);
   const code = await current.done;
   const seconds = (Date.now() - started) / 1000;
@@ -68,7 +70,7 @@ for (let i = 1; i <= RUNS; i++) {
 }
 stopping = true;
 try {
-  process.kill(-load.child.pid, 'SIGTERM');
+  if (load) process.kill(-load.child.pid, 'SIGTERM');
 } catch (e) {
   if (e.code !== 'ESRCH') throw e;
 }
@@ -96,7 +98,7 @@ for (const { i, code, seconds, report } of runs) {
     `run ${i}: ${report?.numPassedTests ?? 0} passed, ${failed} failed, ${seconds.toFixed(1)} s (exit ${code})`,
   );
 }
-console.log(`load: ${loadRuns} full runs beside them`);
+if (LOADED) console.log(`load: ${loadRuns} full runs beside them`);
 console.log(`runs: ${runs.length}, failures: ${failures.length}`);
 for (const f of failures) console.log(`  ${f}`);
 console.log(`slowest test: ${slowest.name} (${(slowest.ms / 1000).toFixed(1)} s, run ${slowest.run})`);

@@ -12,18 +12,45 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
+const since = (started) => `${((performance.now() - started) / 1000).toFixed(1)} s`;
+
+/**
+ * One step of a start-up as one line: its name, then how it ended and its time. What the command
+ * printed is held back: all of it when the step fails, only its warnings (its error stream) otherwise.
+ * Answers the exit status.
+ */
+export function step(name, cmd, args) {
+  const started = performance.now();
+  process.stdout.write(`${name}… `);
+  const r = spawnSync(cmd, args, { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+  if (r.error) {
+    console.log(`could not run ${cmd}: ${r.error.message}`);
+    return 1;
+  }
+  const status = r.status ?? 1;
+  if (status !== 0) {
+    console.log(`failed after ${since(started)}`);
+    process.stdout.write(r.stdout);
+    process.stderr.write(r.stderr);
+    return status;
+  }
+  console.log(`done in ${since(started)}`);
+  for (const line of r.stderr.split('\n')) if (line.trim()) console.log(`  ${line}`);
+  return 0;
+}
+
+/** Installs the npm packages when node_modules is missing or older than the lock file; exits when that fails. */
 export function ensureNodeModules() {
   const marker = join(ROOT, 'node_modules', '.package-lock.json');
   const lock = join(ROOT, 'package-lock.json');
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
-  if (!stale) return;
-  console.log('Installing npm packages…');
-  const status = run(
-    'npm',
-    existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
-  );
-  if (status !== 0) throw new Error('npm install failed');
+  if (!stale) {
+    console.log('install… up to date (0.0 s)');
+    return;
+  }
+  const args = existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'];
+  if (step('install', 'npm', args) !== 0) process.exit(1);
 }
 
 function onPath(names) {
@@ -62,4 +89,14 @@ export function findChromium({ install = true } = {}) {
   throw new Error(
     'No Chromium found. Install Chromium (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.',
   );
+}
+
+/** findChromium for a script: when there is none, its one line and exit status 1. */
+export function chromiumOrExit() {
+  try {
+    return findChromium();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
 }

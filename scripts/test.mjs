@@ -1,10 +1,10 @@
 // npm test: install what is missing, then lint, type check, unit tests, build, browser tests.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureNodeModules, findChromium, ROOT, run } from './ensure.mjs';
+import { chromiumOrExit, ensureNodeModules, ROOT, run } from './ensure.mjs';
 
 ensureNodeModules();
-process.env.CHROMIUM_PATH = findChromium();
+process.env.CHROMIUM_PATH = chromiumOrExit();
 
 const reports = join(ROOT, 'node_modules', '.cache', 'test-reports');
 rmSync(reports, { recursive: true, force: true });

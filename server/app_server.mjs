@@ -1,7 +1,7 @@
 // The local server: the built app, the backend stand-in's routes and its media, on 127.0.0.1.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
+import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { safeJoin, sendFile } from './static.mjs';
 
@@ -69,6 +69,11 @@ const SECURITY_HEADERS = {
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 };
 
+/** A path below the root with a part whose name starts with "." (either separator). */
+export function hiddenPath(path) {
+  return path.split(/[\\/]/).some((part) => part.startsWith('.'));
+}
+
 /** Handlers get (req, res, url) and answer true when they took the request; the app's CSP is not set for them. */
 const apiHandlers = [];
 export function addApiHandler(handler) {
@@ -92,6 +97,11 @@ export async function startAppServer({ port = 0, host = '127.0.0.1', root = DIST
       const file = safeJoin(root, url.pathname === '/' ? '/index.html' : url.pathname);
       if (!file) {
         res.writeHead(400).end();
+        return;
+      }
+      // Hidden entries (the build's reports in .vite/, which list source paths) are not the app.
+      if (hiddenPath(relative(root, file))) {
+        res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
         return;
       }
       const hashed = url.pathname.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(url.pathname);

@@ -4,11 +4,11 @@
 import { timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { md5 } from 'js-md5';
 import { addApiHandler } from './app_server.mjs';
-import { safeJoin, sendFile } from './static.mjs';
+import { CONTENT_TYPES, safeJoin, sendFile } from './static.mjs';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(here, 'media');
@@ -108,7 +108,9 @@ function sameText(a, b) {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-// ---- Test hooks: a fault for every answer of the list, set in-process, by env or by query.
+// ---- Test hooks: a fault for every answer of the list, set in-process, by env or by query, and
+// faults of media downloads, set in-process. A handler answers them only when it was made with
+// `faults: true` (the browser tests and benches); `npm start` never does.
 
 const FAULTS = new Set([
   'slow',
@@ -134,7 +136,54 @@ export function setBackendFault(fault, { delayMs } = {}) {
   if (delayMs !== undefined) activeDelayMs = delayMs;
 }
 
-function faultOf(url) {
+const MEDIA_FAULTS = new Set(['partial', 'short', 'stall']);
+let mediaFault = null;
+let mediaRelease = Promise.resolve();
+
+/**
+ * Makes every media download misbehave (null restores normal answers). A download is a GET without a
+ * Range header; the video player always asks for ranges, so it keeps playing. "partial" answers 206
+ * with the first half, "short" a 200 whose Content-Length announces the half it sends, "stall" the
+ * first 27 % of the file and the rest only once `release` has settled.
+ */
+export function setMediaFault(fault, { release } = {}) {
+  if (fault !== null && !MEDIA_FAULTS.has(fault)) throw new Error(`unknown media fault ${fault}`);
+  mediaFault = fault;
+  mediaRelease = release ?? Promise.resolve();
+}
+
+async function answerMediaFault(res, file, fault) {
+  let bytes;
+  try {
+    bytes = await readFile(file);
+  } catch {
+    return false;
+  }
+  const half = bytes.subarray(0, Math.floor(bytes.length / 2));
+  const headers = {
+    'Content-Type': CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+  };
+  if (fault === 'partial') {
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes 0-${half.length - 1}/${bytes.length}`,
+      'Content-Length': half.length,
+    });
+    res.end(half);
+  } else if (fault === 'short') {
+    res.writeHead(200, { ...headers, 'Content-Length': half.length }).end(half);
+  } else {
+    const cut = Math.ceil(bytes.length * 0.27);
+    res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+    res.write(bytes.subarray(0, cut));
+    await mediaRelease;
+    if (!res.destroyed) res.end(bytes.subarray(cut));
+  }
+  return true;
+}
+
+function faultOf(url, faults) {
+  if (!faults) return { fault: null, delayMs: 0 };
   const asked = url.searchParams.get('fault') ?? activeFault ?? process.env.BACKEND_FAULT ?? null;
   const delay = Number(url.searchParams.get('delay') ?? process.env.BACKEND_DELAY_MS ?? activeDelayMs);
   return {
@@ -300,12 +349,12 @@ async function answerFault(res, fault, origin, entries) {
   }
 }
 
-async function handleVideoList(req, res, url, { mediaDir, secret }) {
+async function handleVideoList(req, res, url, { mediaDir, secret, faults }) {
   if (req.method !== 'POST') {
     res.writeHead(405, { Allow: 'POST' }).end();
     return;
   }
-  const { fault, delayMs } = faultOf(url);
+  const { fault, delayMs } = faultOf(url, faults);
   let bytes;
   try {
     bytes = await readBody(req);
@@ -315,11 +364,6 @@ async function handleVideoList(req, res, url, { mediaDir, secret }) {
     req.destroy();
     return;
   }
-  if (fault === 'slow') await new Promise((r) => setTimeout(r, delayMs));
-  if (res.destroyed) return;
-  const origin = requestOrigin(req);
-  if (fault && (await answerFault(res, fault, origin, await loadCatalogue(mediaDir)))) return;
-
   let text;
   let body;
   try {
@@ -346,6 +390,11 @@ async function handleVideoList(req, res, url, { mediaDir, secret }) {
     sendJson(res, 200, envelope(401, '签名校验失败'));
     return;
   }
+  // Faults answer only a request that passed the checks, as the real backend's failures would.
+  if (fault === 'slow') await new Promise((r) => setTimeout(r, delayMs));
+  if (res.destroyed) return;
+  const origin = requestOrigin(req);
+  if (fault && (await answerFault(res, fault, origin, await loadCatalogue(mediaDir)))) return;
   const { classId, page, pageSize } = body;
   if (![classId, page, pageSize].every(Number.isInteger) || page < 1 || pageSize < 1) {
     sendJson(res, 200, envelope(400, '参数错误：classId、page、pageSize 须为正整数'));
@@ -366,7 +415,7 @@ export const MEDIA_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 };
 
-async function handleMedia(req, res, url, mediaDir) {
+async function handleMedia(req, res, url, mediaDir, faults) {
   for (const [name, value] of Object.entries(MEDIA_HEADERS)) res.setHeader(name, value);
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -378,20 +427,30 @@ async function handleMedia(req, res, url, mediaDir) {
     res.writeHead(400).end();
     return;
   }
+  if (faults && mediaFault && req.method === 'GET' && !req.headers.range) {
+    if (await answerMediaFault(res, file, mediaFault)) return;
+  }
   if (!(await sendFile(req, res, file, { 'Cache-Control': 'public, max-age=3600' }))) {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
   }
 }
 
-/** The stand-in as an API handler of the app server (see addApiHandler). */
-export function createBackendHandler({ mediaDir = MEDIA_DIR, secret = defaultSignSecret() } = {}) {
+/**
+ * The stand-in as an API handler of the app server (see addApiHandler). `faults` turns the test
+ * hooks on (setBackendFault, setMediaFault, BACKEND_FAULT and "?fault="); without it they do nothing.
+ */
+export function createBackendHandler({
+  mediaDir = MEDIA_DIR,
+  secret = defaultSignSecret(),
+  faults = false,
+} = {}) {
   return async (req, res, url) => {
     if (url.pathname === VIDEO_LIST_PATH) {
-      await handleVideoList(req, res, url, { mediaDir, secret });
+      await handleVideoList(req, res, url, { mediaDir, secret, faults });
       return true;
     }
     if (url.pathname === '/media' || url.pathname.startsWith('/media/')) {
-      await handleMedia(req, res, url, mediaDir);
+      await handleMedia(req, res, url, mediaDir, faults);
       return true;
     }
     return false;
@@ -399,7 +458,10 @@ export function createBackendHandler({ mediaDir = MEDIA_DIR, secret = defaultSig
 }
 
 let installed = false;
-/** Adds the stand-in to the app server once; `npm start` and the browser tests call this. */
+/**
+ * Adds the stand-in to the app server once; `npm start` and the browser tests call this, the tests
+ * with `{ faults: true }`.
+ */
 export function installBackend(options = {}) {
   if (installed) return;
   installed = true;

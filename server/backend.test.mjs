@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +11,7 @@ import {
   formatSignNumber,
   REQUIRED_HEADERS,
   setBackendFault,
+  setMediaFault,
   signBody,
 } from './backend.mjs';
 
@@ -54,14 +55,17 @@ beforeAll(async () => {
       entry(4, '四', 'a.mp4'),
     ]),
   );
-  addApiHandler(createBackendHandler({ mediaDir: media, secret: SECRET }));
+  addApiHandler(createBackendHandler({ mediaDir: media, secret: SECRET, faults: true }));
   server = await startAppServer({ port: 0, root: join(dir, 'dist') });
 });
 afterAll(async () => {
   await server?.close();
   rmSync(dir, { recursive: true, force: true });
 });
-afterEach(() => setBackendFault(null));
+afterEach(() => {
+  setBackendFault(null);
+  setMediaFault(null);
+});
 
 const goodHeaders = (sign = BODY_SIGN) => ({
   'content-type': 'application/json',
@@ -74,8 +78,7 @@ const goodHeaders = (sign = BODY_SIGN) => ({
 });
 
 /** Raw HTTP, so paths go out exactly as written (fetch would normalise them). */
-function raw(path, { method = 'GET', headers = {}, body } = {}) {
-  const { port } = new URL(server.url);
+function raw(path, { method = 'GET', headers = {}, body, port = new URL(server.url).port } = {}) {
   return new Promise((resolve, reject) => {
     const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks = [];
@@ -90,8 +93,8 @@ function raw(path, { method = 'GET', headers = {}, body } = {}) {
   });
 }
 
-async function list(body = BODY, headers = goodHeaders(), path = '/api/iconBar/videoList') {
-  const r = await raw(path, { method: 'POST', headers, body });
+async function list(body = BODY, headers = goodHeaders(), path = '/api/iconBar/videoList', port) {
+  const r = await raw(path, { method: 'POST', headers, body, port });
   return {
     ...r,
     json: r.headers['content-type']?.startsWith('application/json') ? JSON.parse(r.body.toString()) : null,
@@ -230,6 +233,76 @@ describe('faults', () => {
   it('slow answers normally after the delay', async () => {
     const r = await list(BODY, goodHeaders(), '/api/iconBar/videoList?fault=slow&delay=30');
     expect(r.json.code).toBe(200);
+  });
+
+  it.each(['huge', 'slow', 'garbage'])('a request that fails the checks gets no %s answer', async (fault) => {
+    const r = await list(
+      BODY,
+      { 'content-type': 'application/json' },
+      `/api/iconBar/videoList?fault=${fault}`,
+    );
+    expect(r.json).toEqual({ code: 401, msg: '缺少请求头 projectId' });
+    const unsigned = await list(BODY, goodHeaders('0'.repeat(32)), `/api/iconBar/videoList?fault=${fault}`);
+    expect(unsigned.json).toEqual({ code: 401, msg: '签名校验失败' });
+  });
+
+  it.each([
+    ['partial', 206, video.subarray(0, 500)],
+    ['short', 200, video.subarray(0, 500)],
+  ])('a media download under "%s" gets %i with half the file', async (fault, status, bytes) => {
+    setMediaFault(fault);
+    const r = await raw('/media/wallpapers/a.mp4');
+    expect(r.status).toBe(status);
+    expect(Number(r.headers['content-length'])).toBe(500);
+    expect(r.body.equals(bytes)).toBe(true);
+    // The player asks for ranges: it still gets the file.
+    const ranged = await raw('/media/wallpapers/a.mp4', { headers: { range: 'bytes=0-' } });
+    expect(ranged.body.equals(video)).toBe(true);
+  });
+
+  it('a stalled media download sends the rest once released', async () => {
+    let release;
+    setMediaFault('stall', { release: new Promise((r) => (release = r)) });
+    const answer = raw('/media/wallpapers/a.mp4');
+    setTimeout(() => release(), 20);
+    const r = await answer;
+    expect([r.status, r.headers['content-length']]).toEqual([200, '1000']);
+    expect(r.body.equals(video)).toBe(true);
+  });
+});
+
+describe('a stand-in started without test faults', () => {
+  let plain;
+  let port;
+  beforeAll(async () => {
+    const handler = createBackendHandler({ mediaDir: join(dir, 'media'), secret: SECRET });
+    plain = createServer((req, res) => handler(req, res, new URL(req.url ?? '/', 'http://local')));
+    await new Promise((r) => plain.listen(0, '127.0.0.1', r));
+    port = plain.address().port;
+  });
+  afterAll(() => new Promise((r) => plain.close(r)));
+
+  it('ignores "?fault=", the in-process switches and BACKEND_FAULT', async () => {
+    process.env.BACKEND_FAULT = 'http500';
+    setBackendFault('huge');
+    setMediaFault('short');
+    try {
+      const unsigned = await list(
+        BODY,
+        { 'content-type': 'application/json' },
+        '/api/iconBar/videoList?fault=huge',
+        port,
+      );
+      expect(unsigned.json).toEqual({ code: 401, msg: '缺少请求头 projectId' });
+      const started = Date.now();
+      const slow = await list(BODY, goodHeaders(), '/api/iconBar/videoList?fault=slow&delay=5000', port);
+      expect(Date.now() - started).toBeLessThan(4000);
+      expect(slow.json.data.list).toHaveLength(2);
+      const media = await raw('/media/wallpapers/a.mp4', { port });
+      expect([media.status, media.body.equals(video)]).toEqual([200, true]);
+    } finally {
+      delete process.env.BACKEND_FAULT;
+    }
   });
 });
 

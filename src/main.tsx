@@ -126,8 +126,9 @@ if (import.meta.env.PROD) {
   const register = () => {
     if (registered) return;
     registered = true;
-    navigator.serviceWorker
-      ?.register(`${import.meta.env.BASE_URL}sw.js`)
+    // A new version waits until the person asks for it ("新版本可用").
+    import('./app_update')
+      .then((m) => m.startAppWorker(`${import.meta.env.BASE_URL}sw.js`))
       .catch((e) => reportDeviceError('serviceWorker.register', e, undefined));
   };
   Nav.onChange(() => {

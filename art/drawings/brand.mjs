@@ -335,6 +335,28 @@ function contactMark() {
 }
 
 /** A home-screen shortcut icon: the launcher's dark tile with one glyph on a 100 grid. */
+/**
+ * The launcher's torch in one colour on transparency, for systems that tint app icons themselves:
+ * only its shape counts. Inside the central 80% like the maskable icon.
+ */
+function monochrome(size) {
+  const turn = (b) => `<g transform="rotate(42 50 50) translate(0 4)">${b}</g>`;
+  const mark = turn(
+    `<g ${line('#fff', 5)}><path d="M40 26L32 10"/><path d="M50 24V6"/><path d="M60 26L68 10"/></g>` +
+      `<g fill="#fff" mask="url(#hole)"><path d="M32 33H68L61 49H39Z"/>` +
+      `<rect x="39" y="48" width="22" height="40" rx="5"/></g>`,
+  );
+  const hole =
+    '<mask id="hole"><rect x="-50" y="-50" width="200" height="200" fill="#fff"/>' +
+    '<circle cx="50" cy="62" r="4.4" fill="#000"/><path d="M34 47.5H66" stroke="#000" stroke-width="2"/></mask>';
+  return doc(
+    size,
+    size,
+    `<g transform="scale(${size / 100})"><g transform="translate(13 13) scale(0.74)">${mark}</g></g>`,
+    hole,
+  );
+}
+
 function shortcut(kind) {
   const glyphs = {
     // A beacon: red dome on its base, three rays above.
@@ -398,6 +420,7 @@ export default [
     scale: 1,
     svg: () => launcher(512, { inset: 0.74 }),
   },
+  { path: 'icons/icon-monochrome-512.png', display: [512, 512], scale: 1, svg: () => monochrome(512) },
   // A soft full-screen background: 2x is sharp enough, and it is on the first screen of a slow start.
   {
     path: `${MIPMAP}launch_image.png`,

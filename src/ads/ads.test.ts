@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdBaseController } from '../common/ad_base_controller';
+import { PlatformException } from '../platform/channel';
 import type { FakePlatform } from '../platform/fakes';
 import { useFakePlatform } from '../test/helpers';
 import { debugLines } from '../utils/log';
@@ -207,6 +208,40 @@ describe('ad bridge', () => {
     answers.showInterstitialAd = false;
     expect(await GroMoreUtils.get().showInterstitialAd('i2')).toBe(false);
     expect(up()).toBe(false);
+  });
+
+  it('an end told before the service answers leaves the accepted ad down', async () => {
+    const up = () => GroMoreUtils.get().isFullScreenAdShowing;
+    let answer!: (v: unknown) => void;
+    fake.host.handle(AD_CHANNEL, () => new Promise((r) => (answer = r)));
+    const asked = GroMoreUtils.get().showInterstitialAd('i3');
+    event('interstitialType', 'onClose', 'i3');
+    answer(true);
+    expect(await asked).toBe(true);
+    expect(up()).toBe(false);
+  });
+
+  it('counts a full-screen ad as up from its request until its end, and a refused one not at all', async () => {
+    const up = () => GroMoreUtils.get().isFullScreenAdShowing;
+    let answer!: (v: unknown) => void;
+    fake.host.handle(AD_CHANNEL, () => new Promise((r) => (answer = r)));
+    const asked = GroMoreUtils.get().showInterstitialAd('i1');
+    // Asked for, not yet answered nor drawn.
+    expect(up()).toBe(true);
+    answer(true);
+    await asked;
+    expect(up()).toBe(true);
+    event('interstitialType', 'onShow', 'i1');
+    event('interstitialType', 'onClose', 'i1');
+    expect(up()).toBe(false);
+    for (const refusal of [false, null, new Error('no')]) {
+      const shown = GroMoreUtils.get().showRewardVideoAd('r1');
+      expect(up()).toBe(true);
+      if (refusal instanceof Error) answer(Promise.reject(new PlatformException('E', 'no')));
+      else answer(refusal);
+      await shown;
+      expect(up(), String(refusal)).toBe(false);
+    }
   });
 
   it('null texts count as empty and isBackground null as false', async () => {

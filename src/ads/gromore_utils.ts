@@ -220,19 +220,25 @@ export class GroMoreUtils {
   private async show(
     name: string,
     method: string,
-    args: Record<string, unknown>,
+    args: { adUUID: string } & Record<string, unknown>,
   ): Promise<boolean | undefined> {
+    // The ad covers the app from its request on, and stays so once the service accepts it: its show
+    // report comes only after its first frame, and a return from the background in between must not
+    // ask for a second one. A refusal or failure drops it. Without the event stream its end would
+    // never be heard.
+    const id = args.adUUID;
+    if (this.events) this.screenAds.add(id);
+    let shown: boolean | undefined;
     try {
-      const shown = (await this.channel.invokeMethod(method, args)) === true;
+      shown = (await this.channel.invokeMethod(method, args)) === true;
       LogUtil.d(`${name}${shown ? '成功' : '失败'}`);
-      // Accepted, it covers the app from now on, even before its first frame reports it shown.
-      const id = args.adUUID;
-      if (shown && typeof id === 'string' && !this.endedAds.has(id)) this.screenAds.add(id);
       return shown;
     } catch (e) {
       if (!(e instanceof PlatformException)) throw e;
       LogUtil.d(`${name}失败 code:${e.code} msg:${e.message} details:${String(e.details)}`);
       return undefined;
+    } finally {
+      if (!shown) this.screenAds.delete(id);
     }
   }
 }

@@ -20,6 +20,8 @@ export interface StackItem {
   render?: () => VNode | null;
   def?: RouteDef;
   resolve: (result: unknown) => void;
+  /** What had focus when the route opened: focus goes back there when a popup closes. */
+  opener?: Element | null;
 }
 
 let nextId = 1;
@@ -160,6 +162,8 @@ export class AppNavigator {
   }
 
   private push(item: StackItem): void {
+    // Taken now: once the popup is up, the page beneath is inert and its focus is gone.
+    item.opener = typeof document === 'undefined' ? null : document.activeElement;
     this.stack.value = [...this.stack.peek(), item];
     this.notify();
   }

@@ -13,13 +13,13 @@ const reducedMotion = () =>
 
 function PlainPage(props: { title: string; text: string }) {
   return (
-    <main class="plain-page">
+    <div class="plain-page">
       <h1>{props.title}</h1>
       <p>{props.text}</p>
       <button type="button" class="plain-back" onClick={() => Nav.back()}>
         返回
       </button>
-    </main>
+    </div>
   );
 }
 
@@ -62,8 +62,37 @@ function RoutePage(props: { def: RouteDef }) {
   return Page ? <Page /> : <div class="route-loading" aria-busy="true" />;
 }
 
-function RouteView(props: { item: StackItem; covered: boolean; leaving: boolean; top: boolean }) {
-  const { item, covered, leaving, top } = props;
+const FOCUSABLE = 'button, a[href], input, textarea, select, iframe, [tabindex]:not([tabindex="-1"])';
+
+/** Tab and Shift+Tab go round inside a popup, as in a modal dialog. */
+function holdFocus(e: KeyboardEvent): void {
+  if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey) return;
+  const root = e.currentTarget as HTMLElement;
+  const all = [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => !el.closest('[inert]') && !(el as HTMLButtonElement).disabled && el.checkVisibility?.() !== false,
+  );
+  if (all.length === 0) {
+    e.preventDefault();
+    return;
+  }
+  const first = all[0];
+  const last = all[all.length - 1];
+  const at = document.activeElement;
+  if (e.shiftKey ? at === first || at === root : at === last) {
+    e.preventDefault();
+    (e.shiftKey ? last : first).focus();
+  }
+}
+
+function RouteView(props: {
+  item: StackItem;
+  covered: boolean;
+  /** Under a popup: still drawn, but out of reach until the popup goes. */
+  beneath: boolean;
+  leaving: boolean;
+  top: boolean;
+}) {
+  const { item, covered, beneath, leaving, top } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [entered, setEntered] = useState(reducedMotion() || item.entry.id === 1);
   const popup = item.entry.popup;
@@ -81,13 +110,18 @@ function RouteView(props: { item: StackItem; covered: boolean; leaving: boolean;
   }, [leaving]);
 
   useEffect(() => {
-    // Focus moves into a popup and back to what had it when the popup goes.
+    // Focus moves into a popup and back to what opened it when the popup goes.
     if (!popup || !top) return;
-    const before = document.activeElement as HTMLElement | null;
-    // The dialog itself takes focus (it is labelled); the first control is one Tab away.
-    const el = ref.current?.querySelector<HTMLElement>('[autofocus]');
-    (el ?? ref.current)?.focus({ preventScroll: true });
-    return () => before?.focus?.({ preventScroll: true });
+    const root = ref.current;
+    // The dialog itself takes focus (it is labelled); the first control is one Tab away. A popup on
+    // top again after one above it closed keeps the focus that one gave back.
+    if (root && !root.contains(document.activeElement)) {
+      (root.querySelector<HTMLElement>('[autofocus]') ?? root).focus({ preventScroll: true });
+    }
+    return () => {
+      if (Nav.stack.peek().includes(item)) return;
+      (item.opener as HTMLElement | null | undefined)?.focus?.({ preventScroll: true });
+    };
   }, [top]);
 
   const cls = [
@@ -118,10 +152,11 @@ function RouteView(props: { item: StackItem; covered: boolean; leaving: boolean;
       ref={ref}
       class={cls}
       data-route={item.entry.name}
-      inert={covered || leaving}
+      inert={covered || beneath || leaving}
       aria-hidden={covered || leaving ? 'true' : undefined}
-      {...(popup ? { role: 'dialog', 'aria-modal': 'true', 'aria-label': popup.label } : {})}
+      {...(popup ? { role: 'dialog', 'aria-modal': 'true', 'aria-label': popup.label } : { role: 'main' })}
       tabIndex={popup ? -1 : undefined}
+      onKeyDown={popup ? holdFocus : undefined}
       style={popup?.barrierColor ? { backgroundColor: popup.barrierColor } : undefined}
       onClick={(e) => {
         if (popup && e.target === e.currentTarget) {
@@ -151,12 +186,13 @@ export function NavigatorView() {
         key={item.entry.id}
         item={item}
         covered={i < lastPage}
+        beneath={i < topIndex}
         leaving={false}
         top={i === topIndex}
       />
     )),
     ...leaving.map((item) => (
-      <RouteView key={item.entry.id} item={item} covered={false} leaving top={false} />
+      <RouteView key={item.entry.id} item={item} covered={false} beneath={false} leaving top={false} />
     )),
   ];
   return <div class="navigator">{items}</div>;

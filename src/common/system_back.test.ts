@@ -189,4 +189,26 @@ describe('system back', () => {
     expect(win.guarded).toBe(true);
     expect(nav.depth).toBe(1);
   });
+
+  it.each([
+    ['a popup that back closes', { canPop: true }, false, 1],
+    ['a popup that back may not close', { canPop: false }, false, 2],
+    ['a page (Escape is no back there)', null, false, 2],
+    ['a popup under a native screen, which handles its own keys', { canPop: true }, true, 2],
+  ])('Escape on %s', async (_name, popup, nativeUp, depthAfter) => {
+    const native: NativeBack = {
+      wantsBack: () => nativeUp,
+      handleBack: () => false,
+      onBackWanted: () => () => {},
+    };
+    uninstall = installSystemBack(nav, win as unknown as Window, native);
+    void nav.toNamed('/main');
+    if (popup) void nav.showPopup(() => null, popup);
+    else void nav.toNamed('/list');
+    const key = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    win.dispatchEvent(key);
+    await vi.runAllTimersAsync();
+    expect(nav.depth).toBe(depthAfter);
+    expect(key.defaultPrevented).toBe(!!popup && !nativeUp);
+  });
 });

@@ -187,8 +187,17 @@ export function installSystemBack(
     }
   };
 
+  // Escape closes a popup the way back does (a native screen above handles its own keys).
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || e.isComposing) return;
+    if (!nav.top?.entry.popup || native?.wantsBack()) return;
+    e.preventDefault();
+    void nav.systemBack().finally(sync);
+  };
+
   win.addEventListener('popstate', onPop);
   win.addEventListener('hashchange', onHash);
+  win.addEventListener('keydown', onKey);
   const off = nav.onChange(sync);
   const offNative = native?.onBackWanted(sync);
   sync();
@@ -199,6 +208,7 @@ export function installSystemBack(
     if (traverseTimer) clearTimeout(traverseTimer);
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('hashchange', onHash);
+    win.removeEventListener('keydown', onKey);
     off();
     offNative?.();
     embeddedNavigation = null;

@@ -94,6 +94,7 @@ describe('setupConfig', () => {
     ['projectId', {}, { projectId: '', appClient: '' }],
     ['withdrawalLink', { policyLink: 'https://p', serviceLink: 'https://s' }, {}],
   ])('stops at a missing or non-text "%s", keeping earlier fields', (bad, kept, untouched) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     const c = new TNParamsConfig();
     const before = unhandledErrors.length;
     const map: Record<string, unknown> = { ...FULL, projectId: 'p2', appClient: 'c2' };
@@ -104,6 +105,7 @@ describe('setupConfig', () => {
     expect(c).toMatchObject(untouched);
     expect(unhandledErrors.length).toBe(before + 1);
     expect(unhandledErrors.at(-1)).toBeInstanceOf(TypeError);
+    expect(logged).toHaveBeenCalledExactlyOnceWith('[unhandled] setupConfig:', unhandledErrors.at(-1));
   });
 
   it('never puts the signing secret into its text form', () => {

@@ -77,8 +77,12 @@ export interface FakePlatform extends Platform {
     shares: string[];
     exits: number;
     iconAliases: string[][];
+    /** true for each full-screen request, false for each exit. */
+    fullScreen: boolean[];
   };
   setLifecycle(state: AppLifecycleState): void;
+  /** As if the person left full screen (back, Escape). */
+  leaveFullScreen(): void;
   assetFiles: Map<string, string>;
 }
 
@@ -96,7 +100,9 @@ export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {
     shares: [],
     exits: 0,
     iconAliases: [],
+    fullScreen: [],
   };
+  const fullScreenLeft = new Set<() => void>();
   return {
     host,
     calls,
@@ -133,6 +139,17 @@ export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {
       exitApp: () => {
         calls.exits++;
       },
+      enterFullScreen: async () => {
+        calls.fullScreen.push(true);
+        return true;
+      },
+      exitFullScreen: async () => {
+        calls.fullScreen.push(false);
+      },
+      onFullScreenLeft: (l) => {
+        fullScreenLeft.add(l);
+        return () => fullScreenLeft.delete(l);
+      },
     },
     lifecycle: {
       get state() {
@@ -142,6 +159,9 @@ export function createFakePlatform(opts: { prefs?: Record<string, unknown> } = {
         lifecycleListeners.add(l);
         return () => lifecycleListeners.delete(l);
       },
+    },
+    leaveFullScreen() {
+      for (const l of [...fullScreenLeft]) l();
     },
     setLifecycle(state) {
       lifecycleState = state;

@@ -3,6 +3,7 @@ import type { ChannelTransport, Platform } from './types';
 import { webAssets } from './web/assets';
 import { webClipboard } from './web/clipboard';
 import { webHaptics } from './web/haptics';
+import { createWebInstall } from './web/install_prompt';
 import {
   lazyAudio,
   lazyCamera,
@@ -95,6 +96,8 @@ export function installWebPlatform(channels: ChannelTransport): void {
     heading: lazyHeading,
     location: lazyLocationService,
     haptics: webHaptics,
+    // Listening from the start: the browser may offer installation before the Me tab is built.
+    install: createWebInstall(),
     channels,
   });
 }

@@ -54,6 +54,11 @@ export interface SystemChromeService {
   setStatusBarStyle(style: StatusBarStyle): void;
   /** Ends the app: a native shell closes it; the browser closes the window or shows a closed screen. */
   exitApp(): void;
+  /** Hides the browser's bars where it allows (it may want a recent tap); false when it refused. */
+  enterFullScreen(): Promise<boolean>;
+  exitFullScreen(): Promise<void>;
+  /** Full screen ended by the person (back, Escape) or the browser, not by `exitFullScreen`. */
+  onFullScreenLeft(listener: () => void): Unsubscribe;
 }
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -216,6 +221,15 @@ export interface HapticsService {
   vibrate(ms: number): boolean;
 }
 
+/** The browser's own install question, where it offers one (Chromium's beforeinstallprompt). */
+export interface InstallService {
+  /** Whether the browser would ask now. */
+  readonly available: boolean;
+  onChange(listener: (available: boolean) => void): Unsubscribe;
+  /** Asks the browser's question; answers whether the person installed the app. */
+  prompt(): Promise<boolean>;
+}
+
 export interface SensorStreamHooks {
   /** The browser asks for access only in a tap (Safari): the question waits for the user's next one. */
   onNeedsTap?: () => void;
@@ -290,21 +304,27 @@ export interface DownloadCheck {
   /** The file's first bytes (up to `headBytes` of them). */
   head(bytes: Uint8Array): boolean;
   headBytes: number;
+  /** The whole file, once every byte is in: it is complete (not cut short) and of the kind asked for. */
+  whole?(file: Blob): Promise<boolean>;
 }
 
 export interface FileService {
   /** The app's own external storage folder (a path inside the app's private file system). */
   externalStorageDir(): Promise<string>;
   exists(path: string): Promise<boolean>;
+  /** Fails (keeping nothing) when `signal` is aborted before the file took its name. */
   download(
     url: string,
     path: string,
     onProgress: (p: DownloadProgress) => void,
     check?: DownloadCheck,
+    signal?: AbortSignal,
   ): Promise<void>;
   copy(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   read(path: string): Promise<Blob>;
+  /** Runs `task` while no other task of this name runs, in this tab or another one of the app. */
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T>;
 }
 
 export interface GalleryService {
@@ -360,4 +380,6 @@ export interface Platform {
   channels: ChannelTransport;
   /** Vibration; missing where nothing was installed. */
   haptics?: HapticsService;
+  /** Installing the app; missing where nothing was installed. */
+  install?: InstallService;
 }

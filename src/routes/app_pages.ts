@@ -22,6 +22,7 @@ export const AppPages: RouteDef[] = [
   lazy(AppRoutes.camera, () => import('../pages/tools/camera/camera_page')),
   lazy(AppRoutes.wallpaperDetail, () => import('../pages/wallpaper/wallpaper_detail/wallpaper_detail_view')),
   lazy(AppRoutes.screenLight, () => import('../pages/screen/screen_light_view')),
+  lazy(AppRoutes.morseSend, () => import('../pages/barrage/morse/morse_send_view')),
 ];
 
 /** Fetches and evaluates a lazy route's code ahead of its opening; the navigator then finds it loaded. */

@@ -16,6 +16,7 @@ export const AppRoutes = {
   camera: '/CameraPage',
   wallpaperDetail: '/WallpaperDetailPage',
   screenLight: '/ScreenLightPage',
+  morseSend: '/MorseSendPage',
 } as const;
 
 export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];

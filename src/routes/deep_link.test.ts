@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LinkedBarrage } from '../pages/barrage/barrage_show/barrage_link';
 import { parseDeepLink } from './deep_link';
 
-const known = (n: string) => ['/main', '/ScreenLightPage', '/BarrageShowPage'].includes(n);
+const known = (n: string) => ['/main', '/ScreenLightPage', '/BarrageShowPage', '/MorseSendPage'].includes(n);
 
 describe('shortcut and banner links', () => {
   it.each([
@@ -15,8 +15,19 @@ describe('shortcut and banner links', () => {
       '#/ScreenLightPage?type=1&title=柔光灯',
       { name: '/ScreenLightPage', args: { type: 1, title: '柔光灯' } },
     ],
-    ['#/ScreenLightPage?type=warm', { name: '/ScreenLightPage', args: {} }],
-    ['#/ScreenLightPage', { name: '/ScreenLightPage', args: {} }],
+    [
+      '#/ScreenLightPage?type=1&title=%E8%AF%B7%E8%BE%93%E5%85%A5%E9%93%B6%E8%A1%8C%E5%8D%A1%E5%AF%86%E7%A0%81',
+      { name: '/ScreenLightPage', args: { type: 1, title: '柔光灯' } },
+    ],
+    [
+      '#/ScreenLightPage?type=2&title=anything',
+      { name: '/ScreenLightPage', args: { type: 2, title: '硬光灯' } },
+    ],
+    ['#/ScreenLightPage?title=x', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
+    ['#/ScreenLightPage?type=warm', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
+    ['#/ScreenLightPage', { name: '/ScreenLightPage', args: { title: '硬光灯' } }],
+    // Light is never sent on an address's say.
+    ['#/MorseSendPage?text=SOS', { name: '/MorseSendPage', args: undefined, refused: '链接无效' }],
   ])('%j', async (hash, want) => {
     expect(await parseDeepLink(hash, known)).toEqual(want);
   });

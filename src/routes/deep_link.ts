@@ -30,10 +30,14 @@ const ARGUMENTS: Record<string, ArgParser> = {
     const webUrl = q.get('webUrl') ?? '';
     return { webUrl, title: hostOf(webUrl) };
   },
-  [AppRoutes.screenLight]: (q) => ({
-    ...(integer(q.get('type')) !== undefined ? { type: integer(q.get('type')) } : {}),
-    ...(q.has('title') ? { title: q.get('title') } : {}),
-  }),
+  // Light is sent only from the editor, after a tap.
+  [AppRoutes.morseSend]: () => REFUSED,
+  // Named by the light it is, as the lamp pages name it: a title from the address could put any
+  // text in the app's own title bar.
+  [AppRoutes.screenLight]: (q) => {
+    const type = integer(q.get('type'));
+    return { ...(type !== undefined ? { type } : {}), title: type === 1 ? '柔光灯' : '硬光灯' };
+  },
 };
 
 /** Readers that live outside the first route, loaded when such a link comes. */
@@ -87,34 +91,78 @@ export async function parseDeepLink(
   return { name: path, args };
 }
 
+/** Where the manifest's share target sends text from other apps (GET, as a query). */
+export const SHARE_TARGET_PATH = 'share-target';
+
+/**
+ * Text shared from another app (the share target's address `url`), shown as a sent banner. At start
+ * the address becomes that banner's own link (handled once like any link), and the shared query is gone.
+ */
+async function readShared(url: URL, win: Window, atStart: boolean): Promise<DeepLink | null> {
+  const { sharedBannerQuery } = await import('../pages/barrage/barrage_show/barrage_link');
+  const query = sharedBannerQuery(url.searchParams);
+  const hash = query ? `#${AppRoutes.barrageShow}?${query}` : '';
+  const base = url.pathname.slice(0, -SHARE_TARGET_PATH.length);
+  if (atStart) win.history.replaceState(win.history.state, '', base + hash);
+  if (!query) return { name: AppRoutes.barrageShow, args: undefined, refused: '分享的内容中没有文字' };
+  return parseDeepLink(hash, () => true);
+}
+
+const isShare = (url: URL) => url.pathname.endsWith(`/${SHARE_TARGET_PATH}`);
+
+interface LaunchQueue {
+  setConsumer(consumer: (params: { targetURL?: string }) => void): void;
+}
+
 /** History state key of the entry the app was loaded on with a link (its reload would replay it). */
 const LINK_ENTRY = 'lumen-link';
 /** History state key of the entry a link was taken on: its hash. */
 const LINK_TAKEN = 'lumen-link-taken';
 
+/** A link being read, with the hash it stands at in the address (null: it is not in the address). */
+type Pending = Promise<{ hash: string | null; link: DeepLink | null }>;
+
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
-  const read = () => parseDeepLink(win.location.hash, (n) => !!nav.routeDef(n));
+  const known = (n: string) => !!nav.routeDef(n);
+  const startHref = win.location.href;
+  const readAddress = (url: URL, atStart: boolean) =>
+    isShare(url) ? readShared(url, win, atStart) : parseDeepLink(url.hash, known);
+  const fromAddress = (): Pending => {
+    const hash = win.location.hash;
+    return readAddress(new URL(win.location.href), false).then((link) => ({ hash, link }));
+  };
   const handled = new Set<string>();
   const state = () => (win.history.state ?? {}) as Record<string, unknown>;
   // Only the address of a handled link is wiped, and it keeps its state (the back guard's mark).
   const wipe = () =>
     win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
-  if (win.location.hash.startsWith('#/')) win.history.replaceState({ ...state(), [LINK_ENTRY]: true }, '');
-  let pending: { hash: string; link: Promise<DeepLink | null> } | null = {
-    hash: win.location.hash,
-    link: read(),
+  const markStart = () => {
+    if (win.location.hash.startsWith('#/')) win.history.replaceState({ ...state(), [LINK_ENTRY]: true }, '');
   };
+  const startUrl = new URL(startHref);
+  let pending: Pending | null;
+  if (isShare(startUrl)) {
+    pending = readShared(startUrl, win, true).then((link) => {
+      markStart();
+      return { hash: win.location.hash || null, link };
+    });
+  } else {
+    markStart();
+    pending = fromAddress();
+  }
+  let mainReached = false;
   const open = async () => {
     if (!pending || !mainReached) return;
-    const { hash, link: reading } = pending;
+    const reading = pending;
     pending = null;
-    const link = await reading;
+    const { hash, link } = await reading;
     if (!link) return;
     // The entry it was taken on, told apart from a fresh one with the same hash when back returns to it.
-    win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
+    if (hash !== null) win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
     // Handled once: a reload or a step back onto the entry must not run it again. Wiped in a task
     // of its own: the back guard reads the new hash in the same hashchange to tell it from a back.
     const done = () => {
+      if (hash === null) return;
       handled.add(hash);
       setTimeout(() => {
         if (win.location.hash === hash) wipe();
@@ -135,7 +183,6 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
       void nav.toNamed(link.name, link.args).finally(done);
     }
   };
-  let mainReached = false;
   nav.onChange(() => {
     if (!mainReached && nav.currentRoute === AppRoutes.main) {
       mainReached = true;
@@ -150,8 +197,20 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     const marked = state()[LINK_ENTRY] === true || state()[LINK_TAKEN] === hash;
     if (marked && handled.has(hash)) wipe();
   });
+  // An installed app opened again (a shortcut, a share) comes to this window instead of a new one
+  // (the manifest's launch_handler); its address arrives here. The first one is this start's own.
+  let first = true;
+  (win as Window & { launchQueue?: LaunchQueue }).launchQueue?.setConsumer(({ targetURL }) => {
+    const own = first && targetURL === startHref;
+    first = false;
+    if (!targetURL || own || !URL.canParse(targetURL)) return;
+    const url = new URL(targetURL);
+    if (url.origin !== win.location.origin) return;
+    pending = readAddress(url, false).then((link) => ({ hash: null, link }));
+    void open().catch((e) => reportUnhandledError(e, 'deep link'));
+  });
   win.addEventListener('hashchange', () => {
-    pending = { hash: win.location.hash, link: read() };
+    pending = fromAddress();
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
 }

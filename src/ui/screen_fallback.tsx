@@ -10,6 +10,7 @@ import { Nav } from '../common/navigator';
 import type { ToneController } from '../utils/screen_tone';
 import type { SleepTimer } from '../utils/sleep_timer';
 import { ColorChoices, LightSurface, SleepRemaining, SleepTimerButton } from '../views/light_surface';
+import { type SignalCaption, SignalCaptionView } from '../views/signal_caption';
 import { WhiteBackButton } from '../views/white_back_button';
 import './screen_fallback.css';
 
@@ -33,6 +34,8 @@ export interface ScreenNotice {
 }
 
 export interface ScreenFallbackOptions {
+  /** What a signal is sending, shown over the light. */
+  caption?: ReadonlySignal<SignalCaption | null>;
   spec: ReadonlySignal<ScreenLightSpec>;
   /** The pattern's lit phase on the main thread, followed where compositor animations are missing. */
   lit: ReadonlySignal<boolean>;
@@ -135,6 +138,11 @@ function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: Readonly
         <Notice notice={opts.notice} />
         {colorsShown && <ColorChoices tone={tone} class="screen-fallback-colors" />}
       </LightSurface>
+      {opts.caption && (
+        <div class="screen-fallback-overlay">
+          <SignalCaptionView caption={opts.caption} />
+        </div>
+      )}
       <WhiteBackButton class="screen-fallback-back" />
       <button
         type="button"

@@ -2,10 +2,10 @@
 import { signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
-/** A toast that leads somewhere: tapping it runs `run` (and the toast goes). */
+/** A toast that leads somewhere: tapping its button runs `onTap` (and the toast goes). */
 export interface ToastAction {
   label: string;
-  run: () => void;
+  onTap: () => void;
 }
 
 interface ToastItem {
@@ -16,19 +16,40 @@ interface ToastItem {
 
 export const toasts = signal<ToastItem[]>([]);
 let nextId = 1;
+/** The toast with a button, which stays until it is taken away. */
+let standing: ToastItem | null = null;
 
 export function showToast(text: string, durationMs = 2000, action?: ToastAction): void {
   const item: ToastItem = { id: nextId++, text, action };
   // One toast at a time, as on phones: a new one replaces the old.
   toasts.value = [item];
   setTimeout(() => {
-    toasts.value = toasts.peek().filter((t) => t !== item);
+    const rest = toasts.peek().filter((t) => t !== item);
+    toasts.value = rest.length === 0 && standing ? [standing] : rest;
   }, durationMs);
 }
 
 /** Takes every toast away, e.g. before a dialog whose question the toast's words would muddle. */
 export function dismissToasts(): void {
+  standing = null;
   toasts.value = [];
+}
+
+/** Takes one toast away; a standing one is gone for good. */
+function dismiss(item: ToastItem): void {
+  if (standing === item) standing = null;
+  toasts.value = toasts.peek().filter((t) => t !== item);
+}
+
+/**
+ * A toast with a button that stays until taken away (the returned function); a plain toast shown
+ * meanwhile takes its place for its time.
+ */
+export function showActionToast(text: string, action: ToastAction): () => void {
+  const item: ToastItem = { id: nextId++, text, action };
+  standing = item;
+  toasts.value = [item];
+  return () => dismiss(item);
 }
 
 const CONTROLS =
@@ -115,18 +136,19 @@ export function ToastLayer() {
           );
         }
         return (
-          <button
-            key={t.id}
-            type="button"
-            class="toast toast-with-action"
-            onClick={() => {
-              toasts.value = toasts.peek().filter((x) => x !== t);
-              action.run();
-            }}
-          >
-            {t.text}
-            <span class="toast-action">{action.label}</span>
-          </button>
+          <div key={t.id} class="toast toast-with-action">
+            <span>{t.text}</span>
+            <button
+              type="button"
+              class="toast-action"
+              onClick={() => {
+                dismiss(t);
+                action.onTap();
+              }}
+            >
+              {action.label}
+            </button>
+          </div>
         );
       })}
     </div>

@@ -18,9 +18,43 @@ export function looksLikeMp4(head: Uint8Array): boolean {
   return kMp4FirstBoxes.has(String.fromCharCode(...head.subarray(4, 8)));
 }
 
+const kMaxBoxes = 100_000;
+
+/**
+ * The file is a whole MP4: its top-level boxes, each as long as its header says, fill it exactly,
+ * the first is one a file can begin with, and one is the "moov" box a player needs. A file cut short
+ * ends inside a box (or before its "moov"), so this holds also where no length was announced.
+ */
+export async function mp4Intact(file: Blob): Promise<boolean> {
+  let at = 0;
+  let boxes = 0;
+  let moov = false;
+  while (at < file.size) {
+    if (file.size - at < 8 || ++boxes > kMaxBoxes) return false;
+    const header = new Uint8Array(await file.slice(at, at + 16).arrayBuffer());
+    const view = new DataView(header.buffer);
+    const type = String.fromCharCode(...header.subarray(4, 8));
+    if (boxes === 1 && !kMp4FirstBoxes.has(type)) return false;
+    let size = view.getUint32(0);
+    if (size === 1) {
+      if (header.length < 16) return false;
+      size = view.getUint32(8) * 2 ** 32 + view.getUint32(12);
+      if (size < 16) return false;
+    } else if (size === 0) {
+      size = file.size - at;
+    } else if (size < 8) {
+      return false;
+    }
+    if (type === 'moov') moov = true;
+    at += size;
+  }
+  return at === file.size && moov;
+}
+
 /**
  * A video answer: a video content type (or a generic binary one, as storage hosts send) where the
- * server names one, and MP4 bytes. A captive portal's HTML page or an error text fails both.
+ * server names one, MP4 bytes, and a whole MP4 file. A captive portal's HTML page or an error text
+ * fails the first two, a cut-off answer the last.
  */
 export const kVideoDownloadCheck: DownloadCheck = {
   contentType: (type) =>
@@ -30,6 +64,7 @@ export const kVideoDownloadCheck: DownloadCheck = {
     type === 'binary/octet-stream',
   head: looksLikeMp4,
   headBytes: 8,
+  whole: mp4Intact,
 };
 
 export class DownloadUtils {
@@ -63,32 +98,50 @@ export class DownloadUtils {
   }
 
   /**
-   * Whether `path` holds a video that can be handed on. A file that is not one (kept by an older
-   * version, or damaged since) is removed, so that the next save fetches it again.
+   * The name the kept file of `url` has in the folder: its file name behind a key of the whole
+   * address, so two addresses that end alike ("…/a/video.mp4", "…/b/video.mp4") never share a file.
+   */
+  static keptNameOf(url: string): string {
+    return `${md5(url).slice(0, 16)}_${DownloadUtils.fileNameOf(url)}`;
+  }
+
+  /** The name the gallery gets for `url`'s video: its file name with ".MP4" behind it. */
+  static galleryNameOf(url: string): string {
+    return `${DownloadUtils.fileNameOf(url)}.MP4`;
+  }
+
+  /**
+   * Whether `path` holds a whole video that can be handed on. A file that is not one (kept by an
+   * older version, cut short, or damaged since) is removed, so that the save fetches it again.
    */
   static async hasUsableVideo(path: string): Promise<boolean> {
     if (!(await platform.files.exists(path))) return false;
     const file = await platform.files.read(path);
     const head = new Uint8Array(await file.slice(0, kVideoDownloadCheck.headBytes).arrayBuffer());
-    if (file.size > 0 && kVideoDownloadCheck.head(head)) return true;
-    debugLog(`wallpaper: ${path} is not a video; removing it`);
+    if (file.size > 0 && kVideoDownloadCheck.head(head) && (await mp4Intact(file))) return true;
+    debugLog(`wallpaper: ${path} is not a whole video; removing it`);
     await platform.files.remove(path);
     return false;
   }
 
-  /** Where `url` is (or will be) stored; none without a storage folder. */
+  /** Where `url` is (or will be) kept; none without a storage folder. */
   static async localPathOf(url: string): Promise<string | undefined> {
     const folder = await DownloadUtils.findLocalPath();
-    return folder === undefined ? undefined : `${folder}/${DownloadUtils.fileNameOf(url)}`;
+    return folder === undefined ? undefined : `${folder}/${DownloadUtils.keptNameOf(url)}`;
   }
 
   /**
    * Plain GET of `url` into the storage folder, replacing a file of that name. Progress goes from 0
    * to 1; 1 is reported exactly once, after the file is complete under its name, also when the
-   * length is unknown (then nothing is reported in between). Rejects when the download fails or what
-   * arrived is not an MP4 video; the final name is then left as it was.
+   * length is unknown (then nothing is reported in between). Rejects when the download fails, is
+   * aborted through `signal`, or what arrived is not a whole MP4 video; the final name is then left
+   * as it was.
    */
-  static async downloadVideoFile(url: string, onProgress: (value: number) => void): Promise<void> {
+  static async downloadVideoFile(
+    url: string,
+    onProgress: (value: number) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const path = await DownloadUtils.localPathOf(url);
     if (path === undefined) throw new Error('DownloadUtils: no storage folder');
     let shown = 0;
@@ -106,6 +159,7 @@ export class DownloadUtils {
         }
       },
       kVideoDownloadCheck,
+      signal,
     );
     onProgress(1);
   }

@@ -32,7 +32,7 @@ beforeAll(async () => {
       })),
     ),
   );
-  addApiHandler(createBackendHandler({ mediaDir: dir, secret: SECRET }));
+  addApiHandler(createBackendHandler({ mediaDir: dir, secret: SECRET, faults: true }));
   server = await startAppServer({ port: 0, root: dir });
 });
 afterAll(async () => {

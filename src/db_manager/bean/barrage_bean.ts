@@ -15,7 +15,18 @@ export interface BarrageFields {
   scrollDirection: number;
   /** Extra repetitions on further lines: 0, 1 or 2. */
   lineCount: number;
+  /** The text blinks. */
+  blink?: boolean;
+  /** The text glows in its own colour. */
+  neon?: boolean;
+  /** The text looks lit on an LED dot-matrix board. */
+  dotMatrix?: boolean;
+  /** Mirrored left to right, for reading in a reflection. */
+  mirror?: boolean;
 }
+
+/** `fontsize` of the size "满屏": no pixel size, the text fills the screen's short side. */
+export const kFillFontsize = 0;
 
 /** One saved banner: a plain value, passed as it is from the editor to the store and the display. */
 export class BarrageBean {
@@ -28,6 +39,10 @@ export class BarrageBean {
   readonly scrollSpeeed: number;
   readonly scrollDirection: number;
   readonly lineCount: number;
+  readonly blink: boolean;
+  readonly neon: boolean;
+  readonly dotMatrix: boolean;
+  readonly mirror: boolean;
 
   constructor(f: BarrageFields) {
     this.id = f.id ?? null;
@@ -39,6 +54,10 @@ export class BarrageBean {
     this.scrollSpeeed = f.scrollSpeeed;
     this.scrollDirection = f.scrollDirection;
     this.lineCount = f.lineCount;
+    this.blink = f.blink ?? false;
+    this.neon = f.neon ?? false;
+    this.dotMatrix = f.dotMatrix ?? false;
+    this.mirror = f.mirror ?? false;
   }
 }
 

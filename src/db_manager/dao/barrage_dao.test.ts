@@ -55,14 +55,16 @@ describe('BarrageDao', () => {
       scrollSpeeed: 50.5,
       scrollDirection: 2,
       lineCount: 2,
+      blink: true,
+      dotMatrix: true,
     });
     await dao.insertRecord(stored);
     const [back] = await dao.findAllRecords();
     expect({ ...back, id: null }).toEqual({ ...stored });
     const types = await conn.execute(
-      'SELECT typeof(fontsize), typeof(scrollSpeeed), typeof(scrollDirection) FROM BarrageBean',
+      'SELECT typeof(fontsize), typeof(scrollSpeeed), typeof(scrollDirection), blink, neon FROM BarrageBean',
     );
-    expect(types.rows[0]).toEqual(['real', 'real', 'integer']);
+    expect(types.rows[0]).toEqual(['real', 'real', 'integer', 1, 0]);
   });
 
   it('keeps very long text and a null createTime', async () => {

@@ -2,7 +2,7 @@
 import { BarrageBean } from '../bean/barrage_bean';
 import type { SqlExecutor, SqlValue } from '../db/sql_types';
 
-/** The nine columns, in table order; a record is written as this column → value map. */
+/** The columns, in table order; a record is written as this column → value map. */
 export const kBarrageColumns = [
   'id',
   'createTime',
@@ -13,6 +13,10 @@ export const kBarrageColumns = [
   'scrollSpeeed',
   'scrollDirection',
   'lineCount',
+  'blink',
+  'neon',
+  'dotMatrix',
+  'mirror',
 ] as const;
 
 type Column = (typeof kBarrageColumns)[number];
@@ -34,12 +38,17 @@ export function barrageToRow(b: BarrageBean): Record<Column, SqlValue> {
     scrollSpeeed: b.scrollSpeeed,
     scrollDirection: b.scrollDirection,
     lineCount: b.lineCount,
+    blink: b.blink ? 1 : 0,
+    neon: b.neon ? 1 : 0,
+    dotMatrix: b.dotMatrix ? 1 : 0,
+    mirror: b.mirror ? 1 : 0,
   };
 }
 
 const text = (v: SqlValue) => (v === null ? '' : String(v));
 const textOrNull = (v: SqlValue) => (v === null ? null : String(v));
 const num = (v: SqlValue) => Number(v);
+const flag = (v: SqlValue) => v !== null && Number(v) !== 0;
 
 export class BarrageDao {
   constructor(private readonly db: SqlExecutor) {}
@@ -63,6 +72,10 @@ export class BarrageDao {
           scrollSpeeed: num(r[at.scrollSpeeed]!),
           scrollDirection: num(r[at.scrollDirection]!),
           lineCount: num(r[at.lineCount]!),
+          blink: flag(r[at.blink]!),
+          neon: flag(r[at.neon]!),
+          dotMatrix: flag(r[at.dotMatrix]!),
+          mirror: flag(r[at.mirror]!),
         }),
     );
   }

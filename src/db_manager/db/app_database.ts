@@ -1,4 +1,4 @@
-// The banner database: one file, one table, schema version 1 with no migrations.
+// The banner database: one file, one table. Version 1 is the first table; version 2 adds the effects.
 import { debugLog } from '../../utils/log';
 import { BarrageDao } from '../dao/barrage_dao';
 import {
@@ -10,11 +10,22 @@ import {
 } from './sql_types';
 
 export const kDatabaseName = 'app_database.db_manager';
-export const kSchemaVersion = 1;
+export const kSchemaVersion = 2;
+/** The table of version 1, which every file starts from. */
 export const kCreateBarrageTable =
   'CREATE TABLE IF NOT EXISTS `BarrageBean` (`id` INTEGER, `createTime` TEXT, `content` TEXT NOT NULL, ' +
   '`bgColor` TEXT NOT NULL, `textColor` TEXT NOT NULL, `fontsize` REAL NOT NULL, `scrollSpeeed` REAL NOT NULL, ' +
   '`scrollDirection` INTEGER NOT NULL, `lineCount` INTEGER NOT NULL, PRIMARY KEY (`id`))';
+
+/**
+ * Statements that take a file of version n to n + 1 (index n - 1). Added columns have defaults,
+ * so every existing row is kept as it was, with no effect on.
+ */
+export const kMigrations: readonly (readonly string[])[] = [
+  ['blink', 'neon', 'dotMatrix', 'mirror'].map(
+    (c) => `ALTER TABLE \`BarrageBean\` ADD COLUMN \`${c}\` INTEGER NOT NULL DEFAULT 0`,
+  ),
+];
 
 /**
  * The settings of the connection itself that `configure` starts with (a tab taking the file over runs
@@ -37,10 +48,14 @@ async function configure(c: SqlConnection): Promise<void> {
   const found = Number((await c.execute('PRAGMA user_version')).rows[0]?.[0] ?? 0);
   if (found === kSchemaVersion) return;
   // Any other version (newer, or a file of another schema) fails loudly instead of being rewritten.
-  if (found !== 0) throw new SchemaVersionError(found, kSchemaVersion);
+  if (found < 0 || found > kSchemaVersion || !Number.isInteger(found))
+    throw new SchemaVersionError(found, kSchemaVersion);
+  // A new file and an older one take the same road, in one transaction: a failure leaves it as it was.
   await c.execute('BEGIN IMMEDIATE');
   try {
-    await c.execute(kCreateBarrageTable);
+    if (found === 0) await c.execute(kCreateBarrageTable);
+    for (const step of kMigrations.slice(Math.max(0, found - 1)))
+      for (const sql of step) await c.execute(sql);
     await c.execute(`PRAGMA user_version = ${kSchemaVersion}`);
     await c.execute('COMMIT');
   } catch (e) {
@@ -52,14 +67,27 @@ async function configure(c: SqlConnection): Promise<void> {
   }
 }
 
-/** The open database. Statements issued before the open has finished wait for it. */
+/**
+ * The open database. Statements issued before the open has finished wait for it; after an open that
+ * failed, the next statement opens again (and fails alone if the cause is still there).
+ */
 export class AppDatabase implements SqlExecutor {
   /** Settles when the file is configured and its version checked; rejects with the open's error. */
   readonly ready: Promise<void>;
+  private opening: Promise<void>;
   private _barrageDao: BarrageDao | undefined;
 
   private constructor(readonly connection: SqlConnection) {
     this.ready = configure(connection);
+    this.opening = this.ready;
+  }
+
+  /** The open again after `attempt` failed with `e` (one new attempt, whoever asks first). */
+  private reopen(attempt: Promise<void>, e: unknown): Promise<void> {
+    // A file of another schema stays refused: trying again would give the same answer.
+    if (e instanceof SchemaVersionError) throw e;
+    if (this.opening === attempt) this.opening = configure(this.connection);
+    return this.opening;
   }
 
   /** Starts opening over `connection` and returns at once; `ready` tells when it is done. */
@@ -80,7 +108,12 @@ export class AppDatabase implements SqlExecutor {
   }
 
   async execute(sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> {
-    await this.ready;
+    const attempt = this.opening;
+    try {
+      await attempt;
+    } catch (e) {
+      await this.reopen(attempt, e);
+    }
     return this.connection.execute(sql, bind);
   }
 

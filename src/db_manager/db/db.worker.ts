@@ -109,7 +109,8 @@ async function open(file: string): Promise<DbCalls['open']['result']> {
   if (db) throw new Error('the database is open already');
   const locked = holdLock();
   try {
-    const [s] = await Promise.all([loadSqlite(), locked]);
+    // A second open (after one that failed) keeps the module it loaded.
+    const [s] = await Promise.all([sqlite3 ?? loadSqlite(), locked]);
     sqlite3 = s;
     const pool = await installSahPool(s);
     if (pool) {

@@ -13,7 +13,8 @@ export interface MemoryConnection extends SqlConnection {
   close(): void;
 }
 
-export async function openMemoryConnection(): Promise<MemoryConnection> {
+/** A fresh in-memory database, or one holding a copy of the database file `image`. */
+export async function openMemoryConnection(image?: Uint8Array): Promise<MemoryConnection> {
   // Failed statements reject; sqlite's own console report of them would only be noise here.
   (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
     error: () => {},
@@ -23,6 +24,12 @@ export async function openMemoryConnection(): Promise<MemoryConnection> {
   loading ??= sqlite3InitModule();
   const sqlite3 = await loading;
   const db = new sqlite3.oo1.DB(':memory:', 'c');
+  if (image) {
+    const { capi, wasm } = sqlite3;
+    const p = wasm.allocFromTypedArray(image);
+    const flags = capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE;
+    db.checkRc(capi.sqlite3_deserialize(db, 'main', p, image.byteLength, image.byteLength, flags));
+  }
   return {
     vfs: ':memory:',
     db,

@@ -39,6 +39,15 @@ class FakeWorker implements WorkerPort {
     const req = this.posted.find((r) => r.op === 'open')!;
     this.reply({ kind: 'result', id: req.id, value: { vfs } });
   }
+  /** Answers the latest "open": with a failure, or opened. */
+  answerOpen(failure?: string): void {
+    const req = this.posted.findLast((r) => r.op === 'open')!;
+    if (failure) this.reply({ kind: 'error', id: req.id, error: { name: failure, message: 'no room' } });
+    else this.reply({ kind: 'result', id: req.id, value: { vfs: 'opfs-sahpool' } });
+  }
+  opens(): number {
+    return this.posted.filter((r) => r.op === 'open').length;
+  }
   executed(): string[] {
     return this.posted.flatMap((r) => (r.op === 'execute' ? [r.sql] : []));
   }
@@ -175,5 +184,33 @@ describe('WorkerConnection across tabs', () => {
     expect(worker.executed()).toEqual([SELECT_ALL]);
     expect(sent.filter((m) => m.kind === 'call')).toEqual([]);
     expect(conn.vfs).toBe('kvvfs');
+  });
+
+  it('after a failed open, the next statement opens again: once each, and only while it fails', async () => {
+    const worker = new FakeWorker();
+    const conn = new WorkerConnection(new DbBridge(worker, () => {}), 'f');
+    const first = conn.execute(SELECT_ALL);
+    await tick();
+    worker.answerOpen('QuotaExceededError');
+    await expect(first).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(worker.opens()).toBe(1);
+
+    // Still no room: the statement tries once and fails with that answer.
+    const second = conn.execute(SELECT_ALL);
+    await tick();
+    expect(worker.opens()).toBe(2);
+    worker.answerOpen('QuotaExceededError');
+    await expect(second).rejects.toMatchObject({ name: 'QuotaExceededError' });
+
+    // Room again: two statements at once share the one open, and both run.
+    const third = conn.execute(INSERT, ['a']);
+    const fourth = conn.execute(SELECT_ALL);
+    await tick();
+    expect(worker.opens()).toBe(3);
+    worker.answerOpen();
+    await expect(third).resolves.toMatchObject({ changes: 1 });
+    await expect(fourth).resolves.toMatchObject({ rows: [[SELECT_ALL]] });
+    await conn.execute(SELECT_ALL);
+    expect(worker.opens()).toBe(3);
   });
 });

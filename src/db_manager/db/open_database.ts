@@ -50,29 +50,53 @@ export class WorkerConnection implements SqlConnection {
       this.server = new RelayServer(port, serve, kRelayedStatements);
     }
     bridge.onLock = (state) => this.onLock(state);
-    bridge.call('open', { file }).then(
+    this.open(file);
+  }
+
+  /** How to try again after a failed open: the worker's open, or the set-up after it. */
+  private retry: (() => void) | undefined;
+
+  private open(file: string): void {
+    this.bridge.call('open', { file }).then(
       (r) => this.opened(r.vfs),
-      (e: unknown) => {
-        this.failure = e;
-        this.server?.stop();
-        this.setMode('failed');
-      },
+      (e: unknown) => this.failed(e, () => this.open(file)),
     );
+  }
+
+  private failed(e: unknown, retry: () => void): void {
+    this.failure = e;
+    this.retry = retry;
+    this.server?.stop();
+    this.setMode('failed');
   }
 
   get vfs(): string {
     return this.mode === 'relay' ? 'relay' : this._vfs;
   }
 
+  /**
+   * Runs `sql` once the file is open. After a failed open (a full disk, storage refused for a while)
+   * each statement tries the open once more, so the store works again once the cause has gone.
+   */
   async execute(sql: string, bind: readonly SqlValue[] = []): Promise<SqlResult> {
+    // A statement that waited for an open hears how it went; one that comes after a failure retries.
+    let retried = this.mode !== 'failed';
     for (;;) {
       switch (this.mode) {
         case 'relay':
           return this.client!.call(sql, bind);
         case 'local':
           return this.runHere(sql, [...bind]);
-        case 'failed':
-          throw this.failure;
+        case 'failed': {
+          const retry = this.retry;
+          if (retried || !retry) throw this.failure;
+          retried = true;
+          debugLog('[db] the last open failed; opening again');
+          this.retry = undefined;
+          this.setMode('opening');
+          retry();
+          break;
+        }
         default:
           await this.modeChange;
       }
@@ -103,9 +127,7 @@ export class WorkerConnection implements SqlConnection {
       if (this.relayed)
         for (const sql of kConnectionPragmas) await this.bridge.call('execute', { sql, bind: [] });
     } catch (e) {
-      this.failure = e;
-      this.server?.stop();
-      this.setMode('failed');
+      this.failed(e, () => void this.opened(vfs));
       return;
     }
     this.client?.takeOver((sql, bind) => this.runHere(sql, bind));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kBarrageStatements } from '../dao/barrage_dao';
+import { AppDatabase } from './app_database';
 import { openMemoryConnection } from './memory_connection';
 import { DatabaseBusyError, SqlError, type SqlResult, type SqlValue } from './sql_types';
 import {
@@ -42,13 +43,15 @@ const row = (content: string): SqlValue[] => [
   100,
   0,
   0,
+  0,
+  0,
+  0,
+  0,
 ];
 
 async function memoryTable() {
   const c = await openMemoryConnection();
-  await c.execute(
-    'CREATE TABLE `BarrageBean` (`id` INTEGER, `createTime` TEXT, `content` TEXT NOT NULL, `bgColor` TEXT NOT NULL, `textColor` TEXT NOT NULL, `fontsize` REAL NOT NULL, `scrollSpeeed` REAL NOT NULL, `scrollDirection` INTEGER NOT NULL, `lineCount` INTEGER NOT NULL, PRIMARY KEY (`id`))',
-  );
+  await AppDatabase.open(c);
   return c;
 }
 

@@ -16,8 +16,8 @@ describe('installHouseAds', () => {
     host.createPlatformView('feedChannel2', {}, dropped)();
 
     await expect(answer).resolves.toBe('web');
-    // The drawing code is transformed on first import: on a busy machine that takes a while.
-    await vi.waitFor(() => expect(shown.childElementCount).toBeGreaterThan(0), { timeout: 10_000 });
+    // The bound only ends a failure: on a busy machine the service's code can take seconds to load.
+    await vi.waitFor(() => expect(shown.childElementCount).toBeGreaterThan(0), { timeout: 15_000 });
     // Once loaded, the service answers directly and a view taken back early was never drawn.
     await expect(host.invokeMethod(AD_CHANNEL, 'getBusinessId')).resolves.toBe('LM2026');
     expect(dropped.childElementCount).toBe(0);

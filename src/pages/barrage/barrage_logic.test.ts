@@ -69,6 +69,10 @@ describe('BarrageLogic', () => {
       scrollSpeeed: 100.0,
       scrollDirection: 1,
       lineCount: 0,
+      blink: false,
+      neon: false,
+      dotMatrix: false,
+      mirror: false,
     });
     expect(stored[0]!.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(shown()).toBeInstanceOf(BarrageBean);
@@ -86,6 +90,24 @@ describe('BarrageLogic', () => {
     ['any other speed entry', (l: BarrageLogic) => l.selectScrollSpeeed(7), { scrollSpeeed: 200.0 }],
     ['"向右"', (l: BarrageLogic) => l.selectScrollDirection(2), { scrollDirection: 2 }],
     ['"三行"', (l: BarrageLogic) => l.selectLineCount(2), { lineCount: 2 }],
+    ['"满屏"', (l: BarrageLogic) => l.selectFontsize(3), { fontsize: 0 }],
+    [
+      '"闪烁" and "镜像"',
+      (l: BarrageLogic) => {
+        l.effects.toggle('blink');
+        l.effects.toggle('mirror');
+      },
+      { blink: true, neon: false, dotMatrix: false, mirror: true },
+    ],
+    [
+      '"霓虹" twice and "点阵"',
+      (l: BarrageLogic) => {
+        l.effects.toggle('neon');
+        l.effects.toggle('dotMatrix');
+        l.effects.toggle('neon');
+      },
+      { blink: false, neon: false, dotMatrix: true, mirror: false },
+    ],
   ])('choosing %s stores %j', async (_, choose, expected) => {
     const logic = setup();
     choose(logic);

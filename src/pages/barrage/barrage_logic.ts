@@ -4,7 +4,7 @@ import { newAdUUID } from '../../ads/ad_action_model';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
-import { BarrageBean, createTimeNow } from '../../db_manager/bean/barrage_bean';
+import { BarrageBean, createTimeNow, kFillFontsize } from '../../db_manager/bean/barrage_bean';
 import type { BarrageDao } from '../../db_manager/dao/barrage_dao';
 import { AppRoutes } from '../../routes/app_routes';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
@@ -13,7 +13,10 @@ import { DBUtils } from '../../utils/db_utils';
 import { hideKeyboard } from '../../utils/keyboard';
 import { reportUnhandledError, unawaited } from '../../utils/log';
 import { TNMainLogic } from '../main/main_logic';
+import { EffectsSelection } from './barrage_effects';
 import { BG_COLORS, FONTSIZES, SCROLL_SPEEDS, TEXT_COLORS } from './barrage_options';
+import { MorseRequest } from './morse/morse_send_logic';
+import { MorseSettings } from './morse/morse_settings';
 
 /** The text of the banner field; the field writes every keystroke here. */
 export class TextController {
@@ -71,6 +74,10 @@ export class BarrageLogic extends AdBaseController {
   readonly listFailed: ReadonlySignal<boolean> = this._listFailed;
 
   readonly textController = new TextController();
+  /** "闪烁", "霓虹", "点阵", "镜像". */
+  readonly effects = new EffectsSelection();
+  /** How "灯光发送" sends the text. */
+  readonly morse = new MorseSettings();
 
   constructor() {
     super();
@@ -172,6 +179,7 @@ export class BarrageLogic extends AdBaseController {
       scrollSpeeed: this._scrollSpeeed.peek(),
       scrollDirection: this._scrollDirection.peek(),
       lineCount: this._lineCount.peek(),
+      ...this.effects.fields(),
     });
     // A banner that could not be stored must not look saved: say so over the display.
     this.addData(bean).catch((e) => {
@@ -186,15 +194,30 @@ export class BarrageLogic extends AdBaseController {
     void Nav.toNamed(AppRoutes.myBarrage);
   }
 
+  /** "灯光发送": the text as Morse code on the lamp's light, on a page of its own. */
+  sendAsLight(context?: Element | null): void {
+    const text = this.textController.text;
+    if (text.trim() === '') {
+      showToast('请输入弹幕内容');
+      return;
+    }
+    hideKeyboard(context ?? document.body);
+    void Nav.toNamed(
+      AppRoutes.morseSend,
+      new MorseRequest(text, this.morse.wpm.peek(), this.morse.repeat.peek()),
+    );
+  }
+
   selectColorScheme(i: number): void {
     this._position.value = i;
     this._bgColor.value = this.bgColors[i]!;
     this._textColor.value = this.textColors[i]!;
   }
 
+  /** Entries past the pixel sizes are "满屏". */
   selectFontsize(i: number): void {
     this._fontsizeIndex.value = i;
-    this._fontsize.value = this.fontsizes[i]!;
+    this._fontsize.value = this.fontsizes[i] ?? kFillFontsize;
   }
 
   selectScrollDirection(i: number): void {

@@ -11,6 +11,7 @@ import { renderedOnResize } from '../../test/render_names';
 import { DBUtils } from '../../utils/db_utils';
 import { TNMainLogic } from '../main/main_logic';
 import { BarragePage } from './barrage_view';
+import { MorseRequest } from './morse/morse_send_logic';
 
 let fake: FakePlatform;
 
@@ -26,6 +27,7 @@ beforeEach(async () => {
   resetNavigation([
     { name: '/main', page: () => null },
     { name: '/BarrageShowPage', page: () => null },
+    { name: '/MorseSendPage', page: () => null },
   ]);
   await DBUtils.initDB();
 });
@@ -47,7 +49,16 @@ describe('BarragePage', () => {
   it('renders nothing of the editor when the screen size changes', async () => {
     renderEditor(true);
     await screen.findByRole('button', { name: /生成/ });
-    expect(await renderedOnResize(['BarragePage', 'OptionRow', 'SegmentedBar', 'Swatches'])).toEqual([]);
+    expect(
+      await renderedOnResize([
+        'BarragePage',
+        'OptionRow',
+        'SegmentedBar',
+        'Swatches',
+        'EffectToggles',
+        'MorseControls',
+      ]),
+    ).toEqual([]);
   });
 
   it('shows the defaults and redraws each option row on a tap', async () => {
@@ -81,6 +92,29 @@ describe('BarragePage', () => {
     fireEvent.click(screen.getByRole('button', { name: '生成' }));
     expect(Nav.currentRoute).toBe('/BarrageShowPage');
     expect((Nav.top!.entry.args as BarrageBean).content).toBe('  <b>hi</b> 🎉');
+  });
+
+  it('toggles the effects apart, and "灯光发送" opens its page with the text, speed and repeat', async () => {
+    renderEditor(false);
+    const neon = screen.getByRole('button', { name: '霓虹' });
+    fireEvent.click(neon);
+    fireEvent.click(screen.getByRole('button', { name: '镜像' }));
+    fireEvent.click(neon);
+    await screen.findByRole('button', { name: '镜像', pressed: true });
+    expect(
+      screen
+        .getAllByRole('button', { pressed: true })
+        .map((b) => b.textContent)
+        .filter((t) => ['闪烁', '霓虹', '点阵', '镜像'].includes(t ?? '')),
+    ).toEqual(['镜像']);
+    fireEvent.click(screen.getByRole('button', { name: '灯光发送' }));
+    expect(Nav.currentRoute).toBe('/main');
+    fireEvent.input(screen.getByRole('textbox', { name: '弹幕内容' }), { target: { value: 'SOS 中' } });
+    fireEvent.click(screen.getByRole('radio', { name: '5词/分' }));
+    fireEvent.click(screen.getByRole('button', { name: '重复发送' }));
+    fireEvent.click(screen.getByRole('button', { name: '灯光发送' }));
+    expect(Nav.currentRoute).toBe('/MorseSendPage');
+    expect(Nav.top!.entry.args).toEqual(new MorseRequest('SOS 中', 5, true));
   });
 
   it('marks "生成" with the play icon while the reward gate is on', () => {

@@ -5,7 +5,11 @@ import { useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
 import { unawaited } from '../../utils/log';
 import { ChildFFeedWidget, FPlayIconWidget } from '../../views/feed_widgets';
+import { rovingKeyDown } from '../../views/roving_keys';
+import { EffectToggles } from './barrage_effects_view';
 import { BarrageLogic } from './barrage_logic';
+import { FILL_LABEL } from './barrage_options';
+import { MorseControls } from './morse/morse_controls';
 import './barrage.css';
 
 /** Accessible names of the six colour schemes (background, then text). */
@@ -33,6 +37,7 @@ function SegmentedBar(props: {
       class="barrage-segments"
       role="radiogroup"
       aria-labelledby={props.labelledBy}
+      onKeyDown={rovingKeyDown('[role="radio"]', props.onSelect)}
       style={{ borderColor: toCss(AppColors.kAppSubTextColor) }}
     >
       {props.labels.map((label, i) => (
@@ -41,6 +46,7 @@ function SegmentedBar(props: {
           type="button"
           role="radio"
           aria-checked={i === props.selected}
+          tabIndex={i === props.selected ? 0 : -1}
           class="barrage-segment"
           style={{
             borderColor: toCss(AppColors.kAppSubTextColor),
@@ -59,13 +65,19 @@ function Swatches(props: { logic: BarrageLogic }) {
   const { logic } = props;
   const selected = logic.position.value;
   return (
-    <div class="barrage-swatches" role="radiogroup" aria-labelledby="barrage-opt-color">
+    <div
+      class="barrage-swatches"
+      role="radiogroup"
+      aria-labelledby="barrage-opt-color"
+      onKeyDown={rovingKeyDown('[role="radio"]', (i) => logic.selectColorScheme(i))}
+    >
       {logic.bgColors.map((bg, i) => (
         <button
           key={SCHEME_NAMES[i]}
           type="button"
           role="radio"
           aria-checked={i === selected}
+          tabIndex={i === selected ? 0 : -1}
           aria-label={SCHEME_NAMES[i]}
           class="barrage-swatch"
           style={{ background: toCss(bg) }}
@@ -97,7 +109,7 @@ export function BarragePage() {
       <OptionRow title="字号" id="barrage-opt-size">
         <SegmentedBar
           labelledBy="barrage-opt-size"
-          labels={logic.fontsizeLabels}
+          labels={[...logic.fontsizeLabels, FILL_LABEL]}
           selected={logic.fontsizeIndex.value}
           onSelect={(i) => logic.selectFontsize(i)}
         />
@@ -126,6 +138,9 @@ export function BarragePage() {
           onSelect={(i) => logic.selectLineCount(i)}
         />
       </OptionRow>
+      <OptionRow title="特效" id="barrage-opt-effects">
+        <EffectToggles effects={logic.effects} labelledBy="barrage-opt-effects" />
+      </OptionRow>
       <div class="barrage-input-row">
         <div class="barrage-input-field">
           <input
@@ -147,6 +162,12 @@ export function BarragePage() {
           </button>
         </div>
       </div>
+      <MorseControls
+        settings={logic.morse}
+        Row={OptionRow}
+        Bar={SegmentedBar}
+        onSend={() => logic.sendAsLight(root.current)}
+      />
       <button type="button" class="barrage-mine" onClick={() => logic.openMyBarrage()}>
         我的弹幕
       </button>

@@ -1,21 +1,23 @@
 // The light engine shared by the lamp pages: the switch, the light's state, and the strobe and SOS
 // patterns. The light is the torch where there is one, else the screen; what the pages show is lit
 // only while one of them really gives light.
-import { type ReadonlySignal, signal } from '@preact/signals';
+import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
-import { mainAdFlags } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
-import { type ScreenFallbackHandle, type ScreenNotice, showScreenFallback } from '../../ui/screen_fallback';
+import type { ScreenNotice } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
+import { setLightOn } from '../../utils/lights_on';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
+import type { SignalCaption } from '../../views/signal_caption';
 import { IndexSelector } from './index_selector';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
-import { isPattern, LIGHT_MODES, LightMode } from './light_mode';
+import { isPattern, LIGHT_MODES, LightMode, lampSwitchName } from './light_mode';
+import { type LightSignal, signalEdgesAfter, signalFlashPattern } from './light_signal';
 import { askTorchAccess, cameraSettingsNoticeOnce } from './torch_access';
 import { edgesAfter, sosStepOf } from './torch_ahead';
 
@@ -50,12 +52,13 @@ export class TNFlashlightLogic extends AdBaseController {
   /** The step the timer waits for, and the light's state after it. */
   private pending: { light: boolean; sosStep: number; fire: (torchSet: boolean) => void } | undefined;
   private wakeLock: WakeLockHandle | undefined;
-  private screen: ScreenFallbackHandle | undefined;
   private torchKnown: TorchAvailability = 'unknown';
   /** Each switch-on counts; answers that arrive for an older one are dropped. */
   private attempt = 0;
   private readonly cameraNotice = signal<ScreenNotice | null>(null);
   private offs: Unsubscribe[] = [];
+  /** A signal sent instead of the mode's pattern, until the light goes off. */
+  private signal: { sig: LightSignal; caption?: ReadonlySignal<SignalCaption | null> } | undefined;
 
   /** What is known of the torch so far (diagnostics and tests). */
   get torchAvailability(): TorchAvailability {
@@ -88,6 +91,10 @@ export class TNFlashlightLogic extends AdBaseController {
     const offTorch = platform.torch.onEvent?.((e) => this.onTorchEvent(e));
     if (offTorch) this.offs.push(offTorch);
     this.offs.push(platform.lifecycle.subscribe((s) => s === 'resumed' && this.onVisible()));
+    this.offs.push(
+      effect(() => setLightOn(this, this._switchState.value)),
+      () => setLightOn(this, false),
+    );
   }
 
   override onClose(): void {
@@ -105,10 +112,33 @@ export class TNFlashlightLogic extends AdBaseController {
     void this.showRewardAction(newAdUUID(), {
       onInValid: showRewardInvalidToast,
       onClose: () => {
+        this.signal = undefined;
         this.tabController.index = index;
         this.switchToggle();
       },
     }).catch((e) => reportUnhandledError(e, 'switchLightType'));
+  }
+
+  /**
+   * The switch of a signal (a text in Morse code), through the same reward gate: starts sending
+   * `sig` on the torch or the screen, or stops it. `caption` is shown over the screen light.
+   */
+  toggleSignal(sig: LightSignal, caption?: ReadonlySignal<SignalCaption | null>): void {
+    void this.showRewardAction(newAdUUID(), {
+      onInValid: showRewardInvalidToast,
+      onClose: () => {
+        const s = this._source.peek();
+        if (this.signal && s !== 'off' && s !== 'suspended') return this.switchOff();
+        this.signal = { sig, caption };
+        if (s === 'off' || s === 'suspended') this.switchOn();
+        else this.startTimer();
+      },
+    }).catch((e) => reportUnhandledError(e, 'toggleSignal'));
+  }
+
+  /** Back from the signal's page: it stops at once, without the gate. */
+  stopSignal(): void {
+    if (this.signal) this.switchOff();
   }
 
   /** Flips the switch as the person sees it; a light still being reached counts as on. */
@@ -122,7 +152,11 @@ export class TNFlashlightLogic extends AdBaseController {
     this.cancelTimer();
     this.patternStart = patternClock().now();
     this.nextAt = this.patternStart;
-    if (this._source.peek() === 'screen') this.screenLight.show(this.lightMode, this.patternStart);
+    if (this._source.peek() === 'screen') this.showOnScreen(this.patternStart);
+    if (this.signal) {
+      this.signalStep(0);
+      return;
+    }
     switch (this.lightMode) {
       case LightMode.flashlight:
         this.strobeStep();
@@ -156,6 +190,25 @@ export class TNFlashlightLogic extends AdBaseController {
     }
   }
 
+  /** Step `i` of the signal; past its end it starts again, or ends and the light goes off. */
+  private signalStep(i: number, torchSet = false): void {
+    const sig = this.signal?.sig;
+    if (!sig || !this.producing()) return;
+    const n = sig.steps.length;
+    if (i >= n && !sig.repeat) {
+      this.setLight(false, torchSet);
+      sig.onEnd?.();
+      this.switchOff();
+      return;
+    }
+    const at = i % n;
+    this.setLight(sig.steps[at]!.on, torchSet);
+    sig.onStep?.(at);
+    const next = at + 1;
+    const nextOn = next < n ? sig.steps[next]!.on : sig.repeat && sig.steps[0]!.on;
+    this.schedule(sig.steps[at]!.ms, nextOn, next, (set) => this.signalStep(next, set));
+  }
+
   private sosDark(torchSet: boolean): void {
     this.setLight(false, torchSet);
     this.sosCount++;
@@ -176,10 +229,11 @@ export class TNFlashlightLogic extends AdBaseController {
   private arm(): void {
     const p = this.pending;
     if (!p) return;
-    const torch =
-      this._source.peek() === 'torch'
-        ? { on: p.light, ahead: edgesAfter(this.lightMode, this.nextAt, p.light, p.sosStep) }
-        : undefined;
+    const ahead = () =>
+      this.signal
+        ? signalEdgesAfter(this.signal.sig, this.nextAt, p.sosStep)
+        : edgesAfter(this.lightMode, this.nextAt, p.light, p.sosStep);
+    const torch = this._source.peek() === 'torch' ? { on: p.light, ahead: ahead() } : undefined;
     this.timer = patternClock().at(this.nextAt, p.fire, torch);
   }
 
@@ -232,6 +286,7 @@ export class TNFlashlightLogic extends AdBaseController {
 
   private switchOff(): void {
     this.attempt++;
+    this.signal = undefined;
     this._source.value = 'off';
     this._switchState.value = false;
     this.holdScreenOn(false);
@@ -273,7 +328,7 @@ export class TNFlashlightLogic extends AdBaseController {
         return;
       }
     }
-    if (isPattern(this.lightMode)) {
+    if (isPattern(this.lightMode) || this.signal) {
       // The camera opens before the clock starts, so the first flash has its full length.
       try {
         await platform.torch.prepare?.();
@@ -355,7 +410,7 @@ export class TNFlashlightLogic extends AdBaseController {
     const running = s === 'torch';
     this._source.value = 'screen';
     this._switchState.value = true;
-    this.screenLight.show(this.lightMode, running ? this.patternStart : patternClock().now());
+    this.showOnScreen(running ? this.patternStart : patternClock().now());
     this.openScreen();
     if (running) this.rearm();
     else this.startTimer();
@@ -365,31 +420,32 @@ export class TNFlashlightLogic extends AdBaseController {
     }
   }
 
+  private showOnScreen(start: number): void {
+    if (this.signal) this.screenLight.showSignal(signalFlashPattern(this.signal.sig, start));
+    else this.screenLight.show(this.lightMode, start);
+  }
+
   private openScreen(): void {
-    if (this.screen) return;
-    const sos = this.lightMode === LightMode.sos;
-    this.screen = showScreenFallback({
-      spec: this.screenLight.spec,
-      tone: this.screenLight.tone,
+    const signal = this.signal;
+    const sos = this.lightMode === LightMode.sos && !signal;
+    this.screenLight.open({
+      caption: signal?.caption,
       sleepTimer: this.sleepTimer,
       lit: this._flashLightState,
       notice: this.cameraNotice,
-      switchOnImage: sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
-      switchLabel: `${sos ? '求救灯' : '灯'}开关`,
-      showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
-      onSwitch: () => this.switchLightType(this.tabController.index),
-      onLeave: () => {
-        this.screen = undefined;
-        if (this._source.peek() === 'screen') this.switchOff();
-      },
+      sos,
+      switchLabel: signal ? '灯光发送开关' : lampSwitchName(this.lightMode),
+      onSwitch: () =>
+        signal
+          ? this.toggleSignal(signal.sig, signal.caption)
+          : this.switchLightType(this.tabController.index),
+      onLeave: () => this._source.peek() === 'screen' && this.switchOff(),
     });
   }
 
   private closeScreen(): void {
     this.cameraNotice.value = null;
-    const screen = this.screen;
-    this.screen = undefined;
-    screen?.close();
+    this._screenLight?.close();
   }
 
   // A web page goes dark under a person's hand; keep the screen on while the lamp is on.

@@ -6,6 +6,7 @@ import { KeepAliveWidget, kAfterPageSlideMs, StagedMount } from '../../common/ke
 import { Region, useLogic } from '../../common/use_logic';
 import { AppColors, toCss } from '../../style/colors';
 import { screenSize } from '../../utils/screen';
+import { rovingKeyDown } from '../../views/roving_keys';
 import { BannerEditorSlot } from './banner_slot';
 import { TNHomeLogic } from './home_logic';
 import { LAMP_PAGES, LampPage } from './lamp/lamp_page';
@@ -27,7 +28,13 @@ function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
     [selectedType],
   );
   return (
-    <div ref={bar} class="lamp-type-bar" role="tablist" aria-label="灯光类型">
+    <div
+      ref={bar}
+      class="lamp-type-bar"
+      role="tablist"
+      aria-label="灯光类型"
+      onKeyDown={rovingKeyDown('[role="tab"]')}
+    >
       {items.map((item, i) => {
         const selected = i === selectedType;
         return (
@@ -36,6 +43,7 @@ function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
             key={item.title}
             role="tab"
             aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
             class="lamp-type-item"
             onClick={() => logic.switchType(i)}
           >

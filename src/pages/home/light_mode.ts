@@ -26,5 +26,10 @@ export const LIGHT_MODE_LABELS: Record<LightMode, string> = {
   [LightMode.night]: '小夜灯',
 };
 
+/** What a screen reader calls each lamp's switch ("求救灯", not the mode's short "呼救"). */
+export function lampSwitchName(mode: LightMode): string {
+  return `${mode === LightMode.sos ? '求救灯' : LIGHT_MODE_LABELS[mode]}开关`;
+}
+
 /** Modes whose light follows a timed pattern. */
 export const isPattern = (mode: LightMode) => mode === LightMode.flashlight || mode === LightMode.sos;

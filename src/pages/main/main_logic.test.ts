@@ -3,6 +3,7 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_ut
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
+import { projectConfig } from '../../host/ad_service/ad_service';
 import type { FakePlatform } from '../../platform/fakes';
 import { installPlatform } from '../../platform/platform';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
@@ -23,6 +24,8 @@ async function setup(prefs: Record<string, unknown>) {
     return answers[m] ?? (m.startsWith('show') ? true : null);
   });
   GroMoreUtils.reset();
+  // What the host's start-up call hands over; the channel step reads it.
+  GroMoreUtils.get().projectConfig = projectConfig('http://localhost');
   GroMoreUtils.get().eventListener();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   resetNavigation([
@@ -135,7 +138,7 @@ describe('tabs and interstitials', () => {
     const main = mainWith({});
     main.switchTab(0);
     await flush();
-    // The tab's interstitial is closed; then the app goes to the background and back.
+    // The tab's interstitial was closed before the person left.
     closeLast();
     answers.isBackground = true;
     fake.setLifecycle('resumed');
@@ -143,6 +146,25 @@ describe('tabs and interstitials', () => {
     expect(shown).toHaveLength(2);
     expect(main.tabInterstitialShown).toEqual([true, false, false]);
     void Nav.toNamed('/x');
+    fake.setLifecycle('paused');
+    fake.setLifecycle('resumed');
+    await flush();
+    expect(shown).toHaveLength(2);
+  });
+});
+
+describe('a return from the background during an ad', () => {
+  it('adds none while the last interstitial is asked for and not yet closed, and one after its close', async () => {
+    await setup({ privacy_accept: true, isShowTemporaryGuide: true });
+    const main = mainWith({});
+    main.switchTab(0);
+    await flush();
+    // Asked for and answered, its show report not yet come.
+    answers.isBackground = true;
+    fake.setLifecycle('resumed');
+    await flush();
+    expect(shown).toHaveLength(1);
+    closeLast();
     fake.setLifecycle('paused');
     fake.setLifecycle('resumed');
     await flush();

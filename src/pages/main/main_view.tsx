@@ -37,6 +37,8 @@ export default function MainPage() {
                 data-tab={i}
                 inert={i !== logic.currentIndex}
               >
+                {/* The tabs have no visible title; a screen reader still finds one heading a tab. */}
+                <h1 class="sr-only">{items[i].title}</h1>
                 <StagedMount now={i === logic.currentIndex} afterMs={kAfterPageSlideMs}>
                   <KeepAliveWidget>
                     <Suspense fallback={<div class="main-tab-loading" />}>

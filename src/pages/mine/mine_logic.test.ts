@@ -64,6 +64,23 @@ describe('gotoPage', () => {
     },
   );
 
+  it.each([
+    ['camera already allowed', 'granted'],
+    ['asked for the first time', 'denied'],
+  ])('a double tap on a camera tool opens one camera page (%s)', async (_, status) => {
+    fake.permissions.states.set('camera', status as 'granted' | 'denied');
+    fake.permissions.answers.set('camera', 'granted');
+    logic.gotoPage(7);
+    logic.gotoPage(7);
+    logic.gotoPage(8);
+    await vi.waitFor(() => expect(top()?.name).toBe('/CameraPage'));
+    await flush();
+    expect(Nav.depth).toBe(2);
+    // Once it has answered, the tool opens again (here over the camera page, as a test can).
+    logic.gotoPage(8);
+    await vi.waitFor(() => expect(Nav.depth).toBe(3));
+  });
+
   it('9 opens the compass without a permission step; other ids do nothing', async () => {
     logic.gotoPage(1);
     logic.gotoPage(10);

@@ -1,9 +1,11 @@
 // The Me tab: tool shortcuts (camera permission first for magnifier and mirror), services and the
 // filing number. Nothing here calls the backend.
+import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig } from '../../config/global_config';
 import { productSettings } from '../../config/product_settings';
+import { platform } from '../../platform/platform';
 import { AppRoutes } from '../../routes/app_routes';
 import { FServiceDialog } from '../../ui/dialogs';
 import { showToast } from '../../ui/toast';
@@ -37,6 +39,29 @@ const CAMERA_TOOLS: Record<number, { explanation: string; takeModel: number }> =
 export class TNMineLogic extends AdBaseController {
   private _menus1: MenusItem[] | undefined;
   private _menus2: MenusItem[] | undefined;
+  private readonly _canInstall = signal(false);
+  /** The browser offers to install the app: "安装到桌面" is shown. */
+  readonly canInstall: ReadonlySignal<boolean> = this._canInstall;
+  private offInstall: (() => void) | undefined;
+
+  override onInit(): void {
+    super.onInit();
+    const install = platform.install;
+    this._canInstall.value = install?.available ?? false;
+    this.offInstall = install?.onChange((available) => {
+      this._canInstall.value = available;
+    });
+  }
+
+  override onClose(): void {
+    this.offInstall?.();
+    super.onClose();
+  }
+
+  /** The browser's own install question. */
+  install(): void {
+    unawaited(platform.install?.prompt() ?? Promise.resolve(false), 'install prompt');
+  }
 
   /** The tools, shown first. */
   get menus2(): MenusItem[] {
@@ -71,18 +96,36 @@ export class TNMineLogic extends AdBaseController {
   gotoPage(id: number): void {
     const camera = CAMERA_TOOLS[id];
     if (camera) {
-      this.reqCameraPermission((granted) => {
-        if (granted) void Nav.toNamed(AppRoutes.camera, { takeModel: camera.takeModel });
-      }, camera.explanation);
+      // The permission answer comes later: a second tap meanwhile would open a second camera page.
+      if (this.cameraAsked) return;
+      this.cameraAsked = true;
+      this.reqCameraPermission(
+        (granted) => {
+          if (granted) void Nav.toNamed(AppRoutes.camera, { takeModel: camera.takeModel });
+        },
+        camera.explanation,
+        () => {
+          this.cameraAsked = false;
+        },
+      );
       return;
     }
     if (id === GOTO_COMPASS) void Nav.toNamed(AppRoutes.compass);
   }
 
-  reqCameraPermission(onResult: (granted: boolean) => void, explanation: string): void {
+  /** A camera tool's permission question is under way. */
+  private cameraAsked = false;
+
+  reqCameraPermission(
+    onResult: (granted: boolean) => void,
+    explanation: string,
+    onSettled: () => void = () => {},
+  ): void {
     const model: PermissionModel = { permission: 'camera', permissionName: '相机权限', explanation };
     unawaited(
-      AppPermissionsUtil.reqPermission(onResult, (m) => this._onShowOpenSettingDialog(m), model),
+      AppPermissionsUtil.reqPermission(onResult, (m) => this._onShowOpenSettingDialog(m), model).finally(
+        onSettled,
+      ),
       'reqCameraPermission',
     );
   }

@@ -46,6 +46,12 @@ export default function MinePage() {
               {item.name}
             </button>
           ))}
+          {/* Only where the browser offers installation (and not once the app is installed). */}
+          {logic.canInstall.value && (
+            <button type="button" class="mine-service mine-install" onClick={() => logic.install()}>
+              安装到桌面
+            </button>
+          )}
         </div>
         <button type="button" class="mine-icp" onClick={() => void logic.onTapIcpRecord()}>
           备案号：{icp}

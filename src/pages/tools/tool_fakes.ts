@@ -76,8 +76,9 @@ export class FakeAudio {
 export class FakeTorch {
   readonly calls: string[] = [];
   fail = false;
+  available: 'present' | 'absent' | 'unknown' = 'present';
   async availability() {
-    return 'present' as const;
+    return this.available;
   }
   async light() {
     this.calls.push('on');

@@ -1,3 +1,4 @@
+import processConsole from 'node:console';
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { logics } from '../../common/logic_registry';
@@ -46,6 +47,15 @@ describe('loadableUrl', () => {
 });
 
 describe('TNWebViewPage', () => {
+  // happy-dom loads no page into a frame and says so for each on the process's own console (not the
+  // test's); anything else still shows.
+  beforeEach(() => {
+    const error = processConsole.error.bind(processConsole);
+    vi.spyOn(processConsole, 'error').mockImplementation((...args: unknown[]) => {
+      if (!String(args[0]).includes('Iframe page loading is disabled')) error(...args);
+    });
+  });
+
   it('loads the address in a sandboxed frame that cannot reach the app, with a way out to the browser', async () => {
     render(<NavigatorView />);
     void Nav.toNamed('/webView', { webUrl: 'https://example.test/privacy.html', title: '隐私政策' });

@@ -101,6 +101,19 @@ const mp4Head = (n: number) => {
   return b;
 };
 
+/** A whole MP4 file of `n` bytes (at least 40): "ftyp", "moov", then "mdat" to the end. */
+const mp4File = (n: number) => {
+  const b = bytes(n);
+  const box = (at: number, size: number, type: string) => {
+    new DataView(b.buffer).setUint32(at, size);
+    b.set(new TextEncoder().encode(type), at + 4);
+  };
+  box(0, 24, 'ftyp');
+  box(24, 16, 'moov');
+  box(40, n - 40, 'mdat');
+  return b;
+};
+
 function body(chunks: Uint8Array[], opts: { failAfter?: number } = {}): ReadableStream<Uint8Array> {
   let i = 0;
   return new ReadableStream<Uint8Array>({
@@ -118,9 +131,12 @@ function body(chunks: Uint8Array[], opts: { failAfter?: number } = {}): Readable
 let root: MemDir;
 let replies: Map<string, () => Response>;
 let service: OpfsFileService;
+let asked: RequestInit[];
 
 const svc = () => new OpfsFileService(async () => root as unknown as FileSystemDirectoryHandle, fetchStub);
-async function fetchStub(url: string): Promise<Response> {
+async function fetchStub(url: string, init: RequestInit = {}): Promise<Response> {
+  asked.push(init);
+  init.signal?.throwIfAborted();
   const reply = replies.get(url);
   return reply ? reply() : new Response('missing', { status: 404 });
 }
@@ -131,6 +147,7 @@ const contentOf = async (path: string) => new Uint8Array(await (await service.re
 beforeEach(async () => {
   root = new MemDir();
   replies = new Map();
+  asked = [];
   service = svc();
   await service.externalStorageDir();
   await service.folderReady;
@@ -212,6 +229,23 @@ describe('download', () => {
         }),
     ],
     ['HTTP 502', () => new Response(mp4Head(20), { status: 502, headers: { 'content-type': 'video/mp4' } })],
+    [
+      'a 206 with a part of the file',
+      () =>
+        new Response(mp4File(100).subarray(0, 50), {
+          status: 206,
+          headers: { 'content-type': 'video/mp4', 'content-range': 'bytes 0-49/100', 'content-length': '50' },
+        }),
+    ],
+    [
+      'a body cut short whose Content-Length announces the cut',
+      () =>
+        new Response(mp4File(100).subarray(0, 70), {
+          headers: { 'content-type': 'video/mp4', 'content-length': '70' },
+        }),
+    ],
+    ['a body cut short with no length', () => new Response(body([mp4File(100).subarray(0, 70)]))],
+    ['MP4 boxes without a "moov"', () => new Response(mp4Head(24))],
   ])('a video download refuses %s and keeps nothing under the name', async (_, reply) => {
     replies.set('v', reply);
     const path = '/external_storage/v.mp4';
@@ -228,9 +262,10 @@ describe('download', () => {
     ['a generic binary type', 'application/octet-stream'],
     ['no type at all', null],
   ])('a video download keeps MP4 bytes sent as %s', async (_, type) => {
-    replies.set('v', () => new Response(mp4Head(64), type ? { headers: { 'content-type': type } } : {}));
+    replies.set('v', () => new Response(mp4File(64), type ? { headers: { 'content-type': type } } : {}));
     await service.download('v', '/external_storage/v.mp4', () => {}, kVideoDownloadCheck);
-    expect(await contentOf('/external_storage/v.mp4')).toEqual(mp4Head(64));
+    expect(await contentOf('/external_storage/v.mp4')).toEqual(mp4File(64));
+    expect(asked.map((i) => i.cache)).toEqual(['no-store']);
   });
 
   it('tells an HTTP error by its status', async () => {
@@ -273,10 +308,13 @@ describe('download', () => {
     installPlatform({ files: service });
     replies.set(
       'https://m/v/w1.mp4',
-      () => new Response(body([mp4Head(50), bytes(50)]), { headers: { 'content-length': '100' } }),
+      () =>
+        new Response(body([mp4File(100).subarray(0, 50), mp4File(100).subarray(50)]), {
+          headers: { 'content-length': '100' },
+        }),
     );
     const seen: Array<[number, boolean]> = [];
-    const exists = () => service.exists('/external_storage/w1.mp4');
+    const exists = async () => service.exists((await DownloadUtils.localPathOf('https://m/v/w1.mp4'))!);
     const checks: Promise<void>[] = [];
     await DownloadUtils.downloadVideoFile('https://m/v/w1.mp4', (v) => {
       checks.push(exists().then((e) => void seen.push([v, e])));
@@ -284,6 +322,106 @@ describe('download', () => {
     await Promise.all(checks);
     expect(seen.map(([v]) => v)).toEqual([0, 0.5, 0.99, 1]);
     expect(seen.at(-1)).toEqual([1, true]);
+  });
+});
+
+describe('a download that is aborted', () => {
+  it.each([
+    ['before it starts', 0],
+    ['after its first part', 1],
+  ])('%s fails with the abort and keeps nothing, not even its temporary file', async (_, after) => {
+    const leaving = new AbortController();
+    if (after === 0) leaving.abort();
+    let sent = 0;
+    replies.set(
+      'v',
+      () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            pull(c) {
+              if (sent === after) leaving.abort();
+              if (leaving.signal.aborted) c.error(leaving.signal.reason);
+              else c.enqueue(mp4File(100).subarray(sent++ * 50, sent * 50));
+            },
+          }),
+        ),
+    );
+    const e = await service
+      .download('v', '/external_storage/v.mp4', () => {}, kVideoDownloadCheck, leaving.signal)
+      .catch((err: unknown) => err);
+    expect((e as Error).name).toBe('AbortError');
+    expect(names()).toEqual([]);
+  });
+
+  it('an abort once every byte is in still keeps nothing under the name', async () => {
+    const leaving = new AbortController();
+    replies.set('v', () => new Response(mp4File(100)));
+    const check = {
+      ...kVideoDownloadCheck,
+      head: (b: Uint8Array) => {
+        leaving.abort();
+        return kVideoDownloadCheck.head(b);
+      },
+    };
+    await expect(
+      service.download('v', '/external_storage/v.mp4', () => {}, check, leaving.signal),
+    ).rejects.toThrow();
+    expect(names()).toEqual([]);
+  });
+});
+
+describe('exclusive', () => {
+  const run = async (files: OpfsFileService) => {
+    const order: string[] = [];
+    const task = (name: string) => async () => {
+      order.push(`${name} in`);
+      await new Promise((r) => setTimeout(r, 1));
+      order.push(`${name} out`);
+      if (name === 'b') throw new Error('b failed');
+      return name;
+    };
+    const all = await Promise.allSettled([
+      files.exclusive('k', task('a')),
+      files.exclusive('k', task('b')),
+      files.exclusive('k', task('c')),
+    ]);
+    return { order, results: all.map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason))) };
+  };
+  const want = {
+    order: ['a in', 'a out', 'b in', 'b out', 'c in', 'c out'],
+    results: ['a', 'Error: b failed', 'c'],
+  };
+
+  it('runs tasks of one name one after another where there are no Web Locks', async () => {
+    const files = new OpfsFileService(
+      async () => root as unknown as FileSystemDirectoryHandle,
+      fetchStub,
+      () => undefined,
+    );
+    expect(await run(files)).toEqual(want);
+  });
+
+  it('takes a Web Lock of that name where there are some', async () => {
+    const names: string[] = [];
+    let held = Promise.resolve();
+    const locks = {
+      request<T>(name: string, task: () => Promise<T>): Promise<T> {
+        names.push(name);
+        const result = held.then(task);
+        held = result.then(
+          () => {},
+          () => {},
+        );
+        return result;
+      },
+    };
+    const files = new OpfsFileService(
+      async () => root as unknown as FileSystemDirectoryHandle,
+      fetchStub,
+      () => locks,
+    );
+    expect(await run(files)).toEqual(want);
+    expect(new Set(names)).toEqual(new Set(['lumen-torch/files/k']));
   });
 });
 

@@ -29,7 +29,11 @@ export class DownloadError extends Error {
   }
 }
 
-type Fetch = (url: string) => Promise<Response>;
+type Fetch = (url: string, init: RequestInit) => Promise<Response>;
+
+/** The Web Locks of the app's tabs; missing in old browsers, where one tab is all that is guarded. */
+type Locks = { request<T>(name: string, task: () => Promise<T>): Promise<T> } | undefined;
+const kLockPrefix = 'lumen-torch/files/';
 
 interface MovableHandle extends FileSystemFileHandle {
   move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -61,8 +65,29 @@ function bodyLength(res: Response): number | null {
 export class OpfsFileService implements FileService {
   constructor(
     private readonly root: () => Promise<FileSystemDirectoryHandle> = defaultRoot,
-    private readonly fetchFn: Fetch = (url) => fetch(url),
+    private readonly fetchFn: Fetch = (url, init) => fetch(url, init),
+    private readonly locks: () => Locks = () =>
+      typeof navigator === 'undefined' ? undefined : (navigator.locks as Locks),
   ) {}
+
+  /** Tasks of one name in this tab, one after another, where there are no Web Locks. */
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  exclusive<T>(name: string, task: () => Promise<T>): Promise<T> {
+    const locks = this.locks();
+    if (locks) return locks.request(kLockPrefix + name, task);
+    const before = this.queues.get(name) ?? Promise.resolve();
+    const run = before.then(task, task);
+    const settled = run.then(
+      () => {},
+      () => {},
+    );
+    this.queues.set(name, settled);
+    void settled.then(() => {
+      if (this.queues.get(name) === settled) this.queues.delete(name);
+    });
+    return run;
+  }
 
   /** The folder made and its stale temporary files swept, as started by the last `externalStorageDir`. */
   folderReady: Promise<void> = Promise.resolve();
@@ -97,23 +122,26 @@ export class OpfsFileService implements FileService {
 
   /**
    * Plain GET, streamed to disk through one reused buffer: memory stays flat whatever the size. The
-   * file takes its name only when the answer passed: a 2xx status, a body of the announced length
-   * and not empty, and whatever `check` asks of its content type and first bytes.
+   * file takes its name only when the answer passed: a 200 (a 206 is a part, and no part was asked
+   * for), a body of the announced length and not empty, and whatever `check` asks of its content
+   * type, first bytes and whole file. The browser's cache is left out: it may hold a cut answer.
    */
   async download(
     url: string,
     path: string,
     onProgress: (p: DownloadProgress) => void,
     check?: DownloadCheck,
+    signal?: AbortSignal,
   ): Promise<void> {
     const { dirs, name } = splitPath(path);
-    const res = await this.fetchFn(url);
-    if (!res.ok) throw new DownloadError(`HTTP ${res.status}`, res.status);
-    const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
-    if (check && type !== '' && !check.contentType(type)) {
+    const res = await this.fetchFn(url, { cache: 'no-store', signal });
+    const refuse = async (message: string) => {
       await res.body?.cancel().catch((e: unknown) => reportDeviceError('files.cancel', e, undefined));
-      throw new DownloadError(`unexpected content type ${type}`, res.status);
-    }
+      throw new DownloadError(message, res.status);
+    };
+    if (res.status !== 200) await refuse(`HTTP ${res.status}`);
+    const type = (res.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+    if (check && type !== '' && !check.contentType(type)) await refuse(`unexpected content type ${type}`);
     const body = res.body;
     if (!body) throw new DownloadError('no body');
     const total = bodyLength(res);
@@ -136,12 +164,16 @@ export class OpfsFileService implements FileService {
         throw e;
       }
     };
-    await this.writeThrough(await this.dir(dirs, true), name, fill, () => {
+    await this.writeThrough(await this.dir(dirs, true), name, fill, async (file) => {
       if (total !== null && received !== total) throw new DownloadError(`got ${received} of ${total} bytes`);
       if (received === 0) throw new DownloadError('empty body');
       if (check && !check.head(head.subarray(0, Math.min(received, head.length)))) {
         throw new DownloadError('the file is not what was asked for (its first bytes do not match)');
       }
+      if (check?.whole && !(await check.whole(await file()))) {
+        throw new DownloadError('the file is cut short or damaged');
+      }
+      signal?.throwIfAborted();
     });
   }
 
@@ -176,13 +208,13 @@ export class OpfsFileService implements FileService {
     dir: FileSystemDirectoryHandle,
     name: string,
     fill: (out: WritableStream<Uint8Array>) => Promise<void>,
-    verify: () => void = () => {},
+    verify: (file: () => Promise<File>) => Promise<void> = async () => {},
   ): Promise<void> {
     const tmpName = `.${crypto.randomUUID()}.part`;
     const tmp = (await dir.getFileHandle(tmpName, { create: true })) as MovableHandle;
     try {
       await fill((await tmp.createWritable()) as WritableStream<Uint8Array>);
-      verify();
+      await verify(() => tmp.getFile());
       await this.rename(dir, tmp, tmpName, name);
     } catch (e) {
       await dir

@@ -42,10 +42,12 @@ const files = () => import('./files').then((m) => m.webFiles);
 export const lazyFiles: FileService = {
   externalStorageDir: () => files().then((f) => f.externalStorageDir()),
   exists: (p) => files().then((f) => f.exists(p)),
-  download: (u, p, onProgress, check) => files().then((f) => f.download(u, p, onProgress, check)),
+  download: (u, p, onProgress, check, signal) =>
+    files().then((f) => f.download(u, p, onProgress, check, signal)),
   copy: (a, b) => files().then((f) => f.copy(a, b)),
   remove: (p) => files().then((f) => f.remove(p)),
   read: (p) => files().then((f) => f.read(p)),
+  exclusive: (name, task) => files().then((f) => f.exclusive(name, task)),
 };
 
 /** The gallery reads the files through whatever file service the platform has. */

@@ -11,7 +11,41 @@ export function onAppExit(listener: () => void): () => void {
   return () => exitListeners.delete(listener);
 }
 
+/** Set while the app itself leaves full screen, so that is not told as the person's doing. */
+let leaving = false;
+
 export const webSystemChrome: SystemChromeService = {
+  async enterFullScreen() {
+    const root = document.documentElement;
+    if (document.fullscreenElement) return true;
+    if (typeof root.requestFullscreen !== 'function' || document.fullscreenEnabled === false) return false;
+    try {
+      await root.requestFullscreen({ navigationUI: 'hide' });
+      return true;
+    } catch (e) {
+      // Refused without a recent tap, or by a frame or browser setting: the page shows as it is.
+      debugLog(`full screen refused (${String(e)})`);
+      return false;
+    }
+  },
+  async exitFullScreen() {
+    if (!document.fullscreenElement) return;
+    leaving = true;
+    try {
+      await document.exitFullscreen();
+    } catch (e) {
+      debugLog(`leaving full screen failed (${String(e)})`);
+    } finally {
+      leaving = false;
+    }
+  },
+  onFullScreenLeft(listener) {
+    const onChange = () => {
+      if (!document.fullscreenElement && !leaving) listener();
+    };
+    document.addEventListener('fullscreenchange', onChange);
+    return () => document.removeEventListener('fullscreenchange', onChange);
+  },
   async setPreferredOrientations(list: DeviceOrientation[]) {
     const landscape = list.length > 0 && list.every((o) => o.startsWith('landscape'));
     const wanted = landscape ? 'landscape' : 'portrait';

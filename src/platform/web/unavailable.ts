@@ -56,6 +56,7 @@ export const unavailableFiles: FileService = {
   copy: fail('files'),
   remove: fail('files'),
   read: fail('files'),
+  exclusive: (_name, task) => task(),
 };
 export const unavailableGallery: GalleryService = {
   saveFile: async () => ({ isSuccess: false }),

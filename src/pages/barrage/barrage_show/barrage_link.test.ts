@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BarrageBean } from '../../../db_manager/bean/barrage_bean';
-import { BG_COLORS, FONTSIZES, SCROLL_SPEEDS, TEXT_COLORS } from '../barrage_options';
-import { bannerLink, bannerQuery, MAX_LINK_TEXT, readBannerQuery } from './barrage_link';
+import { BG_COLORS, SCROLL_SPEEDS, SIZE_CHOICES, TEXT_COLORS } from '../barrage_options';
+import { bannerLink, bannerQuery, MAX_LINK_TEXT, readBannerQuery, sharedBannerQuery } from './barrage_link';
 
 const bean = (over: Partial<ConstructorParameters<typeof BarrageBean>[0]> = {}) =>
   new BarrageBean({
@@ -26,12 +26,13 @@ const fields = (b: BarrageBean | null) =>
     scrollSpeeed: b.scrollSpeeed,
     scrollDirection: b.scrollDirection,
     lineCount: b.lineCount,
+    effects: [b.blink, b.neon, b.dotMatrix, b.mirror],
   };
 
 describe('banner links', () => {
   it('round-trip every scheme, size, speed, direction and line count, without id or time', () => {
     for (let s = 0; s < BG_COLORS.length; s++)
-      for (const fontsize of FONTSIZES)
+      for (const fontsize of SIZE_CHOICES)
         for (const scrollSpeeed of SCROLL_SPEEDS)
           for (const scrollDirection of [0, 1, 2])
             for (const lineCount of [0, 1, 2]) {
@@ -42,6 +43,10 @@ describe('banner links', () => {
                 scrollSpeeed,
                 scrollDirection,
                 lineCount,
+                blink: lineCount === 1,
+                neon: scrollDirection !== 1,
+                dotMatrix: s % 2 === 0,
+                mirror: fontsize === 0,
               });
               const back = readBannerQuery(new URLSearchParams(bannerQuery(b)!));
               expect(fields(back)).toEqual(fields(b));
@@ -55,6 +60,34 @@ describe('banner links', () => {
     );
   });
 
+  it('names only the effects that are on, and a plain banner keeps the link older versions made', () => {
+    const plain =
+      'text=%E7%94%9F%E6%97%A5%E5%BF%AB%E4%B9%90+%3Cb%3E%26amp%3B&scheme=4&size=2&dir=2&speed=2&lines=1';
+    expect(bannerQuery(bean())).toBe(plain);
+    expect(bannerQuery(bean({ neon: true, mirror: true }))).toBe(`${plain}&fx=neon%2Cmirror`);
+    expect(bannerQuery(bean({ fontsize: 0 }))).toContain('&size=3&');
+  });
+  it('opens a link of an older version without effects, and "满屏" as size 3', () => {
+    const old = readBannerQuery(new URLSearchParams('text=hi&scheme=2&size=0&dir=0&speed=0&lines=2'))!;
+    expect(fields(old)).toEqual({
+      content: 'hi',
+      bgColor: BG_COLORS[2],
+      textColor: TEXT_COLORS[2],
+      fontsize: 20,
+      scrollSpeeed: 50,
+      scrollDirection: 0,
+      lineCount: 2,
+      effects: [false, false, false, false],
+    });
+    const q = new URLSearchParams('text=hi&scheme=0&size=3&dir=1&speed=1&lines=0&fx=mirror,blink');
+    expect(readBannerQuery(q)).toMatchObject({
+      fontsize: 0,
+      blink: true,
+      neon: false,
+      dotMatrix: false,
+      mirror: true,
+    });
+  });
   const ok = 'text=hi&scheme=0&size=1&dir=1&speed=1&lines=0';
   it.each([
     ['', 'nothing'],
@@ -73,6 +106,12 @@ describe('banner links', () => {
     [ok.replace('&lines=0', ''), 'missing lines'],
     [`${ok}&scheme=1`, 'a doubled value'],
     [`${ok}&text=x`, 'a doubled text'],
+    [ok.replace('size=1', 'size=4'), 'a size past "满屏"'],
+    [`${ok}&fx=`, 'an empty effect list'],
+    [`${ok}&fx=glow`, 'an unknown effect'],
+    [`${ok}&fx=neon,neon`, 'an effect named twice'],
+    [`${ok}&fx=neon&fx=blink`, 'a doubled effect list'],
+    [`${ok}&fx=Neon`, 'an effect in other case'],
   ])('refuses %j (%s)', (query) => {
     expect(readBannerQuery(new URLSearchParams(query))).toBeNull();
   });
@@ -87,5 +126,41 @@ describe('banner links', () => {
   it('will not make a link of settings the editor does not offer', () => {
     expect(bannerQuery(bean({ fontsize: 41 }))).toBeNull();
     expect(bannerQuery(bean({ bgColor: '#123456' }))).toBeNull();
+  });
+});
+
+describe('shared text', () => {
+  const shared = (o: Record<string, string>) => {
+    const q = sharedBannerQuery(new URLSearchParams(o));
+    return q === null ? null : readBannerQuery(new URLSearchParams(q))?.content;
+  };
+  it.each([
+    ['text first', { title: 't', text: '你好', url: 'https://a.example/' }, '你好'],
+    ['the title without a text', { title: '标题', text: ' ' }, '标题'],
+    ['the address without either', { url: 'https://a.example/x' }, 'https://a.example/x'],
+    ['line breaks and tabs become one space', { text: ' 第一行\r\n\t第二行 \u2028 三 ' }, '第一行 第二行 三'],
+    ['markup stays text', { text: '<script>x()</script>' }, '<script>x()</script>'],
+    ['nothing but spaces', { text: ' \n ', title: '' }, null],
+    ['nothing at all', {}, null],
+  ])('%s', (_name, params, content) => {
+    expect(shared(params)).toBe(content);
+  });
+
+  it('keeps the first characters a link carries, whole characters only', () => {
+    const long = '😀'.repeat(MAX_LINK_TEXT + 20);
+    expect([...(shared({ text: long }) ?? '')].length).toBe(MAX_LINK_TEXT);
+    expect(shared({ text: long })).toBe('😀'.repeat(MAX_LINK_TEXT));
+  });
+
+  it('shows it in the editor first choices', () => {
+    const q = new URLSearchParams(sharedBannerQuery(new URLSearchParams({ text: 'a' }))!);
+    expect(Object.fromEntries(q)).toEqual({
+      text: 'a',
+      scheme: '0',
+      size: '1',
+      dir: '1',
+      speed: '1',
+      lines: '0',
+    });
   });
 });

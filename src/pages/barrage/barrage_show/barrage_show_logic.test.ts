@@ -78,15 +78,17 @@ describe('BarrageShowLogic', () => {
     expect({ ...record }).toEqual(copy);
   });
 
-  it('turns to landscape when ready, back to portrait on close, and holds the wake lock between', async () => {
+  it('goes full screen and landscape when ready, back on close, and holds the wake lock between', async () => {
     const logic = logicWith(bean());
     expect(locks).toEqual(['acquire']);
     logic.onReady();
     await settle();
     expect(fake.calls.orientations).toEqual([LANDSCAPE]);
+    expect(fake.calls.fullScreen).toEqual([true]);
     logic._close();
     await settle();
     expect(fake.calls.orientations).toEqual([LANDSCAPE, PORTRAIT]);
+    expect(fake.calls.fullScreen).toEqual([true, false]);
     expect(locks).toEqual(['acquire', 'release']);
   });
 

@@ -6,7 +6,7 @@ import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
 import { platform } from '../../../platform/platform';
-import type { DeviceOrientation, WakeLockHandle } from '../../../platform/types';
+import type { DeviceOrientation, Unsubscribe, WakeLockHandle } from '../../../platform/types';
 import { AppRoutes } from '../../../routes/app_routes';
 import { showToast } from '../../../ui/toast';
 import { DBUtils } from '../../../utils/db_utils';
@@ -50,8 +50,9 @@ export class BarrageShowLogic extends AdBaseController {
   /** Only for a banner opened from a link. */
   readonly saveState: ReadonlySignal<SaveState> = this._saveState;
   private wakeLock: WakeLockHandle | undefined;
-  /** Orientation requests run in order, so the portrait of a quick close always lands last. */
+  /** Full-screen and orientation requests run in order, so those of a quick close land last. */
   private orientation: Promise<void> = Promise.resolve();
+  private offFullScreen: Unsubscribe | undefined;
 
   /** The route argument, read on first use; anything but a banner is a caller's bug. */
   get barrageBean(): BarrageBean {
@@ -114,7 +115,7 @@ export class BarrageShowLogic extends AdBaseController {
       this._saveState.value = 'saved';
       showToast('已保存到我的弹幕', 3500, {
         label: '查看',
-        run: () => this.openSaved(),
+        onTap: () => this.openSaved(),
       });
     } catch (e) {
       reportUnhandledError(e, 'save linked banner');
@@ -138,11 +139,24 @@ export class BarrageShowLogic extends AdBaseController {
     this.wakeLock = platform.wakeLock.acquire();
   }
 
+  /** Full screen first: browsers lock the orientation only there. */
   override onReady(): void {
+    this.inOrder(async () => {
+      if (this.isClosed || !(await platform.systemChrome.enterFullScreen()) || this.isClosed) return;
+      // Leaving full screen by back or Escape leaves the banner too, as back did before.
+      this.offFullScreen = platform.systemChrome.onFullScreenLeft(() => {
+        this.offFullScreen?.();
+        this.offFullScreen = undefined;
+        if (!this.isClosed && this.route && Nav.top?.entry === this.route) Nav.back();
+      });
+    });
     this.setOrientations(['landscapeLeft', 'landscapeRight']);
   }
 
   override onClose(): void {
+    this.offFullScreen?.();
+    this.offFullScreen = undefined;
+    this.inOrder(() => platform.systemChrome.exitFullScreen());
     this.setOrientations(['portraitUp', 'portraitDown']);
     this.wakeLock?.release();
     this.wakeLock = undefined;
@@ -150,10 +164,13 @@ export class BarrageShowLogic extends AdBaseController {
   }
 
   private setOrientations(list: DeviceOrientation[]): void {
-    const run = () =>
-      platform.systemChrome
-        .setPreferredOrientations(list)
-        .catch((e) => reportDeviceError('setPreferredOrientations', e, undefined));
-    this.orientation = this.orientation.then(run);
+    this.inOrder(() => platform.systemChrome.setPreferredOrientations(list));
+  }
+
+  private inOrder(step: () => Promise<unknown>): void {
+    this.orientation = this.orientation.then(step).then(
+      () => undefined,
+      (e) => reportDeviceError('system chrome', e, undefined),
+    );
   }
 }

@@ -1,6 +1,9 @@
-// The banner full screen: the text standing in the middle or running across, on its background.
-
+// The banner full screen: the text standing in the middle or running across, on its background,
+// with its effects. Every effect is CSS the compositor runs (opacity, a fixed transform, layers
+// painted once), so none of them costs the running text a frame.
+import type { CSSProperties } from 'preact';
 import { useLogic } from '../../../common/use_logic';
+import { type BarrageBean, kFillFontsize } from '../../../db_manager/bean/barrage_bean';
 import { toCss } from '../../../style/colors';
 import { unawaited } from '../../../utils/log';
 import { WhiteBackButton } from '../../../views/white_back_button';
@@ -12,15 +15,56 @@ export default function BarrageShowPage() {
   const logic = useLogic(BarrageShowLogic);
   const bean = logic.barrageBean;
   const text = logic.shownText;
-  // Font sizes are logical pixels here, without the screen-size adaptation.
-  const textStyle = { color: toCss(bean.textColor), fontSize: `${bean.fontsize}px` };
+  const fill = bean.fontsize === kFillFontsize;
+  const lines = bean.lineCount + 1;
+  // Font sizes are logical pixels here, without the screen-size adaptation; "满屏" shares the
+  // screen's short side between the lines.
+  const textStyle: CSSProperties = {
+    color: toCss(bean.textColor),
+    fontSize: fill ? `calc(var(--short-side) * ${FILL_SHARE / lines})` : `${bean.fontsize}px`,
+  };
   return (
     <div
-      class="barrage-show"
-      style={{ background: toCss(bean.bgColor) }}
+      class={`barrage-show${effectClasses(bean)}`}
+      style={{
+        background: toCss(bean.bgColor),
+        '--dot-bg': toCss(bean.bgColor),
+        '--dot': dotPitch(bean, lines),
+      }}
       data-direction={bean.scrollDirection}
-      data-lines={bean.lineCount + 1}
+      data-lines={lines}
+      data-fill={fill ? 'true' : undefined}
     >
+      <div class="barrage-show-stage">{content(bean, text, textStyle)}</div>
+      {bean.dotMatrix && <div class="barrage-show-dots" aria-hidden="true" />}
+      <WhiteBackButton class="barrage-show-back" />
+      <BannerActions logic={logic} />
+    </div>
+  );
+}
+
+/** The glyphs' share of a line in "满屏": CJK ink is about 0.9 of the font size, so this gives ~85%. */
+const FILL_SHARE = 0.96;
+
+function effectClasses(b: BarrageBean): string {
+  return (
+    (b.blink ? ' fx-blink' : '') +
+    (b.neon ? ' fx-neon' : '') +
+    (b.dotMatrix ? ' fx-dots' : '') +
+    (b.mirror ? ' fx-mirror' : '')
+  );
+}
+
+/** A lamp of the board for every tenth of a line (sixteenth when it fills the screen), never under 3 px. */
+function dotPitch(b: BarrageBean, lines: number): string {
+  return b.fontsize === kFillFontsize
+    ? `max(3px, calc(var(--short-side) / ${16 * lines}))`
+    : `${Math.max(3, b.fontsize / 10)}px`;
+}
+
+function content(bean: BarrageBean, text: string, textStyle: CSSProperties) {
+  return (
+    <>
       {bean.scrollDirection === 1 ? (
         <div class="barrage-show-centre">
           <p class="barrage-show-text" style={textStyle}>
@@ -37,9 +81,7 @@ export default function BarrageShowPage() {
           passes={TICKER_PASSES}
         />
       )}
-      <WhiteBackButton class="barrage-show-back" />
-      <BannerActions logic={logic} />
-    </div>
+    </>
   );
 }
 

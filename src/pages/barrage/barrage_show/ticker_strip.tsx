@@ -18,6 +18,7 @@ interface Measured {
   /** Whole pixels: every copy gets this width, so the copies sit exactly one pass apart. */
   textWidth: number;
   screenWidth: number;
+  screenHeight: number;
 }
 
 export function TickerStrip(props: TickerStripProps) {
@@ -25,22 +26,32 @@ export function TickerStrip(props: TickerStripProps) {
   const strip = useRef<HTMLDivElement>(null);
   const [measured, setMeasured] = useState<Measured | null>(null);
   const rtl = props.direction === 'right';
-
   // Layout sizes (offsetWidth, clientWidth) rather than client rects: the app frame may be turned a
-  // quarter turn, which would swap the rects' width and height.
+  // quarter turn, which would swap the rects' width and height. A text sized by the screen ("满屏")
+  // changes width with it, so a new screen size measures the text again (the copies drop their
+  // fixed width for that one render).
   useLayoutEffect(() => {
+    if (measured) return;
     const el = stage.current;
     const copy = strip.current?.firstElementChild as HTMLElement | null;
     if (!el || !copy) return;
-    const textWidth = Math.ceil(copy.offsetWidth);
-    setMeasured({ textWidth, screenWidth: el.clientWidth });
+    setMeasured({
+      textWidth: Math.ceil(copy.offsetWidth),
+      screenWidth: el.clientWidth,
+      screenHeight: el.clientHeight,
+    });
+  }, [measured]);
+  useLayoutEffect(() => {
+    const el = stage.current;
+    if (!el) return;
     const ro = new ResizeObserver(() =>
-      setMeasured((m) => (m && m.screenWidth !== el.clientWidth ? { ...m, screenWidth: el.clientWidth } : m)),
+      setMeasured((m) =>
+        m && (m.screenWidth !== el.clientWidth || m.screenHeight !== el.clientHeight) ? null : m,
+      ),
     );
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-
   const plan = measured ? tickerPlan(measured.textWidth, measured.screenWidth, props.speed) : null;
 
   useLayoutEffect(() => {

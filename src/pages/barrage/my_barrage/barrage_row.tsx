@@ -1,15 +1,19 @@
 // One saved banner: a card in its own colours that slides left to reveal "删除". Pointer events, so
-// mouse and touch both drag it; the arrow keys open and close it from the keyboard.
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+// mouse and touch both drag it; the arrow keys open and close it from the keyboard, and a delete
+// button out of sight (shown while focused) is the road for a screen reader, which cannot swipe.
+import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BrickKit } from '../../../brick/brick_kit';
-import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
+import { type BarrageBean, kFillFontsize } from '../../../db_manager/bean/barrage_bean';
 import { AppColors, toCss } from '../../../style/colors';
+import { BannerBadges } from './banner_badges';
 
 export const ROW_HEIGHT = 90;
 /** The action area's share of the card width. */
 const ACTION_SHARE = 0.2;
 /** Movement before a press becomes a drag (or is left to the list's scrolling). */
 const SLOP = 8;
+/** Text size of a "满屏" banner in its card: that of the largest size, the card fits no more. */
+const FILL_CARD_TEXT = 48;
 
 export interface BarrageRowProps {
   bean: BarrageBean;
@@ -41,6 +45,7 @@ export function BarrageRow(props: BarrageRowProps) {
   const dragged = useRef(false);
   const [offset, setOffset] = useState<number | null>(null);
   const focusDelete = useRef(false);
+  const textId = useId();
 
   useLayoutEffect(() => {
     if (open && focusDelete.current) del.current?.focus();
@@ -106,7 +111,7 @@ export function BarrageRow(props: BarrageRowProps) {
     }
   };
 
-  const textSize = bean.fontsize * 0.8;
+  const textSize = bean.fontsize === kFillFontsize ? FILL_CARD_TEXT : bean.fontsize * 0.8;
   const blank = bean.content.trim() === '';
   const moving = offset !== null;
   const transform = moving
@@ -165,14 +170,27 @@ export function BarrageRow(props: BarrageRowProps) {
           onClick={() => (open ? props.onClose() : props.onShow())}
         >
           <span
+            id={textId}
             class="mb-card-text"
             dir="auto"
             style={{ color: toCss(bean.textColor), fontSize: `${textSize}px` }}
           >
             {bean.content}
           </span>
+          <BannerBadges bean={bean} />
         </button>
       </div>
+      {!open && (
+        <button
+          type="button"
+          class="mb-row-direct-delete"
+          aria-label="删除这条弹幕"
+          aria-describedby={textId}
+          onClick={() => props.onDelete()}
+        >
+          删除
+        </button>
+      )}
     </div>
   );
 }

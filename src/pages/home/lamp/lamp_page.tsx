@@ -8,6 +8,7 @@ import { AppRoutes } from '../../../routes/app_routes';
 import { ChildFFeedWidget, PlayIcon } from '../../../views/feed_widgets';
 import { SleepRemaining, SleepTimerButton } from '../../../views/light_surface';
 import { TNFlashlightLogic } from '../flashlight_logic';
+import { LIGHT_MODES, lampSwitchName } from '../light_mode';
 
 export interface LampPageConfig {
   name: string;
@@ -169,7 +170,7 @@ export function LampPage(props: { cfg: LampPageConfig }) {
           class="lamp-switch"
           role="switch"
           aria-checked={on}
-          aria-label={`${cfg.kind === 'sos' ? '求救灯' : '灯'}开关`}
+          aria-label={lampSwitchName(LIGHT_MODES[cfg.modeIndex])}
           onClick={() => engine.switchLightType(cfg.modeIndex)}
         >
           <img

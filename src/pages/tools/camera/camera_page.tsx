@@ -1,6 +1,6 @@
 // Camera page: the preview with pinch and tap, and the controls of the chosen tool.
 import type { ComponentChildren, TargetedPointerEvent } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
 import { reportDeviceError } from '../../../utils/log';
@@ -38,13 +38,14 @@ function Preview(props: { logic: CameraLogic }) {
   });
   const tracker = trackerRef.current;
 
-  useEffect(() => {
+  // Both run in the commit that changes `data-frozen`, so whatever reads it finds the picture as it says.
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video) return;
     video.srcObject = session?.stream ?? null;
   }, [session]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const video = videoRef.current;
     if (!video || !session) return;
     // A paused video keeps showing its last frame: that is the frozen picture.

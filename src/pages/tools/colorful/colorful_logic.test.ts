@@ -2,11 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logics } from '../../../common/logic_registry';
 import type { RouteEntry } from '../../../common/route_entry';
 import { useFakePlatform } from '../../../test/helpers';
+import { toasts } from '../../../ui/toast';
 import { unhandledErrors } from '../../../utils/log';
 import { TNFlashlightLogic } from '../../home/flashlight_logic';
 import { installToolFakes, type ToolFakes } from '../tool_fakes';
 import { PagerDrag } from './color_pager';
-import { ColorfulLogic, kPalette } from './colorful_logic';
+import { ColorfulLogic, kNoTorchToast, kPalette } from './colorful_logic';
 
 let fakes: ToolFakes;
 let routeId = 9000;
@@ -15,6 +16,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   await useFakePlatform();
   fakes = installToolFakes();
+  toasts.value = [];
 });
 afterEach(() => {
   logics.disposeAll();
@@ -78,14 +80,38 @@ describe('party light', () => {
     expect(fakes.torch.calls).toEqual(['on', 'off']);
   });
 
-  it('a failing torch keeps the colours and the toggling going', async () => {
-    fakes.torch.fail = true;
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const before = unhandledErrors.length;
+  it.each([
+    ['a torch that will not light', 'present', true, ['on']],
+    ['no torch at all', 'absent', false, []],
+  ] as const)(
+    '%s: said once, the screen blinks in its place, nothing unhandled',
+    async (_, available, fail, calls) => {
+      fakes.torch.available = available;
+      fakes.torch.fail = fail;
+      unhandledErrors.length = 0;
+      const logic = open(true);
+      const dark: boolean[] = [];
+      const said = new Set<{ text: string }>();
+      for (let i = 0; i < 6; i++) {
+        await vi.advanceTimersByTimeAsync(1000);
+        dark.push(logic.screenDark.value);
+        for (const t of toasts.value) said.add(t);
+      }
+      expect(logic.pageIndex.value).toBe(6);
+      expect(dark).toEqual([false, true, false, true, false, true]);
+      expect(fakes.torch.calls).toEqual(calls);
+      expect([...said].map((t) => t.text)).toEqual([kNoTorchToast]);
+      expect(unhandledErrors).toEqual([]);
+      logics.disposeRoute(logic.route!.id);
+      expect(fakes.torch.calls).toEqual(calls);
+    },
+  );
+
+  it('with a torch the screen never dims', async () => {
     const logic = open(true);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect([logic.pageIndex.value, logic.torchOn]).toEqual([3, true]);
-    expect(unhandledErrors.length).toBe(before + 2);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(logic.screenDark.value).toBe(false);
+    expect(toasts.value).toEqual([]);
   });
 
   it('a swipe by hand to the last colour makes the next tick go to the first', async () => {

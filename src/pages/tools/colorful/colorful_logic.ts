@@ -4,7 +4,8 @@ import { AdBaseController } from '../../../common/ad_base_controller';
 import { findLogic, logics } from '../../../common/logic_registry';
 import { platform } from '../../../platform/platform';
 import type { WakeLockHandle } from '../../../platform/types';
-import { unawaited } from '../../../utils/log';
+import { showToast } from '../../../ui/toast';
+import { reportDeviceError } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
 import { TNFlashlightLogic } from '../../home/flashlight_logic';
 import { TNHomeLogic } from '../../home/home_logic';
@@ -21,6 +22,9 @@ export const kPalette = [
   '#0034FF',
   '#FF00E5',
 ] as const;
+
+/** Said once when the torch cannot blink along: what the page does instead. */
+export const kNoTorchToast = '手机闪光灯在这里用不了，已用屏幕闪烁代替';
 
 /** The standard ease curve. */
 export const kEaseCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
@@ -60,6 +64,11 @@ export class ColorPageController {
 export class ColorfulLogic extends AdBaseController {
   torchMode = false;
   torchOn = false;
+  /** The torch cannot be used here: the screen blinks in its place. */
+  private noTorch = false;
+  private readonly _screenDark = signal(false);
+  /** In "聚会灯" without a torch: the screen is dimmed where the torch would be dark. */
+  readonly screenDark: ReadonlySignal<boolean> = this._screenDark;
   private readonly _pageIndex = signal(0);
   readonly pageIndex: ReadonlySignal<number> = this._pageIndex;
   readonly pageController = new ColorPageController(kPalette.length);
@@ -77,15 +86,24 @@ export class ColorfulLogic extends AdBaseController {
 
   override onReady(): void {
     if (this.torchMode && lampIsOn()) switchLampOff();
+    if (this.torchMode) {
+      // Known before the first blink, as the lamp knows it: no prompt, and no failure to wait for.
+      platform.torch.availability().then(
+        (a) => {
+          if (a === 'absent') this.useScreen();
+        },
+        (e: unknown) => reportDeviceError('party light torch', e, undefined),
+      );
+    }
     this.initPlay();
   }
 
   override onClose(): void {
     super.onClose();
-    if (this.torchOn) {
-      this.torchOn = false;
-      unawaited(platform.torch.darken(), 'party light torch');
+    if (this.torchOn && !this.noTorch) {
+      platform.torch.darken().catch((e: unknown) => reportDeviceError('party light torch', e, undefined));
     }
+    this.torchOn = false;
     this.wakeLock?.release();
     this.wakeLock = undefined;
   }
@@ -107,8 +125,23 @@ export class ColorfulLogic extends AdBaseController {
 
   flashLightToggle(): void {
     this.torchOn = !this.torchOn;
-    // Torch failures are not this page's concern: the colours and the toggling go on.
-    unawaited(this.torchOn ? platform.torch.light() : platform.torch.darken(), 'party light torch');
+    if (this.noTorch) {
+      this._screenDark.value = !this.torchOn;
+      return;
+    }
+    (this.torchOn ? platform.torch.light() : platform.torch.darken()).catch((e: unknown) => {
+      if (this.isClosed || this.noTorch) return;
+      reportDeviceError('party light torch', e, undefined);
+      this.useScreen();
+    });
+  }
+
+  /** No torch to blink (none, or one that will not light): the screen blinks, and the page says so once. */
+  private useScreen(): void {
+    if (this.noTorch || this.isClosed) return;
+    this.noTorch = true;
+    this._screenDark.value = !this.torchOn;
+    showToast(kNoTorchToast, 3000);
   }
 
   /** A finger is on the pager. */

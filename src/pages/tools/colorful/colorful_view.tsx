@@ -40,6 +40,9 @@ function ColorPager(props: { logic: ColorfulLogic }) {
   };
 
   const moving = offset === null && target.durationMs > 0;
+  // The keyboard's and screen reader's road to a swipe: one colour back or on.
+  const step = (by: number) =>
+    logic.settleToPage(Math.min(kPalette.length - 1, Math.max(0, target.page + by)));
   return (
     <div
       class="color-pager"
@@ -66,6 +69,23 @@ function ColorPager(props: { logic: ColorfulLogic }) {
           <div key={color} class="color-page" data-index={i} style={{ background: toCss(color) }} />
         ))}
       </div>
+      {/* A press on them is no drag of the pager. */}
+      <button
+        type="button"
+        class="color-pager-step prev"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={() => step(-1)}
+      >
+        上一个颜色
+      </button>
+      <button
+        type="button"
+        class="color-pager-step next"
+        onPointerDown={(e) => e.stopPropagation()}
+        onClick={() => step(1)}
+      >
+        下一个颜色
+      </button>
     </div>
   );
 }
@@ -84,7 +104,10 @@ function Indicator(props: { logic: ColorfulLogic }) {
 export default function ColorfulPage() {
   const logic = useLogic(ColorfulLogic);
   return (
-    <div class="tool-page colorful-page" data-torch-mode={logic.torchMode}>
+    <div
+      class={logic.screenDark.value ? 'tool-page colorful-page colorful-dark' : 'tool-page colorful-page'}
+      data-torch-mode={logic.torchMode}
+    >
       <ColorPager logic={logic} />
       <Indicator logic={logic} />
       <div class="tool-bar-overlay">

@@ -9,13 +9,19 @@ import type { DownloadProgress, FileService, GalleryService } from '../../../pla
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { Loading, loadingState } from '../../../ui/loading';
 import { toasts } from '../../../ui/toast';
+import { DownloadUtils } from '../../../utils/download_utils';
 import { unhandledErrors } from '../../../utils/log';
 import { type VideoPlayerController, VideoPlayerError, videoPlayers } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
 
 const URL_A = 'http://h/media/wallpapers/a.mp4';
-/** The first bytes of an MP4 file (a "ftyp" box), as text for the in-memory files. */
-const MP4 = '\u0000\u0000\u0000\u0018ftypisom';
+/** Where the folder keeps URL_A's video. */
+const KEPT_A = `/external_storage/${DownloadUtils.keptNameOf(URL_A)}`;
+const box = (type: string, body = '') =>
+  `\u0000\u0000\u0000${String.fromCharCode(8 + body.length)}${type}${body}`;
+/** A whole MP4 file around `payload` (ASCII, under 100 characters), as text for the in-memory files. */
+const mp4 = (payload: string) =>
+  box('ftyp', 'isom\u0000\u0000\u0000\u0000') + box('moov') + box('mdat', payload);
 
 class FakePlayer implements VideoPlayerController {
   readonly element = document.createElement('video');
@@ -61,19 +67,29 @@ class MemoryFiles implements FileService {
   readonly data = new Map<string, string>();
   readonly sources = new Map<string, { body: string; lengthKnown: boolean } | Error>();
   downloads = 0;
+  /** When set, a download waits for it after its first chunk. */
+  gate: Promise<void> | undefined;
   async externalStorageDir() {
     return '/external_storage';
   }
   async exists(path: string) {
     return this.data.has(path);
   }
-  async download(url: string, path: string, onProgress: (p: DownloadProgress) => void) {
+  async download(
+    url: string,
+    path: string,
+    onProgress: (p: DownloadProgress) => void,
+    _check?: unknown,
+    signal?: AbortSignal,
+  ) {
     this.downloads++;
     const source = this.sources.get(url) ?? new Error('HTTP 404');
     if (source instanceof Error) throw source;
     const step = Math.ceil(source.body.length / 4);
     for (let received = step; received < source.body.length + step; received += step) {
       await Promise.resolve();
+      if (received > step) await this.gate;
+      signal?.throwIfAborted();
       onProgress({
         received: Math.min(received, source.body.length),
         total: source.lengthKnown ? source.body.length : null,
@@ -91,6 +107,12 @@ class MemoryFiles implements FileService {
   }
   async read(path: string) {
     return new Blob([this.data.get(path) ?? '']);
+  }
+  private queue: Promise<unknown> = Promise.resolve();
+  exclusive<T>(_name: string, task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => {});
+    return run;
   }
 }
 
@@ -256,7 +278,7 @@ describe('saving', () => {
 
   it('first time: permission, reward, download with progress, gallery, copy removed, "已下载至相册"', async () => {
     fake.permissions.states.set('storage', 'granted');
-    files.sources.set(URL_A, { body: `${MP4}video-bytes!`, lengthKnown: true });
+    files.sources.set(URL_A, { body: mp4('video-bytes!'), lengthKnown: true });
     const logic = openDetail();
     const seen = progressSeen();
     logic.doClickDownLoad(logic.video);
@@ -266,26 +288,24 @@ describe('saving', () => {
     await flush();
     // Below 1 until the file is complete under its name.
     expect(seen).toEqual([0, 0.25, 0.5, 0.75, 0.99, 1, 'dismissed']);
-    expect(gallery.saved).toEqual([
-      { path: '/external_storage/a.mp4.MP4', name: 'a.mp4.MP4', body: `${MP4}video-bytes!` },
-    ]);
-    expect([...files.data.keys()]).toEqual(['/external_storage/a.mp4']);
+    expect(gallery.saved).toEqual([{ path: `${KEPT_A}.MP4`, name: 'a.mp4.MP4', body: mp4('video-bytes!') }]);
+    expect([...files.data.keys()]).toEqual([KEPT_A]);
     expect(toastTexts()).toEqual(['已下载至相册']);
   });
 
   it('second time: the file is there, so no download and no progress', async () => {
-    files.data.set('/external_storage/a.mp4', `${MP4}kept`);
+    files.data.set(KEPT_A, mp4('kept'));
     const logic = openDetail();
     const seen = progressSeen();
     await logic.saveVideoToGallery(URL_A);
     expect(files.downloads).toBe(0);
     expect(seen).toEqual([]);
-    expect(gallery.saved.map((s) => s.body)).toEqual([`${MP4}kept`]);
+    expect(gallery.saved.map((s) => s.body)).toEqual([mp4('kept')]);
     expect(toastTexts()).toEqual(['已下载至相册']);
   });
 
   it('a length the server does not tell: one 1.0 at the end, one save', async () => {
-    files.sources.set(URL_A, { body: `${MP4}abcdefgh`, lengthKnown: false });
+    files.sources.set(URL_A, { body: mp4('abcdefgh'), lengthKnown: false });
     const logic = openDetail();
     const seen = progressSeen();
     await logic.saveVideoToGallery(URL_A);
@@ -304,27 +324,103 @@ describe('saving', () => {
     expect(unhandledErrors).toEqual([]);
   });
 
+  it('two addresses that end alike each save their own video', async () => {
+    const [a, b] = ['http://h/a/video.mp4', 'http://h/b/video.mp4'];
+    files.sources.set(a, { body: mp4('first'), lengthKnown: true });
+    files.sources.set(b, { body: mp4('second'), lengthKnown: true });
+    const logic = openDetail();
+    await logic.saveVideoToGallery(a);
+    await logic.saveVideoToGallery(b);
+    await logic.saveVideoToGallery(a);
+    expect(files.downloads).toBe(2);
+    expect(gallery.saved.map((s) => [s.name, s.body])).toEqual([
+      ['video.mp4.MP4', mp4('first')],
+      ['video.mp4.MP4', mp4('second')],
+      ['video.mp4.MP4', mp4('first')],
+    ]);
+  });
+
+  it('two saves of one wallpaper at once are one save with one answer', async () => {
+    files.sources.set(URL_A, { body: mp4('video-bytes!'), lengthKnown: true });
+    let release!: () => void;
+    files.gate = new Promise((r) => (release = r));
+    const logic = openDetail();
+    const first = logic.saveVideoToGallery(URL_A);
+    const second = logic.saveVideoToGallery(URL_A);
+    await flush();
+    release();
+    await Promise.all([first, second]);
+    expect(files.downloads).toBe(1);
+    expect(gallery.saved).toHaveLength(1);
+    expect(toastTexts()).toEqual(['已下载至相册']);
+    expect([...files.data.keys()]).toEqual([KEPT_A]);
+  });
+
+  it('a double tap on the button asks for one reward video and saves once', async () => {
+    fake.permissions.states.set('storage', 'granted');
+    files.data.set(KEPT_A, mp4('kept'));
+    const logic = openDetail();
+    logic.doClickDownLoad(logic.video);
+    logic.doClickDownLoad(logic.video);
+    await flush();
+    expect(adCalls.filter((c) => c.startsWith('showReward'))).toHaveLength(1);
+    closeReward();
+    await flush();
+    logic.doClickDownLoad(logic.video);
+    await flush();
+    expect(gallery.saved).toHaveLength(1);
+    expect(toastTexts()).toEqual(['已下载至相册']);
+  });
+
+  it('leaving the page stops its download: nothing kept, nothing said, no overlay left', async () => {
+    files.sources.set(URL_A, { body: mp4('video-bytes!'), lengthKnown: true });
+    let release!: () => void;
+    files.gate = new Promise((r) => (release = r));
+    const logic = openDetail();
+    const seen: number[] = [];
+    const show = Loading.showProgress.bind(Loading);
+    vi.spyOn(Loading, 'showProgress').mockImplementation((v) => {
+      seen.push(v);
+      show(v);
+    });
+    const saving = logic.saveVideoToGallery(URL_A);
+    await flush();
+    expect(seen).toEqual([0, 0.25]);
+    Nav.back();
+    expect(loadingState.value).toBeNull();
+    release();
+    await saving;
+    await flush();
+    expect(seen).toEqual([0, 0.25]);
+    expect([...files.data.keys()]).toEqual([]);
+    expect(gallery.saved).toEqual([]);
+    expect(toastTexts()).toEqual([]);
+    expect(loadingState.value).toBeNull();
+    expect(unhandledErrors).toEqual([]);
+  });
+
   it.each([
     ['an HTML page', '<html><body>请先登录 Wi-Fi</body></html>'],
     ['an empty file', ''],
+    ['a video cut short', mp4('whole video').slice(0, -4)],
   ])('a kept file that is %s is dropped and fetched again, never handed on', async (_, kept) => {
-    files.data.set('/external_storage/a.mp4', kept);
-    files.sources.set(URL_A, { body: `${MP4}fresh`, lengthKnown: true });
+    files.data.set(KEPT_A, kept);
+    files.sources.set(URL_A, { body: mp4('fresh'), lengthKnown: true });
     const logic = openDetail();
     await logic.saveVideoToGallery(URL_A);
     await flush();
     expect(files.downloads).toBe(1);
-    expect(gallery.saved.map((s) => s.body)).toEqual([`${MP4}fresh`]);
+    expect(gallery.saved.map((s) => s.body)).toEqual([mp4('fresh')]);
     expect(toastTexts()).toEqual(['已下载至相册']);
   });
 
   it('the gallery refuses: "下载失败", and the copy stays', async () => {
-    files.data.set('/external_storage/a.mp4', `${MP4}kept`);
+    files.data.set(KEPT_A, mp4('kept'));
     gallery.answer = false;
     const logic = openDetail();
     await logic.saveVideoToGallery(URL_A);
     expect(toastTexts()).toEqual(['下载失败']);
-    expect(files.data.has('/external_storage/a.mp4.MP4')).toBe(true);
+    expect(files.data.has(`${KEPT_A}.MP4`)).toBe(true);
   });
 
   it('no storage folder: "下载失败" and nothing downloaded', async () => {
@@ -347,7 +443,7 @@ describe('saving', () => {
 
   it('a video address with path tricks stays inside the folder', async () => {
     const tricky = 'http://h/x/..%2F..%2Fescape.mp4?a=1/..';
-    files.sources.set(tricky, { body: `${MP4}x`, lengthKnown: true });
+    files.sources.set(tricky, { body: mp4('x'), lengthKnown: true });
     const logic = openDetail();
     await logic.saveVideoToGallery(tricky);
     await flush();

@@ -32,6 +32,13 @@ export class CIWallpaperDetailLogic extends AdBaseController {
   private _countDown = 3;
   private offPlayerError: (() => void) | undefined;
   private playerFailed = false;
+  /** Saves under way, by video address. */
+  private readonly saves = new Map<string, Promise<void>>();
+  /** A tap on the save button waits for its permission question or reward video. */
+  private tapPending = false;
+  /** Aborted when the page closes: a download of a page that was left stops. */
+  private readonly leaving = new AbortController();
+  private downloading = false;
 
   /** Ticks left in the current show period of the bars. */
   get countDown(): number {
@@ -60,6 +67,9 @@ export class CIWallpaperDetailLogic extends AdBaseController {
 
   override onClose(): void {
     super.onClose();
+    this.leaving.abort();
+    // The overlay is this page's: it goes with the page, not when the aborted download has unwound.
+    if (this.downloading) Loading.dismiss();
     this.countTimer?.cancel();
     this.countTimer = undefined;
     this.offPlayerError?.();
@@ -120,84 +130,117 @@ export class CIWallpaperDetailLogic extends AdBaseController {
       debugLog('wallpaper: no video address, nothing to save');
       return;
     }
+    // A second tap while the first one's question, ad or save is under way asks for nothing more.
+    if (this.tapPending || this.saves.has(url)) {
+      debugLog('wallpaper: this wallpaper is being saved already');
+      return;
+    }
     const model = GlobalConfig.permissionList.find((m) => m.permission === 'storage');
     if (!model) return;
+    this.tapPending = true;
+    let shown: Promise<void> | undefined;
+    const asked = AppPermissionsUtil.reqPermission(
+      (granted) => {
+        if (!granted) return;
+        shown = this.showRewardAction(newAdUUID(), {
+          onInValid: showRewardInvalidToast,
+          onClose: () => unawaited(this.saveVideoToGallery(url), 'saveVideoToGallery'),
+        });
+      },
+      (m) => unawaited(showOpenSettingsDialog(m), 'open settings dialog'),
+      model,
+    );
     unawaited(
-      AppPermissionsUtil.reqPermission(
-        (granted) => {
-          if (!granted) return;
-          unawaited(
-            this.showRewardAction(newAdUUID(), {
-              onInValid: showRewardInvalidToast,
-              onClose: () => unawaited(this.saveVideoToGallery(url), 'saveVideoToGallery'),
-            }),
-            'wallpaper reward',
-          );
-        },
-        (m) => unawaited(showOpenSettingsDialog(m), 'open settings dialog'),
-        model,
-      ),
-      'storage permission',
+      asked
+        .then(() => shown)
+        .finally(() => {
+          this.tapPending = false;
+        }),
+      'wallpaper save request',
     );
   }
 
-  /** Downloads `url` unless the storage folder has it, then hands a ".MP4" copy to the gallery. */
+  /**
+   * Downloads `url` unless the storage folder has it, then hands a ".MP4" copy to the gallery. A save
+   * of the same address that is under way is not started again: this answers when it ends.
+   */
   saveVideoToGallery(url: string): Promise<void> {
-    return this.save(url, false);
+    const running = this.saves.get(url);
+    if (running) return running;
+    const save = this.save(url).finally(() => this.saves.delete(url));
+    this.saves.set(url, save);
+    return save;
   }
 
-  private async save(url: string, downloaded: boolean): Promise<void> {
+  private async save(url: string): Promise<void> {
     const path = await DownloadUtils.localPathOf(url);
     if (path === undefined) {
-      showToast(kSaveFailedToast);
+      this.say(kSaveFailedToast);
       return;
     }
-    let present: boolean;
+    // One save of a file at a time, also across the app's tabs: none removes what another reads.
+    await platform.files.exclusive(`wallpaper:${path}`, async () => {
+      if (this.isClosed) return;
+      const kept = await this.keptVideo(path);
+      if (kept === undefined) return;
+      if (kept || (await this.download(url, path)))
+        await this.saveCopy(path, DownloadUtils.galleryNameOf(url));
+    });
+  }
+
+  /** Whether the folder holds a whole video at `path`; undefined when that cannot be told. */
+  private async keptVideo(path: string): Promise<boolean | undefined> {
     try {
-      // A file there that is not a video is dropped, never handed to the gallery again.
-      present = await DownloadUtils.hasUsableVideo(path);
+      // A file there that is not a whole video is dropped, never handed to the gallery again.
+      return await DownloadUtils.hasUsableVideo(path);
     } catch (e) {
       reportDeviceError('wallpaper file check', e, undefined);
-      showToast(kSaveFailedToast);
-      return;
-    }
-    if (present) {
-      await this.saveCopy(path);
-      return;
-    }
-    if (downloaded) {
-      // Downloaded, yet not there: saying so beats fetching it again forever.
-      debugLog(`wallpaper: ${path} missing after its download`);
-      showToast(kSaveFailedToast);
-      return;
-    }
-    try {
-      await DownloadUtils.downloadVideoFile(url, (value) => {
-        Loading.showProgress(value);
-        if (value === 1) {
-          Loading.dismiss();
-          unawaited(this.save(url, true), 'save downloaded wallpaper');
-        }
-      });
-    } catch (e) {
-      reportDeviceError('wallpaper download', e, undefined);
-      Loading.dismiss();
-      showToast(kSaveFailedToast);
+      this.say(kSaveFailedToast);
+      return undefined;
     }
   }
 
-  private async saveCopy(path: string): Promise<void> {
+  /** The download with its progress overlay; true when the file is there to be saved. */
+  private async download(url: string, path: string): Promise<boolean> {
+    this.downloading = true;
+    try {
+      await DownloadUtils.downloadVideoFile(
+        url,
+        (value) => {
+          if (!this.isClosed) Loading.showProgress(value);
+        },
+        this.leaving.signal,
+      );
+    } catch (e) {
+      if (this.isClosed) debugLog('wallpaper: download stopped, the page was left');
+      else reportDeviceError('wallpaper download', e, undefined);
+      this.say(kSaveFailedToast);
+      return false;
+    } finally {
+      this.downloading = false;
+      if (!this.isClosed) Loading.dismiss();
+    }
+    if (this.isClosed) return false;
+    const there = await this.keptVideo(path);
+    if (there === false) {
+      // Downloaded, yet not there: saying so beats fetching it again forever.
+      debugLog(`wallpaper: ${path} missing after its download`);
+      this.say(kSaveFailedToast);
+    }
+    return there === true;
+  }
+
+  private async saveCopy(path: string, name: string): Promise<void> {
     const copy = `${path}.MP4`;
     let saved: boolean;
     try {
       await platform.files.copy(path, copy);
-      saved =
-        (await platform.gallery.saveFile(copy, copy.slice(copy.lastIndexOf('/') + 1))).isSuccess === true;
+      saved = (await platform.gallery.saveFile(copy, name)).isSuccess === true;
     } catch (e) {
       saved = reportDeviceError('wallpaper gallery save', e, false);
     }
     if (!saved) {
-      showToast(kSaveFailedToast);
+      this.say(kSaveFailedToast);
       return;
     }
     try {
@@ -206,6 +249,11 @@ export class CIWallpaperDetailLogic extends AdBaseController {
       // The gallery has the video; a copy left behind is replaced by the next save.
       reportDeviceError('wallpaper copy clean-up', e, undefined);
     }
-    showToast(kSavedToast);
+    this.say(kSavedToast);
+  }
+
+  /** A toast about this page's save, while the page is shown: another page is not told of it. */
+  private say(text: string): void {
+    if (!this.isClosed) showToast(text);
   }
 }

@@ -1,0 +1,13 @@
+// Toasts on the page's clock: a test that waits for one to go runs the clock past its time instead
+// of waiting for it in real time.
+import type { Page } from 'playwright-core';
+
+/** How long a toast (or the loading overlay's notice) stands unless it says otherwise. */
+export const TOAST_MS = 2000;
+
+/** Moves the page's clock (the harness's `clock` option) past the toast's time, then waits for it to go. */
+export async function toastGone(page: Page, text: string, ms = TOAST_MS): Promise<void> {
+  await page.getByText(text).first().waitFor();
+  await page.clock.fastForward(ms);
+  await page.getByText(text).waitFor({ state: 'detached' });
+}

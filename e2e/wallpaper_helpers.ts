@@ -1,0 +1,42 @@
+// Shared set-up and steps of the wallpaper tests.
+import { afterEach } from 'vitest';
+import { setBackendFault } from '../server/backend.mjs';
+import { type LumenWindow, type PageOptions, type TestPage, useAppPages, waitForRoute } from './harness';
+
+export const STARRY_SKY_BYTES = 451544;
+
+export const route = (page: TestPage) =>
+  page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
+export const unhandled = (page: TestPage) =>
+  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.length);
+export const currentSlide = (page: TestPage) =>
+  page.locator('.wallpaper-page').evaluate((e) => Number((e as HTMLElement).dataset.current));
+
+export async function closeAd(page: TestPage, name: string) {
+  await page.getByRole('dialog', { name }).waitFor();
+  await page.getByRole('button', { name: '关闭广告' }).click();
+}
+
+/** The app on its main page with the wallpaper tab shown. */
+export async function toWallpapers(page: TestPage, withAds: boolean) {
+  await waitForRoute(page, '/main');
+  if (withAds) await closeAd(page, '插屏广告'); // the start-up chain's
+  await page.getByRole('button', { name: '静置屏保' }).click();
+  if (withAds) await closeAd(page, '插屏广告'); // the tab's first visit
+  await page.locator('.wallpaper-page').waitFor();
+}
+
+/** Waits until every slide shows its cover picture. */
+export async function coversShown(page: TestPage) {
+  await page.waitForFunction(() => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>('.wallpaper-slide img')];
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  });
+}
+
+/** Pages with consent given that close after each test; the backend's fault is cleared after each. */
+export function useWallpaperPages(): (opts: PageOptions) => Promise<TestPage> {
+  const { open } = useAppPages();
+  afterEach(() => setBackendFault(null));
+  return open;
+}
