@@ -29,10 +29,12 @@ export function showToast(text: string, durationMs = 2000, action?: ToastAction)
   }, durationMs);
 }
 
-/** Takes every toast away, e.g. before a dialog whose question the toast's words would muddle. */
+/**
+ * Takes the passing toasts away, e.g. before a dialog whose question their words would muddle; a
+ * standing offer (one with a button that waits) stays.
+ */
 export function dismissToasts(): void {
-  standing = null;
-  toasts.value = [];
+  toasts.value = standing ? [standing] : [];
 }
 
 /** Takes one toast away; a standing one is gone for good. */
