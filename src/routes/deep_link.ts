@@ -131,7 +131,8 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     const hash = win.location.hash;
     return readAddress(new URL(win.location.href), false).then((link) => ({ hash, link }));
   };
-  const handled = new Set<string>();
+  /** Hashes of the links taken: back onto the entry one was taken on leaves its page. */
+  const taken = new Set<string>();
   const state = () => (win.history.state ?? {}) as Record<string, unknown>;
   // Only the address of a handled link is wiped, and it keeps its state (the back guard's mark).
   const wipe = () =>
@@ -158,12 +159,14 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     const { hash, link } = await reading;
     if (!link) return;
     // The entry it was taken on, told apart from a fresh one with the same hash when back returns to it.
-    if (hash !== null) win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
+    if (hash !== null) {
+      win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
+      taken.add(hash);
+    }
     // Handled once: a reload or a step back onto the entry must not run it again. Wiped in a task
     // of its own: the back guard reads the new hash in the same hashchange to tell it from a back.
     const done = () => {
       if (hash === null) return;
-      handled.add(hash);
       setTimeout(() => {
         if (win.location.hash === hash) wipe();
       }, 0);
@@ -189,13 +192,14 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
       queueMicrotask(() => void open().catch((e) => reportUnhandledError(e, 'deep link')));
     }
   });
-  // Back onto the entry the app was loaded on, or the one a link was taken on: its link has run.
-  // Wiped before the hashchange that follows, which then finds no link (a link opened anew is a
-  // new entry, without the marks).
+  // Back onto the entry the app was loaded on, or the one a link was taken on: its link has run
+  // (the page it opened is being left, even if its route has not told so yet). Wiped before the
+  // hashchange that follows, which then finds no link (a link opened anew is a new entry, without
+  // the marks).
   win.addEventListener('popstate', () => {
     const hash = win.location.hash;
     const marked = state()[LINK_ENTRY] === true || state()[LINK_TAKEN] === hash;
-    if (marked && handled.has(hash)) wipe();
+    if (marked && taken.has(hash)) wipe();
   });
   // An installed app opened again (a shortcut, a share) comes to this window instead of a new one
   // (the manifest's launch_handler); its address arrives here. The first one is this start's own.
