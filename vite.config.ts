@@ -240,7 +240,8 @@ function installable(appName: string) {
           name: '屏幕补光',
           short_name: '屏幕补光',
           description: '整个屏幕作为补光灯',
-          url: '/#/ScreenLightPage',
+          // The warm light its icon shows.
+          url: '/#/ScreenLightPage?type=1',
           icons: [{ src: '/icons/shortcut-screen-96.png', sizes: '96x96', type: 'image/png' }],
         },
         {

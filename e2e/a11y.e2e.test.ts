@@ -29,6 +29,10 @@ describe('accessibility', () => {
     await page.getByText('已获得奖励').waitFor();
     await check(page, found, 'reward-done');
     await page.getByRole('button', { name: '关闭广告' }).click();
+    // The trial's light (the screen, without a torch); the chain's next interstitial waits until it is off.
+    const light = page.locator('.screen-fallback');
+    await light.waitFor();
+    await light.getByRole('button', { name: '返回', exact: true }).click();
     await closeAd(page, '插屏广告');
     expect(found).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   type App,
+  CONSENTED,
   holdClock,
   type LumenWindow,
   runClockUntil,
@@ -127,5 +128,38 @@ describe('house ads', () => {
     await expect.poll(() => events(page)).toEqual(['coldSplashType/onShow/s', 'coldSplashType/onFinished/s']);
     expect(await page.locator('.house-ad').count()).toBe(0);
     expect(await callAd(page, 'isOnlySplashAd', null)).toBe(true);
+  });
+
+  it('a drawing that cannot load ends the splash ad; start-up reaches the main page and the next ad draws', async () => {
+    let failing = true;
+    let refused = 0;
+    const page = await app.newPage({
+      prefs: CONSENTED,
+      // The ads' drawing code cannot be fetched, as on a dropped connection, until the test says so.
+      beforeLoad: (context) =>
+        context.route(/\/assets\/ad_ui-[\w-]+\.js$/, (r) => {
+          if (!failing) return r.continue();
+          refused++;
+          return r.abort();
+        }),
+    });
+    await waitForRoute(page, '/main');
+    expect(refused).toBeGreaterThan(0);
+    // The connection is back: the next ad loads the drawing again and shows, be it the start-up
+    // interstitial (if it came after) or the lamp's reward video.
+    failing = false;
+    const interstitial = page.getByRole('dialog', { name: '插屏广告' });
+    const reward = page.getByText('秒后可获得奖励');
+    await expect
+      .poll(async () => {
+        if ((await interstitial.count()) > 0 || (await reward.count()) > 0) return 'drawn';
+        await page
+          .locator('.home-lamp:not([hidden]) .lamp-switch')
+          .click({ timeout: 2000 })
+          .catch(() => 'covered');
+        return 'waiting';
+      })
+      .toBe('drawn');
+    expect(await route(page)).toBe('/main');
   });
 });

@@ -85,15 +85,15 @@ describe('manifest', () => {
     await page.locator('.barrage-show').getByText(text, { exact: true }).first().waitFor();
     expect(await page.locator('.barrage-show img[src="x"]').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __shared?: number }).__shared)).toBeUndefined();
-    // The address is now the banner's own link: the shared query is gone.
+    // The shared query is gone, and the banner it became is a link handled once: off the address.
+    await expect.poll(() => new URL(page.url()).hash).toBe('');
     const at = new URL(page.url());
     expect(at.pathname).toBe('/');
     expect(at.search).toBe('');
-    expect(at.hash.startsWith('#/BarrageShowPage?')).toBe(true);
     await shot(page, 'shared-banner');
     await page.getByRole('button', { name: '保存', exact: true }).click();
     await page.getByText('已保存到我的弹幕').waitFor();
-    await page.getByRole('button', { name: '已保存' }).waitFor();
+    await page.getByRole('button', { name: '已保存', exact: true }).waitFor();
     expect(page.errors).toEqual([]);
   });
 

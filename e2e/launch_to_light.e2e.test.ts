@@ -48,16 +48,46 @@ describe('from launch to light', () => {
     // Back is taken, and the guide stays.
     await pressBack(page);
     expect(await guide.count()).toBe(1);
+    // Whether the guide was still on the screen when the lamp came on.
+    await page.evaluate(() => {
+      const w = window as unknown as { __guideAtLight?: boolean };
+      const look = () => {
+        if (w.__guideAtLight !== undefined) return;
+        if (!document.querySelector('.home-lamp:not([hidden]) .lamp-switch[aria-checked="true"]')) return;
+        w.__guideAtLight = [...document.querySelectorAll('[role="dialog"]')].some(
+          (d) => d.getAttribute('aria-label') === '体验引导' || d.textContent?.includes('立即体验'),
+        );
+      };
+      new MutationObserver(look).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await page.getByRole('button', { name: /立即体验/ }).click();
     await page.getByText('已获得奖励').waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
     await expect.poll(() => guide.count()).toBe(0);
     await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
-    // The second interstitial of the chain.
-    await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
-    await page.getByRole('button', { name: '关闭广告' }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { __guideAtLight?: boolean }).__guideAtLight),
+    ).toBe(false);
     await expect.poll(() => torchCalls(page)).toEqual([true]);
+    // The chain's second interstitial does not cover the light the trial lit.
     await shot(page, 'launch-lamp-on');
+    const interstitial = page.getByRole('dialog', { name: '插屏广告' });
+    expect(await interstitial.count()).toBe(0);
+    // It comes once that light is off (the switch may ask for a reward video first).
+    await expect
+      .poll(async () => {
+        if ((await interstitial.count()) > 0) return 'interstitial';
+        const close = page.getByRole('button', { name: '关闭广告' });
+        if ((await close.count()) > 0) await close.click({ timeout: 2000 }).catch(() => 'gone');
+        else if ((await lampSwitch(page).getAttribute('aria-checked')) === 'true')
+          await lampSwitch(page)
+            .click({ timeout: 2000 })
+            .catch(() => 'covered');
+        return 'waiting';
+      })
+      .toBe('interstitial');
+    expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await interstitial.getByRole('button', { name: '关闭广告' }).click();
     const prefs = await page.evaluate(() => ({
       privacy: localStorage.getItem('privacy_accept'),
       guide: localStorage.getItem('isShowTemporaryGuide'),

@@ -164,7 +164,7 @@ describe('screen light where there is no torch', () => {
     await shot(page, 'fallback-desktop');
   });
 
-  it('camera refused: the settings dialog over the screen light, which stays after it closes', async () => {
+  it('camera refused: a line on the screen light leads to the settings dialog, offered once, no dialog over the light', async () => {
     // A browser whose camera prompt answers "block".
     const browser = await chromium.launch({
       executablePath: findChromium({ install: false }),
@@ -188,15 +188,27 @@ describe('screen light where there is no torch', () => {
       await waitForRoute(page, '/main');
       await lampSwitch(page).click();
       const dialog = page.getByRole('dialog', { name: '权限申请' });
-      await dialog.waitFor();
-      expect(await fallback(page).count()).toBe(1);
-      await page.getByText(/相机权限已关闭，.*是否前往设置打开？/).waitFor();
+      const notice = fallback(page).getByRole('status').filter({ hasText: '相机权限已关闭' });
+      await notice.waitFor();
+      expect(await dialog.count()).toBe(0);
       await shot(page, 'fallback-camera-refused');
+      // Asked for, the dialog comes; the light stays after it closes.
+      await notice.getByRole('button', { name: '去设置' }).click();
+      await page.getByText(/相机权限已关闭，.*是否前往设置打开？/).waitFor();
       await dialog.getByRole('button', { name: '取消' }).click();
       await expect.poll(() => dialog.count()).toBe(0);
       expect(await fallback(page).count()).toBe(1);
       await fallback(page).getByRole('button', { name: '返回' }).click();
       expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
+      // Offered once: the next session's first light, SOS too, comes without the line or the dialog.
+      await page.reload();
+      await waitForRoute(page, '/main');
+      await page.getByRole('tab', { name: '求救灯' }).click();
+      await lampSwitch(page).click();
+      await fallback(page).waitFor();
+      await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
+      expect(await fallback(page).getByText('相机权限已关闭').count()).toBe(0);
+      expect(await dialog.count()).toBe(0);
     } finally {
       await browser.close();
     }

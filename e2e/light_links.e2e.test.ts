@@ -42,7 +42,8 @@ describe('home-screen shortcuts', () => {
     const p2 = await app().newPage({ path: withAdsOff(screen!.url), prefs: CONSENTED });
     await waitForRoute(p2, '/ScreenLightPage');
     await settled(p2);
-    expect(await pixel(p2, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0x00, 0xee, 0xff]);
+    // The warm light its icon shows.
+    expect(await pixel(p2, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0xf4, 0xcc, 0x72]);
 
     const p3 = await app().newPage({ path: withAdsOff(banner!.url), prefs: CONSENTED });
     await toMain(p3);
@@ -161,7 +162,7 @@ describe('sending a banner', () => {
     await settled(friend);
     await shot(friend, 'light-plus-banner-from-link');
     await friend.getByRole('button', { name: '保存', exact: true }).click();
-    await friend.getByRole('button', { name: '已保存' }).waitFor();
+    await friend.getByRole('button', { name: '已保存', exact: true }).waitFor();
     await friend.getByText('已保存到我的弹幕').waitFor();
     expect(await rows()).toEqual([text]);
     expect([...page.errors, ...friend.errors]).toEqual([]);

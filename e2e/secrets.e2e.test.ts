@@ -93,9 +93,21 @@ describe('secrets', () => {
     await page.getByRole('button', { name: /立即体验/ }).click();
     await page.getByText('已获得奖励').waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
+    const lampSwitch = page.locator('.home-lamp:not([hidden]) .lamp-switch');
+    await expect.poll(() => lampSwitch.getAttribute('aria-checked')).toBe('true');
+    // The chain's next interstitial comes once the trial's light is off (the switch may ask for a
+    // reward video first).
+    const interstitial = page.getByRole('dialog', { name: '插屏广告' });
     await expect
-      .poll(() => page.locator('.home-lamp:not([hidden]) .lamp-switch').getAttribute('aria-checked'))
-      .toBe('true');
+      .poll(async () => {
+        if ((await interstitial.count()) > 0) return 'interstitial';
+        const close = page.getByRole('button', { name: '关闭广告' });
+        if ((await close.count()) > 0) await close.click({ timeout: 2000 }).catch(() => 'gone');
+        else if ((await lampSwitch.getAttribute('aria-checked')) === 'true')
+          await lampSwitch.click({ timeout: 2000 }).catch(() => 'covered');
+        return 'waiting';
+      })
+      .toBe('interstitial');
     await closeAd(page, '插屏广告');
     await debugLines(page, debug);
 

@@ -131,25 +131,40 @@ describe('spirit level', () => {
     });
     await waitForRoute(page, '/LevelPage');
     await page.locator('.level-area').waitFor();
+    // Where the ball's centre stands from the centre ring's.
     const ballAt = () =>
       page.evaluate(() => {
-        const area = document.querySelector('.level-area')!.getBoundingClientRect();
-        const ball = document.querySelector('.level-ball')!.getBoundingClientRect();
-        return [Math.round((ball.left - area.left) * 10) / 10, Math.round((ball.top - area.top) * 10) / 10];
+        const ring = document.querySelector('.level-centre-picture')!.getBoundingClientRect();
+        const ball = document.querySelector('.level-ball-picture')!.getBoundingClientRect();
+        const off = (a: number, b: number) => Math.round((a - b) * 10) / 10 + 0;
+        return [
+          off(ball.x + ball.width / 2, ring.x + ring.width / 2),
+          off(ball.y + ball.height / 2, ring.y + ring.height / 2),
+        ];
       });
     const readings = () => page.locator('.level-reading-value').allTextContents();
 
-    for (const [x, y, left, top] of [
-      [0, 0, 130, 130],
-      [1, 0, 142, 130],
-      [-2.5, 1.5, 100, 112],
-      [-20, -20, 0, 300],
-      [20, 20, 300, 0],
+    for (const [x, y, dx, dy] of [
+      [0, 0, 0, 0],
+      [1, 0, 12, 0],
+      [-2.5, 1.5, -30, -18],
+      [-20, -20, -130, 170],
+      [20, 20, 170, -130],
     ]) {
       await tilt(x, y);
-      await expect.poll(ballAt).toEqual([left, top]);
+      await expect.poll(ballAt).toEqual([dx, dy]);
     }
     expect(await readings()).toEqual(['20.0', '20.0']);
+    // Flat is the ring's centre on a smaller and a larger dial too.
+    await tilt(0, 0);
+    for (const viewport of [
+      { width: 320, height: 640 },
+      { width: 430, height: 932 },
+    ]) {
+      await page.setViewportSize(viewport);
+      await expect.poll(ballAt).toEqual([0, 0]);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await tilt(-2.5, 1.5);
     await expect.poll(readings).toEqual(['-2.5', '1.5']);
     await shot(page, 'tools-level-tilted');

@@ -98,18 +98,18 @@ describe('magnifier on a camera without zoom of its own', () => {
     expect(page.errors).toEqual([]);
   });
 
-  it('a pinch through the touch screen zooms, and the buttons then start from where the pinch began', async () => {
+  it('a pinch through the touch screen zooms, and the buttons then go on from where it left the zoom', async () => {
     const page = await openCamera(1);
     const cdp = await page.context().newCDPSession(page);
     await pinch(page, cdp, 60, 180);
     await poll(() => factor(page)).toBe('3.0×');
     expect(await videoTransform(page)).toEqual({ x: 3, y: 3 });
     await shot(page, 'tools-plus-magnifier-pinched');
-    await page.getByRole('button', { name: '放大', exact: true }).click();
-    await poll(() => factor(page)).toBe('1.1×');
-    // The next pinch starts from there.
+    for (let i = 0; i < 2; i++) await page.getByRole('button', { name: '缩小', exact: true }).click();
+    await poll(() => factor(page)).toBe('2.7×');
+    // The next pinch starts from there, up to the camera's largest zoom.
     await pinch(page, cdp, 80, 160);
-    await poll(() => factor(page)).toBe('2.2×');
+    await poll(() => factor(page)).toBe('4.0×');
     expect(page.errors).toEqual([]);
   });
 

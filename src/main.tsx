@@ -95,7 +95,9 @@ function main() {
     installDeepLinks(Nav);
     render(<AppView />, document.getElementById('app')!);
     // Full-screen ads of the host take the back press before the app does.
-    installSystemBack(Nav, window, host);
+    const uninstallBack = installSystemBack(Nav, window, host);
+    // An ended app answers no back press: the next one leaves the page, wherever the app ended.
+    onAppExit(() => uninstallBack({ leave: true }));
     // The splash opens in the next task, once the shell has measured its frame: together they were
     // one long task at start-up, and the splash was drawn twice (before and after the measure).
     afterNextFrame(() => {

@@ -199,6 +199,28 @@ describe('ad bridge', () => {
     expect(up()).toBe(false);
   });
 
+  it('an ad the service accepted covers the app before its first frame is reported; a refused one does not', async () => {
+    const up = () => GroMoreUtils.get().isFullScreenAdShowing;
+    expect(await GroMoreUtils.get().showRewardVideoAd('r2')).toBe(true);
+    expect(up()).toBe(true);
+    event('rewardType', 'onClose', 'r2');
+    expect(up()).toBe(false);
+    answers.showInterstitialAd = false;
+    expect(await GroMoreUtils.get().showInterstitialAd('i2')).toBe(false);
+    expect(up()).toBe(false);
+  });
+
+  it('an end told before the service answers leaves the accepted ad down', async () => {
+    const up = () => GroMoreUtils.get().isFullScreenAdShowing;
+    let answer!: (v: unknown) => void;
+    fake.host.handle(AD_CHANNEL, () => new Promise((r) => (answer = r)));
+    const asked = GroMoreUtils.get().showInterstitialAd('i3');
+    event('interstitialType', 'onClose', 'i3');
+    answer(true);
+    expect(await asked).toBe(true);
+    expect(up()).toBe(false);
+  });
+
   it('counts a full-screen ad as up from its request until its end, and a refused one not at all', async () => {
     const up = () => GroMoreUtils.get().isFullScreenAdShowing;
     let answer!: (v: unknown) => void;

@@ -222,9 +222,10 @@ export class GroMoreUtils {
     method: string,
     args: { adUUID: string } & Record<string, unknown>,
   ): Promise<boolean | undefined> {
-    // The ad covers the app from its request on: its show report comes only after its first frame,
-    // and a return from the background in between must not ask for a second one.
-    // Without the event stream its end would never be heard.
+    // The ad covers the app from its request on, and stays so once the service accepts it: its show
+    // report comes only after its first frame, and a return from the background in between must not
+    // ask for a second one. A refusal or failure drops it. Without the event stream its end would
+    // never be heard.
     const id = args.adUUID;
     if (this.events) this.screenAds.add(id);
     let shown: boolean | undefined;

@@ -1,6 +1,6 @@
 // The stack navigator. Pages and popups (dialogs, sheets) share one stack; every
 // route stays mounted until it is removed, and removing a route disposes the logics it created.
-import { computed, signal } from '@preact/signals';
+import { computed, effect, signal } from '@preact/signals';
 import type { ComponentType, VNode } from 'preact';
 import { reportUnhandledError } from '../utils/log';
 import { logics } from './logic_registry';
@@ -177,6 +177,33 @@ export class AppNavigator {
       i.resolve(i === items[items.length - 1] ? result : undefined);
     }
     this.notify();
+  }
+
+  /**
+   * Resolves once `item` has left the stack and finished sliding out (at the latest after
+   * `limitMs`, should its view never say so).
+   */
+  whenGone(item: StackItem | undefined, limitMs = 1000): Promise<void> {
+    return new Promise((resolve) => {
+      if (!item) {
+        resolve();
+        return;
+      }
+      let done = false;
+      let stop: (() => void) | undefined;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        stop?.();
+        resolve();
+      };
+      const timer = setTimeout(finish, limitMs);
+      stop = effect(() => {
+        const gone = !this.stack.value.includes(item) && !this.leaving.value.includes(item);
+        if (gone) queueMicrotask(finish);
+      });
+    });
   }
 
   /** The view calls this when a leaving item has finished sliding out. */

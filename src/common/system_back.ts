@@ -29,12 +29,23 @@ export function noteEmbeddedNavigation(): void {
   embeddedNavigation?.();
 }
 
-export function installSystemBack(nav: AppNavigator, win: Window = window, native?: NativeBack): () => void {
+/**
+ * Installs the back guard; the answer uninstalls it. With `leave` (the app has ended) a guard on top
+ * is stepped off too, so the next back leaves the page instead of meeting a guard nobody answers.
+ */
+export function installSystemBack(
+  nav: AppNavigator,
+  win: Window = window,
+  native?: NativeBack,
+): (opts?: { leave?: boolean }) => void {
   const onGuard = () => win.history.state?.[GUARD] === true;
   // Reloaded onto a guard: the entry below belongs to the page before the reload, so stepping back
   // to it would load the app a second time. The entry becomes a plain one; a guard goes above it
   // when one is wanted.
-  if (onGuard()) win.history.replaceState(null, '');
+  if (onGuard()) {
+    const { [GUARD]: _guard, id: _id, ...rest } = win.history.state as Record<string, unknown>;
+    win.history.replaceState(Object.keys(rest).length > 0 ? rest : null, '');
+  }
   let guarded = false;
   // A traversal of ours is under way. history.go() runs later; pushing a guard before it lands
   // would let it take the new guard away, so nothing is pushed until its popstate has come.
@@ -92,8 +103,9 @@ export function installSystemBack(nav: AppNavigator, win: Window = window, nativ
     sync();
   };
 
+  let disposed = false;
   const sync = () => {
-    if (traversing) return;
+    if (traversing || disposed) return;
     if (owners.size > 0) {
       const alive = new Set(nav.stack.peek().map((i) => i.entry.id));
       if ([...owners].some((id) => !alive.has(id))) {
@@ -189,7 +201,9 @@ export function installSystemBack(nav: AppNavigator, win: Window = window, nativ
   const off = nav.onChange(sync);
   const offNative = native?.onBackWanted(sync);
   sync();
-  return () => {
+  return (opts) => {
+    disposed = true;
+    if (opts?.leave && onGuard() && !traversing) win.history.go(-1);
     cancelUnguard();
     if (traverseTimer) clearTimeout(traverseTimer);
     win.removeEventListener('popstate', onPop);

@@ -19,7 +19,7 @@ export const SHARE_TARGET_PATH = 'share-target';
 
 /**
  * Text shared from another app (the share target's address `url`), shown as a sent banner. At start
- * the address becomes that banner's own link, so a reload shows it again and the shared query is gone.
+ * the address becomes that banner's own link (handled once like any link), and the shared query is gone.
  */
 async function readShared(url: URL, win: Window, atStart: boolean): Promise<DeepLink | null> {
   const { sharedBannerQuery } = await import('../pages/barrage/barrage_show/barrage_link');
@@ -37,30 +37,92 @@ interface LaunchQueue {
   setConsumer(consumer: (params: { targetURL?: string }) => void): void;
 }
 
+/** History state key of the entry the app was loaded on with a link (its reload would replay it). */
+const LINK_ENTRY = 'lumen-link';
+/** History state key of the entry a link was taken on: its hash. */
+const LINK_TAKEN = 'lumen-link-taken';
+
+/** A link being read, with the hash it stands at in the address (null: it is not in the address). */
+type Pending = Promise<{ hash: string | null; link: DeepLink | null }>;
+
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
   const known = (n: string) => !!nav.routeDef(n);
   const startHref = win.location.href;
   const readAddress = (url: URL, atStart: boolean) =>
     isShare(url) ? readShared(url, win, atStart) : readDeepLink(url.hash, known);
-  // The address to open once the main page is reached; it is read then, so a start without one
-  // never loads the reader.
-  let pending: (() => Promise<DeepLink | null>) | null = () => readAddress(new URL(startHref), true);
+  const fromAddress = (): Pending => {
+    const hash = win.location.hash;
+    return readAddress(new URL(win.location.href), false).then((link) => ({ hash, link }));
+  };
+  /** Hashes of the links taken: back onto the entry one was taken on leaves its page. */
+  const taken = new Set<string>();
+  const state = () => (win.history.state ?? {}) as Record<string, unknown>;
+  // Only the address of a handled link is wiped, and it keeps its state (the back guard's mark).
+  const wipe = () =>
+    win.history.replaceState(win.history.state, '', win.location.pathname + win.location.search);
+  const markStart = () => {
+    if (win.location.hash.startsWith('#/')) win.history.replaceState({ ...state(), [LINK_ENTRY]: true }, '');
+  };
+  const startUrl = new URL(startHref);
+  let pending: Pending | null;
+  if (isShare(startUrl)) {
+    pending = readShared(startUrl, win, true).then((link) => {
+      markStart();
+      return { hash: win.location.hash || null, link };
+    });
+  } else {
+    markStart();
+    pending = fromAddress();
+  }
   let mainReached = false;
   const open = async () => {
     if (!pending || !mainReached) return;
     const reading = pending;
     pending = null;
-    const link = await reading();
+    const { hash, link } = await reading;
     if (!link) return;
-    if (link.refused) showToast(link.refused);
-    else if (link.name === AppRoutes.main) void openLampLink(link.args as LampLink);
-    else void nav.toNamed(link.name, link.args);
+    // The entry it was taken on, told apart from a fresh one with the same hash when back returns to it.
+    if (hash !== null) {
+      win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
+      taken.add(hash);
+    }
+    // Handled once: a reload or a step back onto the entry must not run it again. Wiped in a task
+    // of its own: the back guard reads the new hash in the same hashchange to tell it from a back.
+    const done = () => {
+      if (hash === null) return;
+      setTimeout(() => {
+        if (win.location.hash === hash) wipe();
+      }, 0);
+    };
+    if (link.refused) {
+      done();
+      showToast(link.refused);
+    } else if (link.name === AppRoutes.main) {
+      done();
+      void openLampLink(link.args as LampLink);
+    } else if (link.name === AppRoutes.barrageShow) {
+      // Opened again, a sent banner could be saved twice.
+      done();
+      void nav.toNamed(link.name, link.args);
+    } else {
+      // A page: a reload while it stands opens it again; once left, the link is done.
+      void nav.toNamed(link.name, link.args).finally(done);
+    }
   };
   nav.onChange(() => {
     if (!mainReached && nav.currentRoute === AppRoutes.main) {
       mainReached = true;
       queueMicrotask(() => void open().catch((e) => reportUnhandledError(e, 'deep link')));
     }
+  });
+  // Back onto the entry the app was loaded on, or the one a link was taken on: its link has run
+  // (the page it opened is being left, even if its route has not told so yet). Wiped before the
+  // hashchange that follows, which then finds no link (a link opened anew is a new entry, without
+  // the marks).
+  win.addEventListener('popstate', () => {
+    const hash = win.location.hash;
+    const marked = state()[LINK_ENTRY] === true || state()[LINK_TAKEN] === hash;
+    if (marked && taken.has(hash)) wipe();
   });
   // An installed app opened again (a shortcut, a share) comes to this window instead of a new one
   // (the manifest's launch_handler); its address arrives here. The first one is this start's own.
@@ -71,11 +133,11 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     if (!targetURL || own || !URL.canParse(targetURL)) return;
     const url = new URL(targetURL);
     if (url.origin !== win.location.origin) return;
-    pending = () => readAddress(url, false);
+    pending = readAddress(url, false).then((link) => ({ hash: null, link }));
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
   win.addEventListener('hashchange', () => {
-    pending = () => readAddress(new URL(win.location.href), false);
+    pending = fromAddress();
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
 }

@@ -9,7 +9,7 @@ import { BrickKit } from '../brick/brick_kit';
 import { Nav } from '../common/navigator';
 import type { ToneController } from '../utils/screen_tone';
 import type { SleepTimer } from '../utils/sleep_timer';
-import { ColorChoices, LightSurface, SleepRemaining } from '../views/light_surface';
+import { ColorChoices, LightSurface, SleepRemaining, SleepTimerButton } from '../views/light_surface';
 import { type SignalCaption, SignalCaptionView } from '../views/signal_caption';
 import { WhiteBackButton } from '../views/white_back_button';
 import './screen_fallback.css';
@@ -28,6 +28,11 @@ export interface ScreenLightSpec {
   pattern?: FlashPattern;
 }
 
+export interface ScreenNotice {
+  text: string;
+  action: { label: string; run: () => void };
+}
+
 export interface ScreenFallbackOptions {
   /** What a signal is sending, shown over the light. */
   caption?: ReadonlySignal<SignalCaption | null>;
@@ -41,6 +46,8 @@ export interface ScreenFallbackOptions {
   switchLabel: string;
   showAdBadge: boolean;
   onSwitch: () => void;
+  /** A line on the light with one action (the camera refused: its settings), or null. */
+  notice?: ReadonlySignal<ScreenNotice | null>;
   /** The person left it with back; not called for `close()`. */
   onLeave: () => void;
 }
@@ -90,6 +97,19 @@ function LightLayer(props: { spec: ScreenLightSpec; lit: ReadonlySignal<boolean>
   );
 }
 
+function Notice(props: { notice: ReadonlySignal<ScreenNotice | null> | undefined }) {
+  const notice = props.notice?.value;
+  if (!notice) return null;
+  return (
+    <p class="screen-fallback-notice" role="status">
+      <span>{notice.text}</span>
+      <button type="button" class="screen-fallback-notice-action" onClick={() => notice.action.run()}>
+        {notice.action.label}
+      </button>
+    </p>
+  );
+}
+
 function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: ReadonlySignal<boolean> }) {
   const { opts } = props;
   const open = props.open.value;
@@ -112,8 +132,10 @@ function ScreenFallbackView(props: { opts: ScreenFallbackOptions; open: Readonly
         onTap={() => setColorsShown(!colorsShown)}
       >
         <div class="screen-fallback-top">
+          <SleepTimerButton />
           <SleepRemaining timer={opts.sleepTimer} />
         </div>
+        <Notice notice={opts.notice} />
         {colorsShown && <ColorChoices tone={tone} class="screen-fallback-colors" />}
       </LightSurface>
       {opts.caption && (

@@ -2,15 +2,16 @@
 import { signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
+/** A toast that leads somewhere: tapping its button runs `onTap` (and the toast goes). */
+export interface ToastAction {
+  label: string;
+  onTap: () => void;
+}
+
 interface ToastItem {
   id: number;
   text: string;
   action?: ToastAction;
-}
-
-export interface ToastAction {
-  label: string;
-  onTap: () => void;
 }
 
 export const toasts = signal<ToastItem[]>([]);
@@ -18,14 +19,28 @@ let nextId = 1;
 /** The toast with a button, which stays until it is taken away. */
 let standing: ToastItem | null = null;
 
-export function showToast(text: string, durationMs = 2000): void {
-  const item = { id: nextId++, text };
+export function showToast(text: string, durationMs = 2000, action?: ToastAction): void {
+  const item: ToastItem = { id: nextId++, text, action };
   // One toast at a time, as on phones: a new one replaces the old.
   toasts.value = [item];
   setTimeout(() => {
     const rest = toasts.peek().filter((t) => t !== item);
     toasts.value = rest.length === 0 && standing ? [standing] : rest;
   }, durationMs);
+}
+
+/**
+ * Takes the passing toasts away, e.g. before a dialog whose question their words would muddle; a
+ * standing offer (one with a button that waits) stays.
+ */
+export function dismissToasts(): void {
+  toasts.value = standing ? [standing] : [];
+}
+
+/** Takes one toast away; a standing one is gone for good. */
+function dismiss(item: ToastItem): void {
+  if (standing === item) standing = null;
+  toasts.value = toasts.peek().filter((t) => t !== item);
 }
 
 /**
@@ -36,10 +51,7 @@ export function showActionToast(text: string, action: ToastAction): () => void {
   const item: ToastItem = { id: nextId++, text, action };
   standing = item;
   toasts.value = [item];
-  return () => {
-    if (standing === item) standing = null;
-    toasts.value = toasts.peek().filter((t) => t !== item);
-  };
+  return () => dismiss(item);
 }
 
 const CONTROLS =
@@ -116,20 +128,31 @@ export function ToastLayer() {
       role="status"
       style={lift ? { transform: `translateY(${-lift}px)` } : undefined}
     >
-      {list.map((t) =>
-        t.action ? (
+      {list.map((t) => {
+        const action = t.action;
+        if (!action) {
+          return (
+            <div key={t.id} class="toast">
+              {t.text}
+            </div>
+          );
+        }
+        return (
           <div key={t.id} class="toast toast-with-action">
             <span>{t.text}</span>
-            <button type="button" class="toast-action" onClick={t.action.onTap}>
-              {t.action.label}
+            <button
+              type="button"
+              class="toast-action"
+              onClick={() => {
+                dismiss(t);
+                action.onTap();
+              }}
+            >
+              {action.label}
             </button>
           </div>
-        ) : (
-          <div key={t.id} class="toast">
-            {t.text}
-          </div>
-        ),
-      )}
+        );
+      })}
     </div>
   );
 }

@@ -14,6 +14,8 @@ export const PrefKeys = {
   screenLightColor: 'screen_light_color',
   /** Our own: "定时关闭" in minutes, 0 when off. */
   sleepTimerMinutes: 'sleep_timer_minutes',
+  /** Our own: the camera's settings were offered once after it was refused for the torch. */
+  torchSettingsOffered: 'torch_settings_offered',
 } as const;
 
 export const permissionKey = (permission: string) => `Permission.${permission}`;

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../test/helpers';
 import { PrefKeys } from './prefs';
-import { formatRemaining, SleepTimer, setSleepTimerMinutes, sleepTimerMinutes } from './sleep_timer';
+import {
+  formatRemaining,
+  nextSleepTimerChoice,
+  SleepTimer,
+  setSleepTimerMinutes,
+  sleepTimerMinutes,
+} from './sleep_timer';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -56,5 +62,36 @@ describe('sleep timer', () => {
     vi.advanceTimersByTime(5000);
     expect(second).not.toHaveBeenCalled();
     expect(t.remaining.value).toBe(0);
+  });
+
+  it('a new choice restarts a lit light from it, stops it with "关闭", and leaves a dark one alone', async () => {
+    await useFakePlatform();
+    const lit = new SleepTimer();
+    const dark = new SleepTimer();
+    const fired = vi.fn();
+    expect(lit.arm(fired)).toBe(false);
+    dark.arm(vi.fn());
+    dark.cancel();
+    await setSleepTimerMinutes(5);
+    expect([lit.remaining.value, dark.remaining.value]).toEqual([300_000, 0]);
+    vi.advanceTimersByTime(120_000);
+    await setSleepTimerMinutes(15);
+    expect(formatRemaining(lit.remaining.value)).toBe('15:00');
+    await setSleepTimerMinutes(0);
+    vi.advanceTimersByTime(3_600_000);
+    expect([fired.mock.calls.length, lit.active.value]).toEqual([0, false]);
+    // Armed still: the next choice starts it again, and its end fires once.
+    await setSleepTimerMinutes(5);
+    vi.advanceTimersByTime(300_000);
+    expect(fired).toHaveBeenCalledTimes(1);
+    lit.cancel();
+  });
+
+  it.each([
+    [0, 5],
+    [30, 60],
+    [60, 0],
+  ])('after %d minutes a tap chooses %d', (from, to) => {
+    expect(nextSleepTimerChoice(from)).toBe(to);
   });
 });

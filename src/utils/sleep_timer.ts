@@ -11,15 +11,36 @@ export function sleepTimerLabel(minutes: number): string {
   return minutes === 0 ? '关闭' : `${minutes}分钟`;
 }
 
+// Bumped on every new choice, so views that show it draw again.
+const choiceChanged = signal(0);
+/** The lights whose timer is armed (lit): a new choice applies to them at once. */
+const armedTimers = new Set<SleepTimer>();
+
 /** The setting's minutes; anything but a listed choice reads as off. */
 export function sleepTimerMinutes(): number {
   const m = Prefs.getInt(PrefKeys.sleepTimerMinutes, 0);
   return SLEEP_TIMER_CHOICES.includes(m) ? m : 0;
 }
 
+/** The setting as a view reads it: redrawn when a choice is made anywhere. */
+export function watchedSleepTimerMinutes(): number {
+  void choiceChanged.value;
+  return sleepTimerMinutes();
+}
+
+/** Stores the choice; a lit light's countdown starts over with it (or stops, for "关闭"). */
 export function setSleepTimerMinutes(minutes: number): Promise<boolean> {
   if (!SLEEP_TIMER_CHOICES.includes(minutes)) return Promise.resolve(false);
-  return Prefs.setInt(PrefKeys.sleepTimerMinutes, minutes);
+  const stored = Prefs.setInt(PrefKeys.sleepTimerMinutes, minutes);
+  choiceChanged.value++;
+  for (const t of [...armedTimers]) t.rearm(minutes);
+  return stored;
+}
+
+/** The choice after `minutes`, round again after the last. */
+export function nextSleepTimerChoice(minutes: number): number {
+  const at = SLEEP_TIMER_CHOICES.indexOf(minutes);
+  return SLEEP_TIMER_CHOICES[(at + 1) % SLEEP_TIMER_CHOICES.length]!;
 }
 
 /** "m:ss" of a remaining time, rounded up to whole seconds. */
@@ -34,13 +55,14 @@ export class SleepTimer {
   private tick: Timer | undefined;
   private end: Timer | undefined;
   private onExpire: (() => void) | undefined;
+  private armedWith: (() => void) | undefined;
   /** Milliseconds left, 0 when not running. Updated once a second. */
   readonly remaining: ReadonlySignal<number> = this._remaining;
   readonly active: ReadonlySignal<boolean> = computed(() => this._remaining.value > 0);
 
   /** Runs `onExpire` once after `ms`; a running countdown is replaced without firing. */
   start(ms: number, onExpire: () => void): void {
-    this.cancel();
+    this.stop();
     if (!(ms > 0)) return;
     this.onExpire = onExpire;
     this.deadline = Date.now() + ms;
@@ -50,13 +72,29 @@ export class SleepTimer {
     this.tick = Timer.periodic(1000, () => this.check(false));
   }
 
-  /** Starts with the setting's minutes; with the setting off nothing runs. Answers whether it runs. */
+  /**
+   * Starts with the setting's minutes and follows the setting while armed (a light that is on);
+   * with the setting off nothing runs yet. Answers whether it runs.
+   */
   arm(onExpire: () => void): boolean {
+    this.armedWith = onExpire;
+    armedTimers.add(this);
     this.start(sleepTimerMinutes() * 60_000, onExpire);
     return this.active.peek();
   }
 
+  /** A new choice while armed: the countdown starts over from it. */
+  rearm(minutes: number): void {
+    if (this.armedWith) this.start(minutes * 60_000, this.armedWith);
+  }
+
   cancel(): void {
+    this.armedWith = undefined;
+    armedTimers.delete(this);
+    this.stop();
+  }
+
+  private stop(): void {
     this.tick?.cancel();
     this.end?.cancel();
     this.tick = undefined;

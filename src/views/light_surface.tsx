@@ -1,10 +1,18 @@
 // A screen used as a light: a full-size surface in the tone's colour whose vertical drag sets the
 // brightness (a short touch stays a tap), the small level shown while dragging, the colour choices
-// and the sleep timer's remaining time.
+// and the sleep timer: its choice and remaining time.
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
+import { unawaited } from '../utils/log';
 import { DIM_FLOOR, DRAG_SLOP, SCREEN_COLORS, type ToneController } from '../utils/screen_tone';
-import { formatRemaining, type SleepTimer } from '../utils/sleep_timer';
+import {
+  formatRemaining,
+  nextSleepTimerChoice,
+  type SleepTimer,
+  setSleepTimerMinutes,
+  sleepTimerLabel,
+  watchedSleepTimerMinutes,
+} from '../utils/sleep_timer';
 import './light_surface.css';
 
 interface Gesture {
@@ -146,5 +154,20 @@ export function SleepRemaining(props: { timer: SleepTimer; class?: string }) {
     <p class={`light-sleep ${props.class ?? ''}`} aria-live="off">
       {formatRemaining(ms)} 后关闭
     </p>
+  );
+}
+
+/** "定时关闭" on the light itself: each tap takes the next choice, which a lit light follows at once. */
+export function SleepTimerButton(props: { class?: string }) {
+  const minutes = watchedSleepTimerMinutes();
+  return (
+    <button
+      type="button"
+      class={`light-sleep-choice ${props.class ?? ''}`}
+      data-minutes={minutes}
+      onClick={() => unawaited(setSleepTimerMinutes(nextSleepTimerChoice(minutes)), 'sleep timer choice')}
+    >
+      定时 {sleepTimerLabel(minutes)}
+    </button>
   );
 }

@@ -43,14 +43,40 @@ function useOfflineCopy(url: string | null | undefined): string | undefined {
   return copy.html;
 }
 
+/** Whether the browser says it has a network, followed as it changes. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(navigator.onLine);
+  useEffect(() => {
+    const update = () => setOnline(navigator.onLine);
+    window.addEventListener('online', update);
+    window.addEventListener('offline', update);
+    return () => {
+      window.removeEventListener('online', update);
+      window.removeEventListener('offline', update);
+    };
+  }, []);
+  return online;
+}
+
 export function WebViewWidget(props: { controller: WebViewController; title: string }) {
   const url = props.controller.url.value;
   const offlineCopy = useOfflineCopy(url);
+  const online = useOnline();
   if (url === undefined) return <div class="web-view" />;
   if (url === null) {
     return (
       <div class="web-view web-view-notice" role="status">
         <p>无法打开此页面</p>
+      </div>
+    );
+  }
+  // Another site without a network would show the browser's own error page in the frame; the
+  // frame comes once the network is back.
+  if (!online && new URL(url).origin !== location.origin) {
+    return (
+      <div class="web-view web-view-notice" role="status">
+        <p>网络未连接，无法打开此页面</p>
+        <p>连接网络后将自动打开</p>
       </div>
     );
   }

@@ -1,6 +1,7 @@
 // The simulated outside ad service. It speaks the ad channel's calls and events and
 // shows the maker's own house ads; the drawing code loads on the first ad.
 import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../../ads/gromore_utils';
+import { reportDeviceError } from '../../platform/log';
 import type { InPageHost } from '../in_page_host';
 
 export type AdMode = 'on' | 'off' | 'only-splash' | 'invalid';
@@ -82,9 +83,14 @@ export function installAdService(
     if (env.document?.visibilityState === 'hidden') wasHidden = true;
   });
   let ui: Promise<AdUi> | undefined;
+  // A load that failed (a dropped connection) is not kept: the next ad tries again.
   const getUi = () => {
-    ui ??= loadUi();
-    return ui;
+    const loading = ui ?? loadUi();
+    ui = loading;
+    loading.catch(() => {
+      if (ui === loading) ui = undefined;
+    });
+    return loading;
   };
 
   // One full-screen ad at a time: it owns the screen and the back press from the request until it
@@ -106,8 +112,14 @@ export function installAdService(
       u = await getUi();
     } catch (e) {
       end();
-      if (kind === 'reward') emit(adType, 'onInValid', adUUID);
-      throw e;
+      // Whoever waits for this ad's end (the splash, the start-up chain, a reward gate) goes on.
+      emit(
+        adType,
+        kind === 'splash' ? 'onFinished' : kind === 'interstitial' ? 'onClose' : 'onInValid',
+        adUUID,
+      );
+      reportDeviceError('ad drawing', e, undefined);
+      return;
     }
     if (kind === 'interstitial') emit(adType, 'onLoaded', adUUID);
     // A card closed before its first frame was reported must not report itself shown afterwards.
@@ -200,14 +212,18 @@ export function installAdService(
   host.registerViewFactory('feedChannel', (viewType, _params, container) => {
     let disposed = false;
     let dispose = () => {};
-    void getUi().then((u) => {
-      if (disposed) return;
-      dispose = u.renderFeed(container, {
-        onHeight: (h) => void host.callApp(viewType, 'onRenderSuccess', { height: h }).catch(() => {}),
-        onDismiss: () => void host.callApp(viewType, 'onCancel').catch(() => {}),
-      });
-      void host.callApp(viewType, 'onAdShow').catch(() => {});
-    });
+    getUi().then(
+      (u) => {
+        if (disposed) return;
+        dispose = u.renderFeed(container, {
+          onHeight: (h) => void host.callApp(viewType, 'onRenderSuccess', { height: h }).catch(() => {}),
+          onDismiss: () => void host.callApp(viewType, 'onCancel').catch(() => {}),
+        });
+        void host.callApp(viewType, 'onAdShow').catch(() => {});
+      },
+      // No card to draw: the slot stays empty.
+      () => {},
+    );
     return () => {
       disposed = true;
       dispose();

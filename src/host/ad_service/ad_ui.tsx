@@ -124,16 +124,31 @@ function useFocusTrap(onEscape?: () => void) {
 function Countdown(props: { ms: number; onDone: () => void }) {
   const [left, setLeft] = useState(Math.ceil(props.ms / 1000));
   useEffect(() => {
-    const start = Date.now();
+    // Only time the page is seen counts, as a video stands still while its app is in the background.
+    let seen = 0;
+    let last = Date.now();
+    const visible = () => document.visibilityState !== 'hidden';
+    let counting = visible();
+    const count = () => {
+      const now = Date.now();
+      if (counting) seen += now - last;
+      last = now;
+      counting = visible();
+    };
     const t = setInterval(() => {
-      const rest = props.ms - (Date.now() - start);
+      count();
+      const rest = props.ms - seen;
       setLeft(Math.max(0, Math.ceil(rest / 1000)));
       if (rest <= 0) {
         clearInterval(t);
         props.onDone();
       }
     }, 100);
-    return () => clearInterval(t);
+    document.addEventListener('visibilitychange', count);
+    return () => {
+      clearInterval(t);
+      document.removeEventListener('visibilitychange', count);
+    };
   }, []);
   return <>{left}</>;
 }

@@ -189,6 +189,11 @@ export class BarrageLogic extends AdBaseController {
     void Nav.toNamed(AppRoutes.barrageShow, bean);
   }
 
+  /** "我的弹幕": the saved banners. */
+  openMyBarrage(): void {
+    void Nav.toNamed(AppRoutes.myBarrage);
+  }
+
   /** "灯光发送": the text as Morse code on the lamp's light, on a page of its own. */
   sendAsLight(context?: Element | null): void {
     const text = this.textController.text;

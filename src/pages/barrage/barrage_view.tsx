@@ -168,6 +168,9 @@ export function BarragePage() {
         Bar={SegmentedBar}
         onSend={() => logic.sendAsLight(root.current)}
       />
+      <button type="button" class="barrage-mine" onClick={() => logic.openMyBarrage()}>
+        我的弹幕
+      </button>
       <ChildFFeedWidget index={4} padding={{ bottom: 10 }} />
     </div>
   );

@@ -6,6 +6,7 @@ import { installPlatform } from '../../platform/platform';
 import type { PermissionState, TorchAvailability, TorchEvent, TorchService } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
 import { kRewardInvalidToast } from '../../ui/reward_toast';
+import type { ScreenNotice } from '../../ui/screen_fallback';
 import { toasts } from '../../ui/toast';
 import { unhandledErrors } from '../../utils/log';
 import { mainThreadClock, setPatternClock } from '../../utils/pattern_clock';
@@ -263,21 +264,30 @@ describe('light engine on the screen', () => {
     },
   );
 
-  it('camera refused before: the screen lights and the settings dialog opens over it once a session', async () => {
+  it('camera refused before: the screen lights with a line to the settings, offered once ever, no dialog over it', async () => {
     installTorch({ availability: 'unknown' });
     fake.permissions.states.set('camera', 'permanentlyDenied');
     const e = await engine();
+    const notice = () =>
+      (e as unknown as { cameraNotice: { value: ScreenNotice | null } }).cameraNotice.value;
     e.switchToggle();
     await flush();
     const labels = () => Nav.stack.peek().map((i) => i.entry.popup?.label);
-    expect(labels().slice(-2)).toEqual(['屏幕照明', '权限申请']);
+    expect(labels().at(-1)).toBe('屏幕照明');
     expect([e.switchState.value, e.source.value]).toEqual([true, 'screen']);
+    expect(notice()?.text).toBe('相机权限已关闭');
+    expect(fake.preferences.data.get('torch_settings_offered')).toBe(true);
+    // The person asks for the settings: then the dialog comes.
+    notice()?.action.run();
+    await flush();
+    expect(labels().at(-1)).toBe('权限申请');
+    expect(notice()).toBeNull();
     Nav.back();
     e.switchToggle();
     e.switchToggle();
     await flush();
     expect(labels().filter((l) => l === '权限申请')).toEqual([]);
-    expect(e.source.value).toBe('screen');
+    expect([e.source.value, notice()]).toEqual(['screen', null]);
   });
 
   it('first tap asks through the banner flow; a refusal lights the screen', async () => {

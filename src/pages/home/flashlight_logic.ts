@@ -7,6 +7,7 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
+import type { ScreenNotice } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
 import { setLightOn } from '../../utils/lights_on';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
@@ -17,7 +18,7 @@ import { IndexSelector } from './index_selector';
 import { LampScreenLight, SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
 import { isPattern, LIGHT_MODES, LightMode, lampSwitchName } from './light_mode';
 import { type LightSignal, signalEdgesAfter, signalFlashPattern } from './light_signal';
-import { askTorchAccess } from './torch_access';
+import { askTorchAccess, cameraSettingsNoticeOnce } from './torch_access';
 import { edgesAfter, sosStepOf } from './torch_ahead';
 
 export { IndexSelector } from './index_selector';
@@ -54,7 +55,7 @@ export class TNFlashlightLogic extends AdBaseController {
   private torchKnown: TorchAvailability = 'unknown';
   /** Each switch-on counts; answers that arrive for an older one are dropped. */
   private attempt = 0;
-  private settingsDialogShown = false;
+  private readonly cameraNotice = signal<ScreenNotice | null>(null);
   private offs: Unsubscribe[] = [];
   /** A signal sent instead of the mode's pattern, until the light goes off. */
   private signal: { sig: LightSignal; caption?: ReadonlySignal<SignalCaption | null> } | undefined;
@@ -264,6 +265,12 @@ export class TNFlashlightLogic extends AdBaseController {
     if (this._switchState.peek()) this.startTimer();
   }
 
+  /** The sleep timer's end: the light goes off, and says why (nobody touched it). */
+  private sleptOff(): void {
+    this.restoreDefLight();
+    showToast('已定时关闭');
+  }
+
   restoreDefLight(): void {
     if (this._source.peek() === 'off') return;
     this.switchOff();
@@ -306,12 +313,12 @@ export class TNFlashlightLogic extends AdBaseController {
     }
     if (this.torchKnown !== 'present') {
       const granted = await askTorchAccess(() => {
-        if (!this.current(attempt)) return false;
-        // The light comes first; the settings dialog, once a session, opens over it.
+        if (!this.current(attempt)) return;
+        // The light comes first; the way to the settings is a line on it, never a dialog over it.
         this.useScreen();
-        if (this.settingsDialogShown) return false;
-        this.settingsDialogShown = true;
-        return true;
+        this.cameraNotice.value ??= cameraSettingsNoticeOnce(() => {
+          this.cameraNotice.value = null;
+        });
       });
       if (!this.current(attempt)) return;
       if (granted) this.torchKnown = await platform.torch.availability().catch(() => 'unknown' as const);
@@ -425,6 +432,7 @@ export class TNFlashlightLogic extends AdBaseController {
       caption: signal?.caption,
       sleepTimer: this.sleepTimer,
       lit: this._flashLightState,
+      notice: this.cameraNotice,
       sos,
       switchLabel: signal ? '灯光发送开关' : lampSwitchName(this.lightMode),
       onSwitch: () =>
@@ -436,13 +444,14 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   private closeScreen(): void {
+    this.cameraNotice.value = null;
     this._screenLight?.close();
   }
 
   // A web page goes dark under a person's hand; keep the screen on while the lamp is on.
   private holdScreenOn(on: boolean): void {
     if (on && !this.wakeLock) this.wakeLock = platform.wakeLock.acquire();
-    if (on) this.sleepTimer.arm(() => this.restoreDefLight());
+    if (on) this.sleepTimer.arm(() => this.sleptOff());
     if (!on) {
       this.sleepTimer.cancel();
       this.wakeLock?.release();

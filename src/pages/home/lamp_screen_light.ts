@@ -6,6 +6,7 @@ import {
   type FlashPattern,
   type ScreenFallbackHandle,
   type ScreenLightSpec,
+  type ScreenNotice,
   showScreenFallback,
 } from '../../ui/screen_fallback';
 import { type ScreenTone, ToneController } from '../../utils/screen_tone';
@@ -61,6 +62,8 @@ export interface LampScreenOptions {
   sos: boolean;
   switchLabel: string;
   caption?: ReadonlySignal<SignalCaption | null>;
+  /** A line on the light with one action (the camera refused: its settings). */
+  notice?: ReadonlySignal<ScreenNotice | null>;
   onSwitch: () => void;
   /** The person left it by back. */
   onLeave: () => void;
@@ -115,6 +118,7 @@ export class LampScreenLight {
       tone: this.tone,
       sleepTimer: o.sleepTimer,
       lit: o.lit,
+      notice: o.notice,
       switchOnImage: o.sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
       switchLabel: o.switchLabel,
       showAdBadge: mainAdFlags.peek()?.playIcon ?? false,

@@ -1,11 +1,13 @@
 // Camera access for the torch, through the app's permission flow like every other permission.
 import { platform } from '../../platform/platform';
+import type { ScreenNotice } from '../../ui/screen_fallback';
 import {
   AppPermissionsUtil,
   type PermissionModel,
   showOpenSettingsDialog,
 } from '../../utils/app_permissions_util';
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError, unawaited } from '../../utils/log';
+import { PrefKeys, Prefs } from '../../utils/prefs';
 
 export const kTorchPermission: PermissionModel = {
   permission: 'camera',
@@ -15,9 +17,9 @@ export const kTorchPermission: PermissionModel = {
 
 /**
  * Resolves whether the camera may be used. `onRefused` runs when it was refused before and the app
- * may not ask again; it answers whether to offer the settings dialog now.
+ * may not ask again.
  */
-export function askTorchAccess(onRefused: () => boolean): Promise<boolean> {
+export function askTorchAccess(onRefused: () => void): Promise<boolean> {
   return new Promise((resolve) => {
     let answered = false;
     const request = platform.torch.requestAccess
@@ -28,10 +30,7 @@ export function askTorchAccess(onRefused: () => boolean): Promise<boolean> {
         answered = true;
         resolve(granted);
       },
-      (model) => {
-        if (!onRefused()) return;
-        showOpenSettingsDialog(model).catch((e) => reportDeviceError('torch settings dialog', e, undefined));
-      },
+      () => onRefused(),
       kTorchPermission,
       request,
     ).then(
@@ -40,4 +39,25 @@ export function askTorchAccess(onRefused: () => boolean): Promise<boolean> {
       (e) => resolve(reportDeviceError('torch permission', e, false)),
     );
   });
+}
+
+/**
+ * Once ever, after the camera was refused for the torch: a line for the screen light whose action
+ * opens the settings dialog (asked for, not laid over the light). `onTaken` runs as it is tapped.
+ */
+export function cameraSettingsNoticeOnce(onTaken: () => void): ScreenNotice | null {
+  if (Prefs.getBool(PrefKeys.torchSettingsOffered)) return null;
+  unawaited(Prefs.setBool(PrefKeys.torchSettingsOffered, true), 'torch settings offered');
+  return {
+    text: '相机权限已关闭',
+    action: {
+      label: '去设置',
+      run: () => {
+        onTaken();
+        showOpenSettingsDialog(kTorchPermission).catch((e) =>
+          reportDeviceError('torch settings dialog', e, undefined),
+        );
+      },
+    },
+  };
 }

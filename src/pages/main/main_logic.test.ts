@@ -104,8 +104,19 @@ describe('start-up task chain', () => {
     await flush();
     expect(fake.preferences.data.get('isShowTemporaryGuide')).toBe(true);
     expect(Nav.hasPopup()).toBe(false);
+    // The light waits until the guide has slid away.
+    expect(engine.switchState.value).toBe(false);
+    for (const item of Nav.leaving.peek()) Nav.finishLeaving(item);
+    await flush();
     expect(engine.switchState.value).toBe(true);
     expect(logics.find(TNHomeLogic)).toBeDefined();
+    // The next interstitial of the chain stays away while that light is on.
+    const before = shown.length;
+    for (let i = 0; i < 5; i++) await flush();
+    expect(shown).toHaveLength(before);
+    engine.restoreDefLight();
+    await flush();
+    expect(shown.at(-1)).toMatch(/^showInterstitialAd:/);
   });
 });
 

@@ -1,5 +1,6 @@
 // The main page: tabs, first-visit interstitials, the return-from-background interstitial and
 // the start-up task chain.
+import { effect, type ReadonlySignal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
 import { mainAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdUtil } from '../../ads/ad_util';
@@ -136,7 +137,7 @@ export class TNMainLogic extends AdBaseController {
     addLoggedTask(queue, (next) => this.taskInterstitial(next));
     if (guideDue) {
       addLoggedTask(queue, (next) => this.taskGuide(next));
-      addLoggedTask(queue, (next) => this.taskInterstitial(next));
+      addLoggedTask(queue, (next) => this.taskInterstitialAfterTrial(next));
     }
     if (privacyDue) addLoggedTask(queue, (next) => this.taskPrivacy(next));
     if (privacyDue && !guideDue) addLoggedTask(queue, (next) => this.taskInterstitial(next));
@@ -145,6 +146,12 @@ export class TNMainLogic extends AdBaseController {
 
   taskInterstitial(onNext: () => void): Promise<void> {
     return this.showInterstitialAction(newAdUUID(), { onClose: onNext });
+  }
+
+  /** The interstitial due after the guide: it never covers the light the trial lit, so it waits until that is off. */
+  async taskInterstitialAfterTrial(onNext: () => void): Promise<void> {
+    await whenOff(this.homeLogic().engine().switchState);
+    await this.taskInterstitial(onNext);
   }
 
   taskGuide(onNext: () => void): void {
@@ -156,9 +163,13 @@ export class TNMainLogic extends AdBaseController {
       onInValid: showRewardInvalidToast,
       onClose: () => {
         unawaited(UserUtil.setIsShowTemporaryGuide(), 'setIsShowTemporaryGuide');
+        const guide = Nav.top;
         Nav.back();
-        findLogic(TNHomeLogic).switchToggle();
-        onNext();
+        // The guide has gone from the screen before the light it promised comes on.
+        void Nav.whenGone(guide).then(() => {
+          findLogic(TNHomeLogic).switchToggle();
+          onNext();
+        });
       },
     });
   }
@@ -184,4 +195,18 @@ export class TNMainLogic extends AdBaseController {
       },
     });
   }
+}
+
+/** Resolves once the signal reads false. */
+function whenOff(on: ReadonlySignal<boolean>): Promise<void> {
+  return new Promise((resolve) => {
+    let stop: (() => void) | undefined;
+    let done = false;
+    stop = effect(() => {
+      if (on.value || done) return;
+      done = true;
+      resolve();
+      queueMicrotask(() => stop?.());
+    });
+  });
 }

@@ -1,9 +1,10 @@
 // Full-screen light: drag up or down for brightness, tap for the bar with back, title and colours.
 
-import { useEffect } from 'preact/hooks';
+import { createPortal } from 'preact/compat';
+import { useEffect, useLayoutEffect } from 'preact/hooks';
 import { Region, useLogic } from '../../common/use_logic';
 import { platform } from '../../platform/platform';
-import { ColorChoices, LightSurface, SleepRemaining } from '../../views/light_surface';
+import { ColorChoices, LightSurface, SleepRemaining, SleepTimerButton } from '../../views/light_surface';
 import { WhiteBackButton } from '../../views/white_back_button';
 import { ScreenLightLogic } from './screen_light_logic';
 import './screen_light.css';
@@ -16,6 +17,11 @@ export default function ScreenLightPage() {
     () => platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light', color: paint }),
     [paint],
   );
+  // A wide window shows the phone frame on a stage: the light fills the window behind it too.
+  useLayoutEffect(() => {
+    document.documentElement.classList.add('screen-lit');
+    return () => document.documentElement.classList.remove('screen-lit');
+  }, []);
   return (
     <div
       class="screen-light"
@@ -26,6 +32,7 @@ export default function ScreenLightPage() {
       <LightSurface tone={logic.tone} off={off} label="显示标题栏" onTap={() => logic.startTime()}>
         {off && <p class="screen-light-off">已定时关闭</p>}
         <div class="screen-light-foot">
+          {!off && <SleepTimerButton />}
           <SleepRemaining timer={logic.sleepTimer} />
         </div>
       </LightSurface>
@@ -46,6 +53,10 @@ export default function ScreenLightPage() {
           ) : null
         }
       </Region>
+      {createPortal(
+        <div class="screen-light-stage" aria-hidden="true" style={{ background: paint }} />,
+        document.body,
+      )}
     </div>
   );
 }

@@ -62,20 +62,25 @@ describe('tool pages', () => {
     await screen.findByRole('heading', { name: '水平仪' });
     await vi.waitFor(() => expect(fakes.motion.active).toBe(1));
     const ball = container.querySelector<HTMLElement>('.level-ball')!;
-    expect([ball.style.left, ball.style.top]).toEqual(['0px', '0px']);
+    expect([ball.dataset.left, ball.dataset.top]).toEqual(['0', '0']);
     fakes.motion.emit({ x: 1, y: -2, z: 9.8 });
-    await vi.waitFor(() => expect(ball.style.left).toBe('142px'));
-    expect(ball.style.top).toBe('154px');
+    await vi.waitFor(() => expect(ball.dataset.left).toBe('142'));
+    expect(ball.dataset.top).toBe('154');
+    // Drawn as its distance from the level's centre position, around the dial's middle.
+    expect(ball.style.left).toContain('12px');
+    expect(ball.style.top).toContain('24px');
     expect(screen.getByText('1.0')).toBeTruthy();
     expect(screen.getByText('-2.0')).toBeTruthy();
   });
 
-  it('the compass without permission shows 北0°, the button and "--"', async () => {
+  it('the compass without permission shows no heading but why, the button and "--"', async () => {
     fake.permissions.states.set('locationWhenInUse', 'permanentlyDenied');
     show('/CompassPage', CompassPage);
     await screen.findByRole('button', { name: '点击开启权限显示信息' });
-    expect(screen.getByRole('status').textContent).toBe('北0°');
-    expect(screen.getAllByText('--')).toHaveLength(3);
+    expect(screen.getByRole('status').textContent).toBe('--');
+    expect(screen.getByText('指南针未开始：开启定位权限后显示方向')).toBeTruthy();
+    expect(screen.queryByText(/磁北/)).toBeNull();
+    expect(screen.getAllByText('--')).toHaveLength(4);
     expect(screen.getByRole('button', { name: '锁定' }).getAttribute('aria-pressed')).toBe('false');
   });
 

@@ -7,6 +7,7 @@ import { Nav } from '../../../common/navigator';
 import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
 import { platform } from '../../../platform/platform';
 import type { DeviceOrientation, Unsubscribe, WakeLockHandle } from '../../../platform/types';
+import { AppRoutes } from '../../../routes/app_routes';
 import { showToast } from '../../../ui/toast';
 import { DBUtils } from '../../../utils/db_utils';
 import { reportDeviceError, reportUnhandledError } from '../../../utils/log';
@@ -112,12 +113,21 @@ export class BarrageShowLogic extends AdBaseController {
       if (logics.isRegistered(BarrageLogic)) await logics.find(BarrageLogic).addData(row);
       else await DBUtils._db.barrageDao.insertRecord(row);
       this._saveState.value = 'saved';
-      showToast('已保存到我的弹幕');
+      showToast('已保存到我的弹幕', 3500, {
+        label: '查看',
+        onTap: () => this.openSaved(),
+      });
     } catch (e) {
       reportUnhandledError(e, 'save linked banner');
       this._saveState.value = 'unsaved';
       showToast('弹幕保存失败，请检查存储空间');
     }
+  }
+
+  /** The saved banners, in place of this display (the list stands upright; back leads past both). */
+  private openSaved(): void {
+    const here = this.route !== undefined && Nav.top?.entry.id === this.route.id;
+    void (here ? Nav.offNamed(AppRoutes.myBarrage) : Nav.toNamed(AppRoutes.myBarrage));
   }
 
   get shownText(): string {

@@ -6,7 +6,7 @@ import { Nav } from '../../../common/navigator';
 import { useLogic } from '../../../common/use_logic';
 import { AppRoutes } from '../../../routes/app_routes';
 import { ChildFFeedWidget, PlayIcon } from '../../../views/feed_widgets';
-import { SleepRemaining } from '../../../views/light_surface';
+import { SleepRemaining, SleepTimerButton } from '../../../views/light_surface';
 import { TNFlashlightLogic } from '../flashlight_logic';
 import { LIGHT_MODES, lampSwitchName } from '../light_mode';
 
@@ -188,6 +188,7 @@ export function LampPage(props: { cfg: LampPageConfig }) {
       </div>
       {/* Space kept even while the timer is off, so nothing moves when it starts. */}
       <div class="lamp-sleep-row">
+        <SleepTimerButton />
         <SleepRemaining timer={engine.sleepTimer} />
       </div>
       <ChildFFeedWidget index={cfg.barPosition} padding={{ bottom: 20 }} />

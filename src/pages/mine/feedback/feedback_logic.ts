@@ -3,7 +3,7 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { Nav } from '../../../common/navigator';
 import { ConfirmDialog } from '../../../ui/dialogs';
-import { showToast } from '../../../ui/toast';
+import { dismissToasts, showToast } from '../../../ui/toast';
 import { type LimitedEdit, limitEdit } from './text_limit';
 
 export const FEEDBACK_MAX_LENGTH = 500;
@@ -39,6 +39,8 @@ export class TNFeedbackLogic extends AdBaseController {
       showToast('请输入联系方式');
       return;
     }
+    // A hint from an earlier tap would stand beside the question, saying what is no longer so.
+    dismissToasts();
     const yes = await ConfirmDialog.show('是否确定提交?');
     // Only this page may be popped: it could have been left while the dialog was up.
     if (!yes || this.isClosed || Nav.top?.entry.id !== this.route?.id) return;

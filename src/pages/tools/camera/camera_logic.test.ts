@@ -78,15 +78,23 @@ describe('magnifier', () => {
     expect(sent().at(-1)).toBe('zoom 1.9');
   });
 
-  it('the controls multiply the zoom level at which the last pinch began', async () => {
-    const logic = await open(1);
-    pinch(logic, 2, 3.0);
-    expect(sent()).toEqual(['zoom 3']);
-    logic.zoomIn();
-    expect(sent().at(-1)).toBe('zoom 1.1');
-    pinch(logic, 2, 2.0);
-    expect(sent().at(-1)).toBe('zoom 2.2');
-  });
+  it.each([
+    // pinch to, bar after it, the control, zoom after it, bar after it
+    [1.5, 50, 'in', 1.6, 60],
+    [1.5, 50, 'out', 1.4, 40],
+    [3.0, 100, 'out', 2.85, 90],
+  ] as const)(
+    'after a pinch to %s× the bar reads %s and a tap goes on from there',
+    async (to, bar, control, zoom, after) => {
+      const logic = await open(1);
+      pinch(logic, 2, to);
+      expect(logic.sizePercent.value).toBe(bar);
+      if (control === 'in') logic.zoomIn();
+      else logic.zoomOut();
+      expect(Number(sent().at(-1)?.slice('zoom '.length))).toBeCloseTo(zoom);
+      expect(logic.sizePercent.value).toBe(after);
+    },
+  );
 
   it.each([1, 3])('a pinch with %s fingers changes nothing', async (fingers) => {
     const logic = await open(1);

@@ -103,6 +103,17 @@ export class CameraLogic extends AdBaseController {
     this.sizeValue = 1 + this._sizePercent.peek() / 100;
   }
 
+  /**
+   * A pinch left the zoom at `zoom`: the bar shows it (its 0 … 100 span the factors 1 to 2 over a
+   * base that a zoom past 2 raises), and "放大"/"缩小" go on from it.
+   */
+  followZoom(zoom: number): void {
+    const base = zoom < 1 ? zoom : Math.max(1, zoom / 2);
+    this._sizePercent.value = clampPercent(Math.round((zoom / base - 1) * 100));
+    this.updateSize();
+    this.page.controlBase = zoom / this.sizeValue;
+  }
+
   addLight(): void {
     this.setLightPercent(this._lightPercent.peek() + 10);
   }

@@ -20,6 +20,7 @@ function Preview(props: { logic: CameraLogic }) {
   const session = controller?.isDisposed ? null : (controller?.session ?? null);
   const mirrored = state.mirrored;
   const scale = state.previewScale;
+  const brightness = state.previewBrightness;
   const frozen = state.frozen.value;
   const videoRef = useRef<HTMLVideoElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
@@ -92,9 +93,12 @@ function Preview(props: { logic: CameraLogic }) {
         autoplay
         aria-label="相机预览"
         data-scale={scale}
+        data-brightness={brightness}
         style={{
           // The digital zoom: scaled around the centre, the box crops the rest.
           transform: `${mirrored ? 'scaleX(-1) ' : ''}scale(${scale})`,
+          // The digital brightness of a camera without exposure control.
+          filter: brightness === 1 ? undefined : `brightness(${brightness})`,
           visibility: session ? 'visible' : 'hidden',
         }}
       />

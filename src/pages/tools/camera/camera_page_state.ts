@@ -23,8 +23,11 @@ export interface CameraPageOwner {
   readonly cameras: ReadonlySignal<CameraDescription[]>;
   readonly takeModel: number;
   readonly sizeValue: number;
+  readonly lightValue: number;
   readonly route: RouteEntry | undefined;
   onCameraRefused(): void;
+  /** A pinch moved the zoom: the controls follow it. */
+  followZoom(zoom: number): void;
 }
 
 const ACCESS_MESSAGES: Record<string, string> = {
@@ -62,6 +65,8 @@ export class CameraPageState {
   maxZoom = 1.0;
   _currentScale = 1.0;
   baseScale = 1.0;
+  /** What the controls' factor multiplies: the zoom a pinch left, divided by the factor the bar shows for it. */
+  controlBase = 1.0;
   pointers = 0;
   private readonly _version = signal(0);
   /** Changes whenever the page should redraw (the controller changed, a setting was sent). */
@@ -184,6 +189,16 @@ export class CameraPageState {
     return session?.zoomKind === 'digital' ? this._zoom.value : 1;
   }
 
+  /**
+   * The brightness the preview is drawn at: where the camera has no exposure control of its own,
+   * the light setting brightens or darkens the picture itself (0.5 to 1.5, 1 at the middle).
+   */
+  get previewBrightness(): number {
+    const session = this.controller?.isDisposed ? null : this.controller?.session;
+    if (!session || session.maxExposureOffset > session.minExposureOffset) return 1;
+    return 0.5 + this.logic.lightValue;
+  }
+
   /** The freeze button: holds the picture, and lets it go live again. */
   toggleFreeze(): void {
     this._frozen.value = !this._frozen.peek();
@@ -226,7 +241,7 @@ export class CameraPageState {
 
   /** Zoom from the controls: the base scale times the controls' factor, within the camera's range. */
   setViewSize(): void {
-    const zoom = clamp(this.baseScale * this.logic.sizeValue, this.minZoom, this.maxZoom);
+    const zoom = clamp(this.controlBase * this.logic.sizeValue, this.minZoom, this.maxZoom);
     this._currentScale = zoom;
     this.sendZoom(zoom);
   }
@@ -281,6 +296,7 @@ export class CameraPageState {
     const zoom = clamp(this.baseScale * scale, this.minZoom, this.maxZoom);
     this._currentScale = zoom;
     this.sendZoom(zoom);
+    this.logic.followZoom(zoom);
   }
 
   onSetFlashModeButtonPressed(): void {

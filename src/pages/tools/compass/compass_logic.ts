@@ -78,6 +78,9 @@ export class CompassLogic extends AdBaseController {
   private readonly _sensorProblem = signal<SensorProblem>(null);
   /** Why no heading comes, said on the page. */
   readonly sensorProblem: ReadonlySignal<SensorProblem> = this._sensorProblem;
+  private readonly _hasHeading = signal(false);
+  /** Whether a reading has come since the page opened: before it there is no direction to show. */
+  readonly hasHeading: ReadonlySignal<boolean> = this._hasHeading;
   private readonly _calibrationHint = signal(false);
   readonly calibrationHint: ReadonlySignal<boolean> = this._calibrationHint;
   private readonly filter = new HeadingFilter();
@@ -221,6 +224,7 @@ export class CompassLogic extends AdBaseController {
 
   private showHeading(): void {
     if (this.magnetic === null) return;
+    this._hasHeading.value = true;
     // Truncated before it is wrapped, as every reading is: -0.7 is 0, not 359.
     const heading = wholeHeading(this.magnetic + this._north.peek().declination);
     this._heading.value = heading;

@@ -14,10 +14,13 @@ const fixed2 = (v: number | undefined) => (v === undefined ? '--' : v.toFixed(2)
 
 function Pointer(props: { logic: CompassLogic }) {
   const angle = props.logic.controller.value.value;
+  // At rest before any reading: faint, so it does not read as a direction.
+  const idle = !props.logic.hasHeading.value;
   return (
     <div
       class="compass-pointer"
       data-angle={angle}
+      data-idle={idle ? 'true' : undefined}
       style={{ transform: `rotate(${POINTER_CORRECTION_DEG}deg) rotate(${angle}deg)` }}
     >
       <UIImage class="compass-pointer-picture" fill assetName="ic_compass_pointer.png" fit="contain" />
@@ -27,8 +30,8 @@ function Pointer(props: { logic: CompassLogic }) {
 
 function HeadingLine(props: { logic: CompassLogic }) {
   const heading = props.logic.heading.value;
-  // Without a compass there is no direction to name.
-  const unknown = props.logic.sensorProblem.value !== null;
+  // Without a compass, or before its first reading, there is no direction to name.
+  const unknown = props.logic.sensorProblem.value !== null || !props.logic.hasHeading.value;
   return (
     <p class="compass-heading" role="status">
       {unknown ? '--' : `${bearingToDirection(heading)}${heading}°`}
@@ -40,7 +43,11 @@ function NorthLine(props: { logic: CompassLogic }) {
   const { north, declination } = props.logic.north.value;
   // No heading, no north to count it from.
   if (props.logic.sensorProblem.value !== null) return null;
-  if (north === 'magnetic') return <p class="compass-north">磁北（定位后显示真北）</p>;
+  if (north === 'magnetic') {
+    // Before a reading there is no heading to be magnetic; a fix's declination is true all the same.
+    if (!props.logic.hasHeading.value) return null;
+    return <p class="compass-north">磁北（定位后显示真北）</p>;
+  }
   const side = declination >= 0 ? '东' : '西';
   return (
     <p class="compass-north">
@@ -64,6 +71,18 @@ function SensorNotice(props: { logic: CompassLogic }) {
       {SENSOR_TEXT[problem]}
     </p>
   );
+}
+
+/** Why no direction shows yet, where no sensor problem says it. */
+function IdleLine(props: { logic: CompassLogic }) {
+  const { logic } = props;
+  if (logic.hasHeading.value || logic.sensorProblem.value !== null) return null;
+  const why = !logic.permissionGranted.value
+    ? '指南针未开始：开启定位权限后显示方向'
+    : logic.locked.value
+      ? '已锁定：解锁后显示方向'
+      : '正在读取方向…';
+  return <p class="compass-idle">{why}</p>;
 }
 
 function CalibrationHint(props: { logic: CompassLogic }) {
@@ -139,6 +158,7 @@ export default function CompassPage() {
         <HeadingLine logic={logic} />
         <NorthLine logic={logic} />
         <SensorNotice logic={logic} />
+        <IdleLine logic={logic} />
         <CalibrationHint logic={logic} />
         <div class="compass-dial-area">
           <div class="compass-dial">

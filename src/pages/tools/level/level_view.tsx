@@ -2,9 +2,15 @@
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
 import { MyAppBar } from '../../../views/app_bar';
-import { LevelLogic } from './level_logic';
+import { kBallCentre, LevelLogic } from './level_logic';
 import '../tools.css';
 import './level.css';
+
+/**
+ * The ball sits centred on the dial at the level's centre position and moves from there by its
+ * offset in logical pixels, so a flat phone shows it in the ring whatever the dial's size.
+ */
+const fromCentre = (position: number) => `calc(50% - var(--u) * 30 + ${position - kBallCentre}px)`;
 
 function Ball(props: { logic: LevelLogic }) {
   const { ballLeft, ballTop } = props.logic;
@@ -13,7 +19,7 @@ function Ball(props: { logic: LevelLogic }) {
       class="level-ball"
       data-left={ballLeft.value}
       data-top={ballTop.value}
-      style={{ left: `${ballLeft.value}px`, top: `${ballTop.value}px` }}
+      style={{ left: fromCentre(ballLeft.value), top: fromCentre(ballTop.value) }}
     >
       <UIImage class="level-ball-picture" fill assetName="ic_level_ball.png" fit="contain" />
     </div>
