@@ -42,17 +42,24 @@ const LINK_ENTRY = 'lumen-link';
 /** History state key of the entry a link was taken on: its hash. */
 const LINK_TAKEN = 'lumen-link-taken';
 
-/** A link being read, with the hash it stands at in the address (null: it is not in the address). */
-type Pending = Promise<{ hash: string | null; link: DeepLink | null }>;
+/**
+ * A link being read, with the hash it stands at in the address (null: it is not in the address) and
+ * whether its entry was marked as taken when it came.
+ */
+type Pending = Promise<{ hash: string | null; link: DeepLink | null; marked?: boolean }>;
 
 export function installDeepLinks(nav: AppNavigator, win: Window = window): void {
   const known = (n: string) => !!nav.routeDef(n);
   const startHref = win.location.href;
   const readAddress = (url: URL, atStart: boolean) =>
     isShare(url) ? readShared(url, win, atStart) : readDeepLink(url.hash, known);
-  const fromAddress = (): Pending => {
+  const fromAddress = (markNow: boolean): Pending => {
     const hash = win.location.hash;
-    return readAddress(new URL(win.location.href), false).then((link) => ({ hash, link }));
+    // The reader loads lazily: by the time it answers, the back guard may stand on a new entry, so
+    // the link's own entry is marked while it is still the current one.
+    const marked = markNow && hash.startsWith('#/');
+    if (marked) win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
+    return readAddress(new URL(win.location.href), false).then((link) => ({ hash, link, marked }));
   };
   /** Hashes of the links taken: back onto the entry one was taken on leaves its page. */
   const taken = new Set<string>();
@@ -72,18 +79,18 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     });
   } else {
     markStart();
-    pending = fromAddress();
+    pending = fromAddress(false);
   }
   let mainReached = false;
   const open = async () => {
     if (!pending || !mainReached) return;
     const reading = pending;
     pending = null;
-    const { hash, link } = await reading;
+    const { hash, link, marked } = await reading;
     if (!link) return;
     // The entry it was taken on, told apart from a fresh one with the same hash when back returns to it.
     if (hash !== null) {
-      win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
+      if (!marked) win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
       taken.add(hash);
     }
     // Handled once: a reload or a step back onto the entry must not run it again. Wiped in a task
@@ -137,7 +144,7 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
   win.addEventListener('hashchange', () => {
-    pending = fromAddress();
+    pending = fromAddress(true);
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
 }
