@@ -41,10 +41,13 @@ const text = (page: TestPage, selector: string) => page.locator(selector).first(
 describe('compass', () => {
   it('turns to 东北45°, shows the fix with two decimals, locks and unlocks', async () => {
     const page = await app.newPage({
-      path: '/?ads=off#/CompassPage',
+      path: '/?ads=off',
       prefs: CONSENTED,
       permissions: ['geolocation', ...SENSORS],
     });
+    await waitForRoute(page, '/main');
+    // The sensor is overridden before the compass listens: a listener added first hears Chromium's
+    // all-null event, which means no sensor.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
     // A fix with altitude, as a satellite fix has.
@@ -53,6 +56,9 @@ describe('compass', () => {
       longitude: 121.473701,
       accuracy: 5,
       altitude: 48.765,
+    });
+    await page.evaluate(() => {
+      location.hash = '#/CompassPage';
     });
     await waitForRoute(page, '/CompassPage');
     await page.getByRole('button', { name: '锁定' }).waitFor();
