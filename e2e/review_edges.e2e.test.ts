@@ -162,6 +162,8 @@ describe('feed slots in the saved list', () => {
     await waitForRoute(page, '/MyBarrageViewPage');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
+    // The wheel goes to what is under the pointer: the ad must have left the screen first.
+    await page.getByRole('dialog', { name: '插屏广告' }).waitFor({ state: 'hidden' });
     const card = page.locator('.mb-list .feed-slot .house-feed').first();
     await card.waitFor();
     await card.evaluate((el) => {
@@ -169,11 +171,18 @@ describe('feed slots in the saved list', () => {
     });
     const list = (await page.locator('.mb-list').boundingBox())!;
     await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    await page.mouse.wheel(0, 6000);
-    await page.getByRole('button', { name: 'b0', exact: true }).waitFor();
+    // Turned until the end shows, as a person turns a wheel: one long turn can land before the list
+    // takes it.
+    const scrollTo = async (name: string, dy: number) =>
+      expect
+        .poll(async () => {
+          await page.mouse.wheel(0, dy);
+          return page.getByRole('button', { name, exact: true }).isVisible();
+        })
+        .toBe(true);
+    await scrollTo('b0', 2000);
     expect(await page.locator('[data-mark="first"]').count()).toBe(0);
-    await page.mouse.wheel(0, -8000);
-    await page.getByRole('button', { name: 'b39', exact: true }).waitFor();
+    await scrollTo('b39', -2000);
     await page.locator('.mb-list .feed-slot').first().waitFor();
     expect(await page.locator('.mb-list .feed-slot .house-feed').first().getAttribute('data-mark')).toBe(
       'first',
