@@ -74,6 +74,8 @@ async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
     path: '/?ads=off',
     prefs: CONSENTED,
     fakeTorch: true,
+    // The carousel holds still, so "使用" opens the first wallpaper however slow the machine is.
+    reducedMotion: true,
     beforeLoad: async (context) => {
       await context.addInitScript(recordRejections);
       await beforeLoad?.(context);

@@ -22,7 +22,8 @@ afterAll(async () => {
 
 describe('wallpapers on a content host', () => {
   it('plays and saves a video from another https origin; requests elsewhere stay refused', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    // Reduced motion holds the carousel on the first wallpaper until "使用".
+    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, reducedMotion: true });
     const context = page.context();
     const served: string[] = [];
     // The content host: the sample media, with the CORS header such hosts send for downloads.

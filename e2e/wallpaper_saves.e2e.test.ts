@@ -78,8 +78,14 @@ async function save(page: Page, toast: string) {
   await page.getByText(toast).waitFor({ state: 'detached' });
 }
 
+// Reduced motion holds the carousel still: a turn just before the tap on "使用" would open another
+// wallpaper in one of two tabs.
 const newPage = () =>
-  open({ path: '/?ads=off', beforeLoad: (context) => context.addInitScript(recordToasts) });
+  open({
+    path: '/?ads=off',
+    reducedMotion: true,
+    beforeLoad: (context) => context.addInitScript(recordToasts),
+  });
 
 describe('saving a wallpaper', () => {
   it('keeps only a whole file: a part or a cut answer says "下载失败", and the kept file is reused after a reload', async () => {
