@@ -52,7 +52,8 @@ describe('legible screens', () => {
       location.hash = '#/MyBarrageViewPage';
     });
     await waitForRoute(page, '/MyBarrageViewPage');
-    await page.getByText('一条弹幕').waitFor();
+    // The saved card (the display just left can still be sliding out under load).
+    await page.getByRole('button', { name: '一条弹幕' }).waitFor();
     await check('saved banners');
     await page.goBack();
     await waitForRoute(page, '/main');

@@ -29,6 +29,10 @@ const statusBar = (page: Page) =>
 describe('web view back', () => {
   it('back leaves the web view after links were followed, and no later back press is lost', async () => {
     const page = await open({ path: '/?ads=off' });
+    // On a slow phone the wipe of the link's address ran before back landed on an entry carrying it,
+    // and the link opened again.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
@@ -47,6 +51,8 @@ describe('web view back', () => {
 
     await page.goBack();
     await waitForRoute(page, '/main');
+    // The entry back lands on copies the link's address: it is wiped, so a reload stays on the main page.
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     // The main page's own back action answers the very next press.
     await page.goBack();
     await page.getByText('再次点击退出应用').waitFor();
@@ -55,6 +61,10 @@ describe('web view back', () => {
 
   it('the app bar’s back also leaves cleanly after a link was followed', async () => {
     const page = await open({ path: '/?ads=off' });
+    // On a slow phone the wipe of the link's address ran before back landed on an entry carrying it,
+    // and the link opened again.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
@@ -68,8 +78,13 @@ describe('web view back', () => {
     await frame.getByRole('heading', { name: 'page b' }).waitFor();
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('');
     await page.goBack();
     await page.getByText('再次点击退出应用').waitFor();
+    // A reload opens the page the person is on, not the web view again.
+    await page.reload();
+    await waitForRoute(page, '/main');
+    expect(await page.evaluate(() => location.hash)).toBe('');
   });
 });
 

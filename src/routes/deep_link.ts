@@ -61,8 +61,16 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     if (marked) win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
     return readAddress(new URL(win.location.href), false).then((link) => ({ hash, link, marked }));
   };
-  /** Hashes of the links taken: back onto the entry one was taken on leaves its page. */
-  const taken = new Set<string>();
+  /**
+   * Hashes of the links taken, each with whether the page it opened still stands. Every entry pushed
+   * above a link's own (back guards, a frame's steps) carries its hash too; a step onto one of them
+   * once the page is gone must neither replay the link nor leave it in the address for a reload.
+   */
+  const taken = new Map<string, () => boolean>();
+  const stale = (hash: string) => {
+    const stands = taken.get(hash);
+    return stands !== undefined && !stands();
+  };
   const state = () => (win.history.state ?? {}) as Record<string, unknown>;
   // Only the address of a handled link is wiped, and it keeps its state (the back guard's mark).
   const wipe = () =>
@@ -91,7 +99,8 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     // The entry it was taken on, told apart from a fresh one with the same hash when back returns to it.
     if (hash !== null) {
       if (!marked) win.history.replaceState({ ...state(), [LINK_TAKEN]: hash }, '');
-      taken.add(hash);
+      const page = !link.refused && link.name !== AppRoutes.main && link.name !== AppRoutes.barrageShow;
+      taken.set(hash, page ? () => nav.stack.peek().some((i) => i.entry.name === link.name) : () => false);
     }
     // Handled once: a reload or a step back onto the entry must not run it again. Wiped in a task
     // of its own: the back guard reads the new hash in the same hashchange to tell it from a back.
@@ -129,7 +138,7 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
   win.addEventListener('popstate', () => {
     const hash = win.location.hash;
     const marked = state()[LINK_ENTRY] === true || state()[LINK_TAKEN] === hash;
-    if (marked && taken.has(hash)) wipe();
+    if ((marked && taken.has(hash)) || stale(hash)) wipe();
   });
   // An installed app opened again (a shortcut, a share) comes to this window instead of a new one
   // (the manifest's launch_handler); its address arrives here. The first one is this start's own.
@@ -144,6 +153,12 @@ export function installDeepLinks(nav: AppNavigator, win: Window = window): void 
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
   win.addEventListener('hashchange', () => {
+    // A step back or forward onto an entry of a link already taken (a new link is a new entry,
+    // without state): not a link to follow.
+    if (taken.has(win.location.hash) && win.history.state !== null) {
+      if (stale(win.location.hash)) wipe();
+      return;
+    }
     pending = fromAddress(true);
     void open().catch((e) => reportUnhandledError(e, 'deep link'));
   });
