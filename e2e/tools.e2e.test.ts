@@ -38,6 +38,23 @@ async function setHeading(cdp: CDPSession, degrees: number) {
 
 const text = (page: TestPage, selector: string) => page.locator(selector).first().textContent();
 
+/**
+ * Turns the phone and waits for the compass to read `shown`. The reading is sent again on every
+ * look, as a real sensor keeps reporting: one sent while the compass is still starting its listener
+ * can be lost, and a restarted sensor may first hand over the reading from before it stopped.
+ */
+async function turnTo(page: TestPage, cdp: CDPSession, degrees: number, shown: string) {
+  await expect
+    .poll(
+      async () => {
+        await setHeading(cdp, degrees);
+        return text(page, '.compass-heading');
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(shown);
+}
+
 describe('compass', () => {
   it('turns to 东北45°, shows the fix with two decimals, locks and unlocks', async () => {
     const page = await app.newPage({
@@ -80,8 +97,7 @@ describe('compass', () => {
     await page
       .getByText(`真北 · 磁偏角${side}${Math.abs(declination).toFixed(1)}°`, { exact: true })
       .waitFor();
-    await setHeading(cdp, 45 - declination);
-    await expect.poll(() => text(page, '.compass-heading'), { timeout: 5000 }).toBe('东北45°');
+    await turnTo(page, cdp, 45 - declination, '东北45°');
     await expect.poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('45');
     await shot(page, 'tools-compass-ne45');
 
@@ -106,8 +122,7 @@ describe('compass', () => {
 
     await page.getByRole('button', { name: '已锁定' }).click();
     await page.getByRole('button', { name: '锁定' }).waitFor();
-    await setHeading(cdp, 91 - declination);
-    await expect.poll(() => text(page, '.compass-heading')).toBe('东91°');
+    await turnTo(page, cdp, 91 - declination, '东91°');
     expect(page.errors).toEqual([]);
   });
 });
