@@ -2,20 +2,12 @@
 // the audit of a screen.
 import { afterAll, beforeAll } from 'vitest';
 import { audit } from './axe';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  settle,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { type App, CONSENTED, settle, shot, startApp, type TestPage, waitForRoute } from './harness';
+import type { TestWindow } from './test_window';
 
 export const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
-export type UiWindow = LumenWindow & {
+export type UiWindow = TestWindow & {
   __lumen: {
     ui: {
       confirm(title: string, content?: string): Promise<boolean>;

@@ -1,16 +1,8 @@
 // The app with reduced motion asked for and without: decorative animations stop or run, and the banner
 // ticker, which carries the text, runs either way.
 import { describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  settle,
-  shot,
-  type TestPage,
-  useAppPages,
-  waitForRoute,
-} from './harness';
+import { type App, CONSENTED, settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 const { app } = useAppPages();
 const open = (opts: Parameters<App['newPage']>[0]) => app().newPage(opts);
@@ -48,8 +40,8 @@ describe('reduced motion', () => {
     });
     await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭广告' }).click();
-    await page.evaluate(() =>
-      (window as unknown as LumenWindow).__lumen.host.invokeMethod('lumen_ad', 'showRewardVideoAd', {
+    await inApp(page, (w) =>
+      w.__lumen.host.invokeMethod('lumen_ad', 'showRewardVideoAd', {
         adUUID: 'motion',
       }),
     );
@@ -63,15 +55,14 @@ describe('reduced motion', () => {
 
     // The crossfade of the lamp switch's two pictures: which of them start a transition, however short
     // it is and however late the check comes.
-    await ads.evaluate(() => {
-      const w = window as unknown as { __fading: Set<Element> };
+    await inApp(ads, (w: TestWindow & { __fading: Set<Element> }) => {
       w.__fading = new Set();
       document.addEventListener('transitionrun', (e) => {
         const el = e.target as Element;
         if (el.matches('.home-lamp:not([hidden]) .lamp-switch-img')) w.__fading.add(el);
       });
     });
-    const fading = () => ads.evaluate(() => (window as unknown as { __fading: Set<Element> }).__fading.size);
+    const fading = () => inApp(ads, (w: TestWindow & { __fading: Set<Element> }) => w.__fading.size);
     const lamp = ads.locator('.home-lamp:not([hidden]) .lamp-switch');
     await lamp.click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');

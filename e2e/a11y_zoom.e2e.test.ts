@@ -6,15 +6,8 @@
 // the units and pointer positions inconsistent.
 import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { type App, CONSENTED, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { inApp } from './test_window';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -163,7 +156,7 @@ describe('200 % zoom', () => {
     await reachable(dialog.getByRole('button', { name: '取消' }));
     await tap(dialog.getByRole('button', { name: '确定' }));
     await page.getByText('感谢您的反馈').waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     expect(page.errors).toEqual([]);
   });
 });

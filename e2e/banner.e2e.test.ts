@@ -12,6 +12,7 @@ import {
   stripMotion,
 } from './banner_helpers';
 import { CONSENTED, settle, shot, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 const { app } = useAppPages();
 
@@ -20,7 +21,7 @@ describe('banner', () => {
     const page = await app().newPage({
       path: '/?ads=off',
       prefs: CONSENTED,
-      beforeLoad: (context) => context.addInitScript(recordWakeLock),
+      beforeLoad: (context) => initInApp(context, recordWakeLock),
     });
     await openEditor(page);
     await shot(page, 'banner-editor');
@@ -39,11 +40,9 @@ describe('banner', () => {
     expect(left.duration).toBeCloseTo((left.pass / 200) * 1000, 3);
     expect(left.speed).toBeGreaterThan(-220);
     expect(left.speed).toBeLessThan(-180);
-    expect(await page.evaluate(() => (window as unknown as { __wake: string[] }).__wake)).toEqual([
-      'request',
-    ]);
+    expect(await inApp(page, (w: TestWindow & { __wake: string[] }) => w.__wake)).toEqual(['request']);
     await leaveDisplay(page);
-    expect(await page.evaluate(() => (window as unknown as { __wake: string[] }).__wake)).toEqual([
+    expect(await inApp(page, (w: TestWindow & { __wake: string[] }) => w.__wake)).toEqual([
       'request',
       'release',
     ]);

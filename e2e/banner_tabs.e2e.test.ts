@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
 import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
+import { inApp, type TestWindow, untilInApp } from './test_window';
 
 let app: App;
 const dirs: string[] = [];
@@ -22,7 +23,7 @@ afterAll(async () => {
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SAVE_FAILED = '弹幕保存失败，请检查存储空间';
 
-type StoreWindow = LumenWindow & {
+type StoreWindow = TestWindow & {
   __lumen: {
     // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
     db(): any;
@@ -43,8 +44,8 @@ const bean = (content: string, i: number) => ({
 
 /** Waits until the page's store forwards its statements to the tab that holds the file. */
 const waitForRelay = (page: Page) =>
-  page.waitForFunction(() =>
-    (window as unknown as StoreWindow).__lumen.debugLines.some((l) => l.includes('go to the tab that holds')),
+  untilInApp(page, (w: StoreWindow) =>
+    w.__lumen.debugLines.some((l) => l.includes('go to the tab that holds')),
   );
 
 /**
@@ -53,10 +54,10 @@ const waitForRelay = (page: Page) =>
  */
 async function startInserts(page: Page, n: number, from: number, settled: Array<[number, string]>) {
   await page.exposeFunction('__settled', (i: number, how: string) => settled.push([i, how]));
-  await page.evaluate(
-    ([count, start, template]) => {
-      const dao = (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord;
-      const w = window as unknown as { __settled(i: number, how: string): void };
+  await inApp(
+    page,
+    (w: StoreWindow & { __settled(i: number, how: string): void }, [count, start, template]) => {
+      const dao = w.__lumen.db().daoBarrageRecord;
       for (let i = start; i < start + count; i++) {
         const createTime = `2024-01-02 00:00:00.${String(i).padStart(4, '0')}`;
         dao.insertRecord({ ...template, createTime, content: `row ${i}` }).then(
@@ -127,8 +128,9 @@ describe('banners across tabs', () => {
     const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
-    await a.evaluate(
-      (b) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b),
+    await inApp(
+      a,
+      (w: StoreWindow, b) => w.__lumen.db().daoBarrageRecord.insertRecord(b),
       bean('A first', 1),
     );
 

@@ -9,7 +9,6 @@ import { MEDIA_DIR, setBackendFault } from '../server/backend.mjs';
 import {
   type App,
   CONSENTED,
-  type LumenWindow,
   type PageOptions,
   shot,
   startApp,
@@ -17,6 +16,7 @@ import {
   waitForDebugLine,
   waitForRoute,
 } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -63,8 +63,7 @@ async function cutDownload(_req: IncomingMessage, res: ServerResponse, url: URL)
   return true;
 }
 
-function recordRejections() {
-  const w = window as unknown as { __rejections: string[] };
+function recordRejections(w: TestWindow & { __rejections: string[] }) {
   w.__rejections = [];
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
 }
@@ -75,7 +74,7 @@ async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
     prefs: CONSENTED,
     fakeTorch: true,
     beforeLoad: async (context) => {
-      await context.addInitScript(recordRejections);
+      await initInApp(context, recordRejections);
       await beforeLoad?.(context);
     },
   });
@@ -85,9 +84,8 @@ async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
 }
 
 const rejections = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections);
-const unhandled = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String));
+  inApp(page, (w: TestWindow & { __rejections: string[] }) => w.__rejections);
+const unhandled = (page: TestPage) => inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
 
 /** The names in the app's storage folder, temporary files included. */
 const storedFiles = (page: TestPage) =>
@@ -168,15 +166,7 @@ describe('wallpaper download faults', () => {
     // Only the download is to meet the full disk, not the banner store still opening.
     await waitForDebugLine(page, '[db] opened');
     // The banner store has made its file before the disk is full: this is about the download.
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          __lumen: { db(): { daoBarrageRecord: { findAllRecords(): Promise<unknown> } } };
-        }
-      ).__lumen
-        .db()
-        .daoBarrageRecord.findAllRecords(),
-    );
+    await inApp(page, (w): Promise<unknown> => w.__lumen.db().daoBarrageRecord.findAllRecords());
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
@@ -217,7 +207,7 @@ describe('backend faults', () => {
     await shot(page, 'fault-backend-slow');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     await page.getByRole('button', { name: '使用' }).click();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     // Elsewhere in the app meanwhile: the Me tab and the lamp.
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '放大镜' }).waitFor();
@@ -244,7 +234,7 @@ describe('backend faults', () => {
     await shot(page, 'fault-backend-garbage');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     expect(await page.locator('.toast, .loading-box').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     await lampResponds(page);
     expect(await unhandled(page)).toEqual([]);
     expect(await rejections(page)).toEqual([]);

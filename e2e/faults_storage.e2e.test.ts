@@ -5,16 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { type App, CONSENTED, shot, startApp, type TestPage, waitForRoute } from './harness';
 import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
+import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
 
 let app: App;
 const dirs: string[] = [];
@@ -26,7 +19,7 @@ afterAll(async () => {
   for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
-type StoreWindow = LumenWindow & {
+type StoreWindow = TestWindow & {
   __lumen: {
     // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
     db(): any;
@@ -35,8 +28,7 @@ type StoreWindow = LumenWindow & {
 };
 
 /** Rejections nobody handled, as the browser reports them (the app also logs them; this is the raw count). */
-function recordRejections() {
-  const w = window as unknown as { __rejections: string[] };
+function recordRejections(w: TestWindow & { __rejections: string[] }) {
   w.__rejections = [];
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
 }
@@ -54,13 +46,10 @@ const bean = (content: string, i: number) => ({
 });
 
 const insert = (page: Page, content: string, i: number) =>
-  page.evaluate(
-    (b) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b),
-    bean(content, i),
-  );
+  inApp(page, (w: StoreWindow, b) => w.__lumen.db().daoBarrageRecord.insertRecord(b), bean(content, i));
 
 /** sqlite's own check of the whole file: "ok" when every page and index is sound. */
-const rejections = (page: Page) => page.evaluate(() => (window as unknown as StoreWindow).__rejections);
+const rejections = (page: Page) => inApp(page, (w: StoreWindow) => w.__rejections);
 
 /** The lamp tab answers a tap: the page is not frozen. */
 async function lampResponds(page: Page) {
@@ -86,10 +75,10 @@ describe('banner store faults', () => {
     await first.exposeFunction('__stored', (i: number) => stored.push(i));
     const total = 3000;
     // Every insert is issued at once; they run one after another in the worker.
-    await first.evaluate(
-      ([n, template]) => {
-        const dao = (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord;
-        const w = window as unknown as { __stored(i: number): void };
+    await inApp(
+      first,
+      (w: StoreWindow & { __stored(i: number): void }, [n, template]) => {
+        const dao = w.__lumen.db().daoBarrageRecord;
         for (let i = 0; i < n; i++) {
           const createTime = `2024-01-01 00:00:00.${String(i).padStart(4, '0')}`;
           const row = { ...template, createTime, content: `row ${i} ${'x'.repeat(1000)}` };
@@ -121,7 +110,7 @@ describe('banner store faults', () => {
 
   it('two tabs at once: the second saves through the first, stays usable, and no row of either is lost', async () => {
     const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
-    await a.addInitScript(recordRejections);
+    await initInApp(a, recordRejections);
     await a.reload();
     await waitForRoute(a, '/main');
     await insert(a, 'A first', 1);
@@ -131,8 +120,8 @@ describe('banner store faults', () => {
     b.on('pageerror', (e) => b.errors.push(String(e)));
     await b.goto(`${app.baseUrl}/?ads=off`);
     await waitForRoute(b, '/main');
-    await b.waitForFunction(() =>
-      (window as unknown as StoreWindow).__lumen.debugLines.some((l) => l.includes('open in another tab')),
+    await untilInApp(b, (w: StoreWindow) =>
+      w.__lumen.debugLines.some((l) => l.includes('open in another tab')),
     );
     // The waiting tab still answers taps, and its editor still opens the banner it was given.
     await lampResponds(b);
@@ -173,17 +162,18 @@ describe('banner store faults', () => {
       path: '/?ads=off',
       prefs: CONSENTED,
       fakeTorch: true,
-      beforeLoad: (context) => context.addInitScript(recordRejections),
+      beforeLoad: (context) => initInApp(context, recordRejections),
     });
     await waitForRoute(page, '/main');
     await insert(page, 'kept', 1);
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
-    const failed = await page.evaluate(
-      async (b) => {
+    const failed = await inApp(
+      page,
+      async (w: StoreWindow, b) => {
         try {
-          await (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b);
+          await w.__lumen.db().daoBarrageRecord.insertRecord(b);
           return 'stored';
         } catch (e) {
           return (e as Error).name;
@@ -204,11 +194,7 @@ describe('banner store faults', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as StoreWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
-        ),
-      )
+      .poll(() => inApp(page, (w: StoreWindow) => w.__lumen.unhandledErrors.map((e) => (e as Error).name)))
       .toEqual(['SqlError']);
     expect(await contents(page)).toEqual(['kept']);
     expect(await integrity(page)).toEqual(['ok']);
@@ -229,7 +215,7 @@ describe('banner store faults', () => {
     const context = page.context();
     // Init scripts do not run in workers: the database worker loses it through its script.
     const removeOpfs = 'delete StorageManager.prototype.getDirectory;';
-    await context.addInitScript(recordRejections);
+    await initInApp(context, recordRejections);
     await context.route(/\/assets\/db\.worker-[\w-]+\.js$/, async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: `${removeOpfs}\n${await response.text()}` });

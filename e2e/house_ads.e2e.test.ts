@@ -3,15 +3,15 @@ import {
   type App,
   CONSENTED,
   holdClock,
-  type LumenWindow,
   runClockUntil,
   shot,
   startApp,
   type TestPage,
   waitForRoute,
 } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen?.route());
+const route = (page: TestPage) => inApp(page, (w) => w.__lumen?.route());
 
 let app: App;
 beforeAll(async () => {
@@ -21,9 +21,9 @@ afterAll(() => app?.close());
 
 /** Calls the ad service as the app's bridge does and records the events it sends back. */
 async function callAd(page: TestPage, method: string, args: unknown) {
-  return page.evaluate(
-    ([m, a]) => {
-      const w = window as unknown as LumenWindow & { __adEvents?: unknown[] };
+  return inApp(
+    page,
+    (w: TestWindow & { __adEvents?: unknown[] }, [m, a]) => {
       if (!w.__adEvents) {
         w.__adEvents = [];
         w.__lumen.host.listen(
@@ -39,11 +39,8 @@ async function callAd(page: TestPage, method: string, args: unknown) {
   );
 }
 const events = (page: TestPage) =>
-  page.evaluate(() =>
-    (
-      (window as unknown as { __adEvents: Array<{ adType: string; action: string; adUUID: string }> })
-        .__adEvents ?? []
-    ).map((e) => `${e.adType}/${e.action}/${e.adUUID}`),
+  inApp(page, (w: TestWindow & { __adEvents: Array<{ adType: string; action: string; adUUID: string }> }) =>
+    (w.__adEvents ?? []).map((e) => `${e.adType}/${e.action}/${e.adUUID}`),
   );
 
 describe('house ads', () => {
@@ -103,14 +100,13 @@ describe('house ads', () => {
       .poll(async () => (await events(page)).slice(2))
       .toEqual(['interstitialType/onLoaded/i1', 'interstitialType/onShow/i1', 'interstitialType/onClose/i1']);
 
-    const height = await page.evaluate(async () => {
-      const w = window as unknown as LumenWindow;
+    const height = await inApp(page, async (w) => {
       const slot = document.createElement('div');
       slot.style.cssText = 'position:absolute;left:15px;right:15px;top:200px';
       document.querySelector('.app-frame')?.appendChild(slot);
       const got = new Promise<number>((resolve) => {
-        w.__lumen.host.setMethodCallHandler('feedChannelF1', (m: string, a: { height: number }) => {
-          if (m === 'onRenderSuccess') resolve(a.height);
+        w.__lumen.host.setMethodCallHandler('feedChannelF1', (m, a) => {
+          if (m === 'onRenderSuccess') resolve((a as { height: number }).height);
           return null;
         });
       });

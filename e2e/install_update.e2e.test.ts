@@ -16,6 +16,7 @@ import {
   type TestPage,
   waitForRoute,
 } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -84,7 +85,7 @@ describe('manifest', () => {
     const text = '<img src=x onerror="window.__shared=1">分享 的文字';
     await page.locator('.barrage-show').getByText(text, { exact: true }).first().waitFor();
     expect(await page.locator('.barrage-show img[src="x"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __shared?: number }).__shared)).toBeUndefined();
+    expect(await inApp(page, (w: TestWindow & { __shared?: number }) => w.__shared)).toBeUndefined();
     // The shared query is gone, and the banner it became is a link handled once: off the address.
     await expect.poll(() => new URL(page.url()).hash).toBe('');
     const at = new URL(page.url());
@@ -114,21 +115,19 @@ describe('install button', () => {
     // The plain browser here offers nothing: no button.
     expect(await page.getByRole('button', { name: '安装到桌面' }).count()).toBe(0);
     // The browser's offer, as Chromium makes it once the app is installable.
-    await page.evaluate(() => {
+    await inApp(page, (w: TestWindow & { __asked: boolean; __held: boolean }) => {
       const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
         prompt: async () => {
-          (window as unknown as { __asked: boolean }).__asked = true;
+          w.__asked = true;
         },
         userChoice: Promise.resolve({ outcome: 'accepted' }),
       });
       window.dispatchEvent(offer);
-      (window as unknown as { __held: boolean }).__held = offer.defaultPrevented;
+      w.__held = offer.defaultPrevented;
     });
-    expect(await page.evaluate(() => (window as unknown as { __held: boolean }).__held)).toBe(true);
+    expect(await inApp(page, (w: TestWindow & { __held: boolean }) => w.__held)).toBe(true);
     await page.getByRole('button', { name: '安装到桌面' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __asked?: boolean }).__asked))
-      .toBe(true);
+    await expect.poll(() => inApp(page, (w: TestWindow & { __asked?: boolean }) => w.__asked)).toBe(true);
     // An offer can be used once.
     await page.getByRole('button', { name: '安装到桌面' }).waitFor({ state: 'detached' });
     expect(page.errors).toEqual([]);
@@ -158,10 +157,9 @@ describe('update notice', () => {
       await page.goto(`${server.url}/?ads=off`);
       await waitForRoute(page, '/main');
       await controlledByWorker(page);
-      const sameDocument = () =>
-        page.evaluate(() => (window as unknown as { __same?: boolean }).__same === true);
-      await page.evaluate(() => {
-        (window as unknown as { __same: boolean }).__same = true;
+      const sameDocument = () => inApp(page, (w: TestWindow & { __same?: boolean }) => w.__same === true);
+      await inApp(page, (w: TestWindow & { __same: boolean }) => {
+        w.__same = true;
       });
       // A light is on (the screen's: there is no torch here).
       const lamp = page.getByRole('switch', { name: '手电筒开关' });

@@ -7,13 +7,13 @@ import {
   type App,
   CONSENTED,
   holdClock,
-  type LumenWindow,
   type PageOptions,
   shot,
   startApp,
   type TestPage,
   waitForRoute,
 } from './harness';
+import { inApp } from './test_window';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -60,7 +60,7 @@ const ring = (page: TestPage, selector?: string) =>
     return s.outlineStyle !== 'none' && Number.parseFloat(s.outlineWidth) >= 2;
   }, selector);
 
-const depth = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth());
+const depth = (page: TestPage) => inApp(page, (w) => w.__lumen.depth());
 
 describe('keyboard', () => {
   it('lamp tabs and the editor by keys alone: focus stays on what was pressed, rings show, arrows move', async () => {
@@ -201,7 +201,7 @@ describe('popups are modal dialogs', () => {
     // The history guard the dialog wanted goes with it: the main page's own back rule answers next.
     await page.goBack();
     await page.getByText('再次点击退出应用').waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     expect(page.errors).toEqual([]);
   });
 });

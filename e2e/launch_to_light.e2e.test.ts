@@ -3,13 +3,13 @@ import {
   type App,
   CONSENTED,
   holdClock,
-  type LumenWindow,
   pressBack,
   shot,
   startApp,
   type TestPage,
   waitForRoute,
 } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -18,9 +18,7 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const torchCalls = (page: TestPage) =>
-  page.evaluate(() =>
-    (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
-  );
+  inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((c) => c.torch));
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 
 async function toMain(page: TestPage) {
@@ -49,8 +47,7 @@ describe('from launch to light', () => {
     await pressBack(page);
     expect(await guide.count()).toBe(1);
     // Whether the guide was still on the screen when the lamp came on.
-    await page.evaluate(() => {
-      const w = window as unknown as { __guideAtLight?: boolean };
+    await inApp(page, (w: TestWindow & { __guideAtLight?: boolean }) => {
       const look = () => {
         if (w.__guideAtLight !== undefined) return;
         if (!document.querySelector('.home-lamp:not([hidden]) .lamp-switch[aria-checked="true"]')) return;
@@ -65,9 +62,7 @@ describe('from launch to light', () => {
     await page.getByRole('button', { name: '关闭广告' }).click();
     await expect.poll(() => guide.count()).toBe(0);
     await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
-    expect(
-      await page.evaluate(() => (window as unknown as { __guideAtLight?: boolean }).__guideAtLight),
-    ).toBe(false);
+    expect(await inApp(page, (w: TestWindow & { __guideAtLight?: boolean }) => w.__guideAtLight)).toBe(false);
     await expect.poll(() => torchCalls(page)).toEqual([true]);
     // The chain's second interstitial does not cover the light the trial lit.
     await shot(page, 'launch-lamp-on');
@@ -126,8 +121,8 @@ describe('from launch to light', () => {
     expect(await glow.count()).toBe(0);
     await page.clock.runFor(1);
     await glow.waitFor();
-    const edges = await page.evaluate(() =>
-      (window as unknown as { __torch: Array<{ at: number }> }).__torch.slice(2).map((c) => c.at),
+    const edges = await inApp(page, (w: TestWindow & { __torch: Array<{ at: number }> }) =>
+      w.__torch.slice(2).map((c) => c.at),
     );
     expect(edges.slice(1).map((at, i) => Math.round(at - edges[i]!))).toEqual([1500, 500]);
     await page.clock.resume();
@@ -165,7 +160,7 @@ describe('from launch to light', () => {
     expect(await page.getByText('应用已关闭').count()).toBe(0);
     await page.goBack();
     await page.getByText('应用已关闭').waitFor();
-    const depth = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.logics().length);
+    const depth = await inApp(page, (w) => w.__lumen.logics().length);
     expect(depth).toBe(0);
   });
 });

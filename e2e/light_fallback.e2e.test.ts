@@ -8,7 +8,6 @@ import {
   type App,
   CHROMIUM_ARGS,
   DESKTOP,
-  type LumenWindow,
   type PageOptions,
   PHONE,
   shot,
@@ -17,6 +16,7 @@ import {
   waitForRoute,
 } from './harness';
 import { recordToasts } from './light_helpers';
+import { inApp, initInApp, type TestWindow } from './test_window';
 import { toastGone } from './toasts';
 
 let app: App;
@@ -38,8 +38,7 @@ async function closeAd(page: TestPage, name: string) {
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
 
-const toastsOf = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const toastsOf = (page: TestPage) => inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
 
 async function lamp(opts: PageOptions = {}): Promise<TestPage> {
   const page = await app.newPage({
@@ -48,7 +47,7 @@ async function lamp(opts: PageOptions = {}): Promise<TestPage> {
     ...opts,
     beforeLoad: async (context) => {
       await opts.beforeLoad?.(context);
-      await context.addInitScript(recordToasts);
+      await initInApp(context, recordToasts);
     },
   });
   await waitForRoute(page, '/main');
@@ -94,8 +93,9 @@ describe('screen light where there is no torch', () => {
     await waitForRoute(page, '/main');
     expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
     expect(page.errors).toEqual([]);
-    const unhandled = await page.evaluate(
-      () => (window as unknown as { __lumen: { unhandledErrors: unknown[] } }).__lumen.unhandledErrors.length,
+    const unhandled = await inApp(
+      page,
+      (w: TestWindow & { __lumen: { unhandledErrors: unknown[] } }) => w.__lumen.unhandledErrors.length,
     );
     expect(unhandled).toBe(0);
   });
@@ -230,7 +230,7 @@ describe('screen light where there is no torch', () => {
     await toastGone(page, REWARD_TOAST);
     await page.getByRole('button', { name: '生成' }).click();
     await page.getByText(REWARD_TOAST).waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     // The wallpaper save stays on the detail page without a download.
     await page.getByRole('button', { name: '静置屏保' }).click();
     await closeAd(page, '插屏广告');
@@ -284,16 +284,13 @@ describe('SOS on a torch', () => {
     expect(top).toBe(true);
     await shot(page, 'lamp-sos-torch-glow');
     const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
-      );
+      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((t) => t.torch));
     await expect.poll(torch, { timeout: 4000 }).toEqual([true, false]);
   });
 });
 
 /** Chromium's fake camera with a torch whose track the test can end, as a busy camera does. */
-function endableTorch() {
-  const w = window as unknown as { __tracks: MediaStreamTrack[]; __torchOn: boolean[] };
+function endableTorch(w: TestWindow & { __tracks: MediaStreamTrack[]; __torchOn: boolean[] }) {
   w.__tracks = [];
   w.__torchOn = [];
   const proto = MediaStreamTrack.prototype;
@@ -324,17 +321,17 @@ describe('a torch that goes out by itself', () => {
       path: '/?ads=off',
       prefs: CONSENTED,
       permissions: ['camera'],
-      beforeLoad: (context) => context.addInitScript(endableTorch),
+      beforeLoad: (context) => initInApp(context, endableTorch),
     });
     await waitForRoute(page, '/main');
     await lampSwitch(page).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __torchOn: boolean[] }).__torchOn))
+      .poll(() => inApp(page, (w: TestWindow & { __torchOn: boolean[] }) => w.__torchOn))
       .toEqual([true]);
     expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('true');
     expect(await fallback(page).count()).toBe(0);
-    await page.evaluate(() => {
-      for (const t of (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks) {
+    await inApp(page, (w: TestWindow & { __tracks: MediaStreamTrack[] }) => {
+      for (const t of w.__tracks) {
         t.stop();
         t.dispatchEvent(new Event('ended'));
       }

@@ -2,8 +2,9 @@
 // as a link and opened again (the light itself: light_plus).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { CONSENTED, shot, useAppPages, waitForRoute } from './harness';
 import { pixel, readClipboard, SCREEN_SAMPLE, SLOW, settled, toMain, withAdsOff } from './light_helpers';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 const { app } = useAppPages();
 describe('home-screen shortcuts', () => {
@@ -30,8 +31,8 @@ describe('home-screen shortcuts', () => {
     await expect
       .poll(
         () =>
-          p1.evaluate(() =>
-            (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
+          inApp(p1, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) =>
+            w.__torch.map((c) => c.torch),
           ),
         SLOW,
       )
@@ -148,15 +149,9 @@ describe('sending a banner', () => {
     expect(style).toEqual({ color: 'rgb(0, 0, 0)', size: '60px', text: `${text}\n${text}`, tags: 0 });
     expect(await show.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 0)');
     const rows = () =>
-      friend.evaluate(async () => {
-        const l = (
-          window as unknown as {
-            __lumen: {
-              db(): { daoBarrageRecord: { findAllRecords(): Promise<Array<{ content: string }>> } };
-            };
-          }
-        ).__lumen;
-        return (await l.db().daoBarrageRecord.findAllRecords()).map((r) => r.content);
+      inApp(friend, async (w) => {
+        const rows: Array<{ content: string }> = await w.__lumen.db().daoBarrageRecord.findAllRecords();
+        return rows.map((r) => r.content);
       });
     expect(await rows()).toEqual([]);
     await settled(friend);
@@ -174,8 +169,7 @@ describe('sending a banner', () => {
       path: '/?ads=off',
       prefs: CONSENTED,
       beforeLoad: (context) =>
-        context.addInitScript(() => {
-          const w = window as unknown as { __shared: string[]; __cancel: boolean; __closed: number };
+        initInApp(context, (w: TestWindow & { __shared: string[]; __cancel: boolean; __closed: number }) => {
           w.__shared = [];
           w.__cancel = false;
           w.__closed = 0;
@@ -197,19 +191,17 @@ describe('sending a banner', () => {
     await page.getByRole('button', { name: '生成' }).click();
     await waitForRoute(page, '/BarrageShowPage');
     await page.getByRole('button', { name: '发送弹幕' }).click();
-    const shared = () => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+    const shared = () => inApp(page, (w: TestWindow & { __shared: string[] }) => w.__shared);
     await expect.poll(shared, SLOW).toHaveLength(1);
     const [url] = await shared();
     expect(url).toBe(
       `${app().baseUrl}/#/BarrageShowPage?text=%E5%8A%A0%E6%B2%B9&scheme=0&size=1&dir=1&speed=1&lines=0`,
     );
-    await page.evaluate(() => {
-      (window as unknown as { __cancel: boolean }).__cancel = true;
+    await inApp(page, (w: TestWindow & { __cancel: boolean }) => {
+      w.__cancel = true;
     });
     await page.getByRole('button', { name: '发送弹幕' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __closed: number }).__closed), SLOW)
-      .toBe(1);
+    await expect.poll(() => inApp(page, (w: TestWindow & { __closed: number }) => w.__closed), SLOW).toBe(1);
     expect(await page.getByText('链接已复制，发给朋友即可打开').count()).toBe(0);
     expect(await shared()).toHaveLength(1);
     expect(page.errors).toEqual([]);
@@ -224,9 +216,7 @@ describe('sending a banner', () => {
   ])('refuses a link with %s', async (_what, query) => {
     const page = await app().newPage({ path: `/?ads=off#/BarrageShowPage?${query}`, prefs: CONSENTED });
     await page.getByText('弹幕链接无效，无法打开').waitFor({ timeout: 15_000 });
-    expect(await (page as Page).evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe(
-      '/main',
-    );
+    expect(await inApp(page as Page, (w) => w.__lumen.route())).toBe('/main');
     expect(page.errors).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 // manifest's shortcuts and banners sent as links: light_links.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, type LumenWindow, shot, startApp, waitForRoute } from './harness';
+import { type App, CONSENTED, shot, startApp, waitForRoute } from './harness';
 import {
   luminance,
   openByHash,
@@ -14,6 +14,7 @@ import {
   stopClockAndReadLeft,
   toMain,
 } from './light_helpers';
+import { inApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -22,12 +23,14 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const screenLogic = (page: Page, expr: string) =>
-  page.evaluate((e) => {
-    const l = (window as unknown as LumenWindow).__lumen
-      .logics()
-      .find((x) => x.route?.name === '/ScreenLightPage');
-    return new Function('l', `return ${e}`)(l);
-  }, expr);
+  inApp(
+    page,
+    (w, e) => {
+      const l = w.__lumen.logics().find((x) => x.route?.name === '/ScreenLightPage');
+      return new Function('l', `return ${e}`)(l);
+    },
+    expr,
+  );
 
 /** Taps the screen until the bar shows, then picks a colour (the bar hides again after a few seconds). */
 async function pickColour(page: Page, label: string) {
@@ -116,7 +119,7 @@ describe('screen light brightness and colour', () => {
     // The soft light keeps its own warm colour; the hard light comes back red.
     await openByHash(page, '#/ScreenLightPage?type=1', '/ScreenLightPage');
     expect(await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0xf4, 0xcc, 0x72]);
-    await page.evaluate(() => (window as unknown as LumenWindow).__lumen.nav.back());
+    await inApp(page, (w) => w.__lumen.nav.back());
     await waitForRoute(page, '/main');
     await openByHash(page, '#/ScreenLightPage?type=2', '/ScreenLightPage');
     expect(await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0xc8, 0x00, 0x00]);
@@ -169,9 +172,7 @@ describe('定时关闭', () => {
     await lampSwitch.click();
     await expect.poll(() => lampSwitch.getAttribute('aria-checked'), SLOW).toBe('true');
     const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
-      );
+      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((c) => c.torch));
     await expect.poll(torch, SLOW).toEqual([true]);
     const left = await stopClockAndReadLeft(page, '(l) => l.sleepTimer && l.switchState');
     expect(left).toBeGreaterThan(13 * 60_000);

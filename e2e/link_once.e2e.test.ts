@@ -3,8 +3,9 @@
 // Saved banners are one tap from where they are saved; back after the app has ended leaves it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, type LumenWindow, pressBack, shot, useAppPages, waitForRoute } from './harness';
+import { CONSENTED, pressBack, shot, useAppPages, waitForRoute } from './harness';
 import { settled, toMain } from './light_helpers';
+import { untilInApp } from './test_window';
 
 const { app, open } = useAppPages();
 const SLOW = { timeout: 60_000 };
@@ -17,8 +18,8 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 async function reloadToMain(page: Page) {
   await page.reload();
   await toMain(page);
-  await page.waitForFunction(() => {
-    const main = (window as unknown as LumenWindow).__lumen.logics().find((l) => l.route?.name === '/main');
+  await untilInApp(page, (w) => {
+    const main = w.__lumen.logics().find((l) => l.route?.name === '/main');
     return main?.queue !== undefined && main.queue.tasks.length === 0;
   });
 }

@@ -13,6 +13,7 @@ import {
   snap,
   topArgs,
 } from './mine_helpers';
+import { inApp, type TestWindow } from './test_window';
 
 const { app } = useAppPages();
 
@@ -56,7 +57,7 @@ describe('Me tab', () => {
     expect(await topArgs(page)).toEqual({ takeModel });
     expect(await page.evaluate(() => localStorage.getItem('Permission.camera'))).toBe('false');
     const explanation = takeModel === 1 ? '放大镜' : '镜子';
-    expect(await page.evaluate(() => (window as unknown as { __banners: string[] }).__banners)).toEqual([
+    expect(await inApp(page, (w: TestWindow & { __banners: string[] }) => w.__banners)).toEqual([
       `相机权限使用说明需要获取摄像头使用权限使用${explanation}功能`,
     ]);
     await snap(page, file);
@@ -93,13 +94,13 @@ describe('Me tab', () => {
 
   it('the compass opens without a permission step here', async () => {
     const page = await openMine(app());
-    await page.evaluate(recordPopups);
+    await inApp(page, recordPopups);
     await page.getByRole('button', { name: '指南针' }).click();
     await waitForRoute(page, '/CompassPage');
     await page.locator('.compass-heading').waitFor();
     await snap(page, 'mine-compass');
     // Nothing asked in between: no permission banner, no dialog while the Me tab was on top.
-    const popups = await page.evaluate(() => (window as unknown as { __popups: Popup[] }).__popups);
+    const popups = await inApp(page, (w: TestWindow & { __popups: Popup[] }) => w.__popups);
     expect(popups.filter((p) => p.route !== '/CompassPage')).toEqual([]);
   });
 

@@ -14,6 +14,7 @@ import {
   waitForRoute,
 } from './harness';
 import { openBannerEditor, recordToasts, settled } from './light_helpers';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -58,7 +59,7 @@ describe('灯光发送', () => {
       path: '/?ads=off',
       prefs: CONSENTED,
       clock: true,
-      beforeLoad: (context) => context.addInitScript(recordToasts),
+      beforeLoad: (context) => initInApp(context, recordToasts),
     });
     await openBannerEditor(page);
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('E中😀');
@@ -101,7 +102,7 @@ describe('灯光发送', () => {
     await shot(page, 'morse-screen-sending');
     await runClockUntil(page, async () => (await caption(page))?.now === 12, { step: 20, limit: 4000 });
     // Named once, after the screen light's own word on why it lights.
-    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    const toasts = await inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
     expect(toasts).toEqual(['手机闪光灯在这里用不了，已用屏幕照明', '无法发送的字符已跳过：😀']);
 
     // Sent once: the light goes off after the last dash and the page's switch shows off.

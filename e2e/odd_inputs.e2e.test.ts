@@ -2,21 +2,13 @@
 // Me-tab tool, and the party light on a browser without a torch (nothing stubbed).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  holdClock,
-  type LumenWindow,
-  pressBack,
-  runClockUntil,
-  shot,
-  useAppPages,
-  waitForRoute,
-} from './harness';
+import { holdClock, pressBack, runClockUntil, shot, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 const { open } = useAppPages();
 
 /** Every toast text the page showed, in order. */
-function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
+function recordToasts(w: TestWindow & { __toasts: string[] }) {
   w.__toasts = [];
   new MutationObserver((changes) => {
     for (const c of changes)
@@ -24,8 +16,8 @@ function recordToasts() {
         if (n instanceof HTMLElement && n.matches('.toast')) w.__toasts.push(n.textContent ?? '');
   }).observe(document, { childList: true, subtree: true });
 }
-const toastsOf = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-const depth = (page: Page) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth());
+const toastsOf = (page: Page) => inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
+const depth = (page: Page) => inApp(page, (w) => w.__lumen.depth());
 
 describe('odd inputs', () => {
   it('a screen-light link names the light by its kind, whatever title the address carries', async () => {
@@ -66,7 +58,7 @@ describe('odd inputs', () => {
     const page = await open({
       path: '/?ads=off#/ColorfulPage?party=1',
       clock: true,
-      beforeLoad: (context) => context.addInitScript(recordToasts),
+      beforeLoad: (context) => initInApp(context, recordToasts),
     });
     await holdClock(page);
     await runClockUntil(page, async () => (await page.getByRole('heading', { name: '聚会灯' }).count()) > 0, {
@@ -84,9 +76,7 @@ describe('odd inputs', () => {
     expect(seen).toEqual(new Set([0, 1]));
     await shot(page, 'odd-party-light-no-torch');
     expect(await toastsOf(page)).toEqual([said]);
-    const unhandled = await page.evaluate(() =>
-      (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String),
-    );
+    const unhandled = await inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
     expect(unhandled).toEqual([]);
     expect(page.errors).toEqual([]);
   });

@@ -10,13 +10,13 @@ import {
   type App,
   CONSENTED,
   controlledByWorker,
-  type LumenWindow,
   PHONE,
   shot,
   startApp,
   type TestPage,
   waitForRoute,
 } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -25,8 +25,7 @@ beforeAll(async () => {
 afterAll(() => app?.close());
 
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
-const unhandled = (page: Page) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String));
+const unhandled = (page: Page) => inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
 // A failed request is logged by the browser itself; anything else in the console is the app's.
 const appErrors = (page: TestPage) => page.errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e));
 
@@ -130,8 +129,8 @@ describe('offline', () => {
       await first.goto(`${server.url}/?ads=off`);
       await waitForRoute(first, '/main');
       await controlledByWorker(first);
-      await first.evaluate(() => {
-        (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+      await inApp(first, (w: TestWindow & { __sameDocument: boolean }) => {
+        w.__sameDocument = true;
       });
 
       // The next version: another index.html, and a worker whose precache list names its new revision.
@@ -156,9 +155,9 @@ describe('offline', () => {
           return !!reg.active && navigator.serviceWorker.controller?.scriptURL === reg.active.scriptURL;
         }),
       ).toBe(true);
-      expect(
-        await first.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
-      ).toBe(true);
+      expect(await inApp(first, (w: TestWindow & { __sameDocument?: boolean }) => w.__sameDocument)).toBe(
+        true,
+      );
       expect(await first.locator('meta[name="build"]').count()).toBe(0);
       // The running version still opens its lazily loaded pages.
       await first.getByRole('button', { name: '我的', exact: true }).click();

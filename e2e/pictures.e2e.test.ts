@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, controlledByWorker, shot, startApp, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -34,8 +35,7 @@ describe('pictures', () => {
       // When the splash's first frame is drawn: the frame after the splash is put in the page.
       beforeLoad: (context) => {
         seen = pictureRequests(context);
-        return context.addInitScript(() => {
-          const w = window as unknown as { __splashFrameAt?: number };
+        return initInApp(context, (w: TestWindow & { __splashFrameAt?: number }) => {
           new MutationObserver((_, obs) => {
             if (!document.querySelector('.splash')) return;
             obs.disconnect();
@@ -48,8 +48,8 @@ describe('pictures', () => {
     });
     await page.getByText('个人信息隐私保护概要').waitFor();
     const readTiming = () =>
-      page.evaluate(() => {
-        const frame = (window as unknown as { __splashFrameAt?: number }).__splashFrameAt ?? Number.NaN;
+      inApp(page, (w: TestWindow & { __splashFrameAt?: number }) => {
+        const frame = w.__splashFrameAt ?? Number.NaN;
         const bg = performance.getEntriesByType('resource').find((e) => e.name.includes('launch_image.')) as
           | PerformanceResourceTiming
           | undefined;

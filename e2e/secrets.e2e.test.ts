@@ -3,16 +3,8 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  settle,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { type App, CONSENTED, settle, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -45,8 +37,7 @@ function collectConsole(context: BrowserContext): string[] {
 
 /** The debug log so far; read often, because it keeps only its last lines. */
 async function debugLines(page: Page, into: Set<string>): Promise<void> {
-  for (const l of await page.evaluate(() => [...(window as unknown as LumenWindow).__lumen.debugLines]))
-    into.add(l);
+  for (const l of await inApp(page, (w) => [...w.__lumen.debugLines])) into.add(l);
 }
 
 async function closeAd(page: Page, dialog: string) {
@@ -69,8 +60,7 @@ describe('secrets', () => {
       serviceWorkers: 'allow',
       beforeLoad: (context) => {
         consoleLines = collectConsole(context);
-        return context.addInitScript(() => {
-          const w = window as unknown as { __csp: string[] };
+        return initInApp(context, (w: TestWindow & { __csp: string[] }) => {
           w.__csp = [];
           document.addEventListener('securitypolicyviolation', (e) =>
             w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
@@ -134,7 +124,7 @@ describe('secrets', () => {
 
     // The whole road ran under the server's Content-Security-Policy without a violation.
     expect(consoleLines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+    expect(await inApp(page, (w: TestWindow & { __csp: string[] }) => w.__csp)).toEqual([]);
 
     const everything = [...consoleLines, ...debug];
     expect(everything.length).toBeGreaterThan(0);
@@ -179,9 +169,9 @@ describe('response headers', () => {
 const MARKUP = '<img src=x onerror=window.__pwned=1>';
 /** Elements the markup would have made, and whether any handler ran. */
 const injected = (page: Page) =>
-  page.evaluate(() => ({
+  inApp(page, (w: TestWindow & { __pwned?: unknown }) => ({
     elements: document.querySelectorAll('img[src="x"], img[src$="/x"], [onerror]').length,
-    pwned: (window as unknown as { __pwned?: unknown }).__pwned ?? null,
+    pwned: w.__pwned ?? null,
   }));
 
 describe('texts stay text', () => {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, startApp, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 let app: App;
 const dirs: string[] = [];
@@ -19,9 +20,6 @@ afterAll(async () => {
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const OPTS = { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true };
-
-// biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-type DbWindow = { __lumen: { db(): any } };
 
 /** The browser process started on this profile: the one whose command line names the profile folder. */
 function browserPidsOf(dir: string): number[] {
@@ -58,8 +56,8 @@ describe('banner store durability', () => {
     dirs.push(dir);
     const first = await app.newPersistentPage(dir, OPTS);
     await waitForRoute(first, '/main');
-    const vfs = await first.evaluate(async () => {
-      const db = (window as unknown as DbWindow).__lumen.db()._db;
+    const vfs = await inApp(first, async (w) => {
+      const db = w.__lumen.db()._db;
       await db.ready;
       return db.connection.vfs as string;
     });
@@ -76,10 +74,10 @@ describe('banner store durability', () => {
     });
     const total = 200;
     // One after another, as a person saving banners would: each waits for the one before.
-    void first
-      .evaluate(async (n) => {
-        const dao = (window as unknown as DbWindow).__lumen.db().daoBarrageRecord;
-        const w = window as unknown as { __confirmed(i: number): Promise<void> };
+    void inApp(
+      first,
+      async (w: TestWindow & { __confirmed(i: number): Promise<void> }, n) => {
+        const dao = w.__lumen.db().daoBarrageRecord;
         for (let i = 0; i < n; i++) {
           await dao.insertRecord({
             id: null,
@@ -94,8 +92,9 @@ describe('banner store durability', () => {
           });
           await w.__confirmed(i);
         }
-      }, total)
-      .catch(() => {}); // the page dies with the browser
+      },
+      total,
+    ).catch(() => {}); // the page dies with the browser
     await expect.poll(() => isAlive(pids[0]!), { timeout: 10_000 }).toBe(false);
     await first
       .context()
@@ -107,8 +106,8 @@ describe('banner store durability', () => {
 
     const again: Page = await app.newPersistentPage(dir, OPTS);
     await waitForRoute(again, '/main');
-    const check = await again.evaluate(async () => {
-      const db = (window as unknown as DbWindow).__lumen.db();
+    const check = await inApp(again, async (w) => {
+      const db = w.__lumen.db();
       const r = await db._db.execute('PRAGMA integrity_check');
       const journal = (await db._db.execute('PRAGMA journal_mode')).rows[0][0];
       const sync = (await db._db.execute('PRAGMA synchronous')).rows[0][0];

@@ -13,6 +13,7 @@ import {
   type TestPage,
   waitForRoute,
 } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -89,8 +90,8 @@ describe('compass', () => {
     await page.getByRole('button', { name: '已锁定' }).waitFor();
     // A listener of the test's own, in place before the reading is sent (over a session of its own),
     // sees the turn to 90°; the locked compass stays where it was.
-    await page.evaluate(() => {
-      (window as unknown as { __turned: Promise<void> }).__turned = new Promise<void>((seen) => {
+    await inApp(page, (w: TestWindow & { __turned: Promise<void> }) => {
+      w.__turned = new Promise<void>((seen) => {
         const on = (e: DeviceOrientationEvent) => {
           if (Math.round(360 - (e.alpha ?? 0)) !== 90) return;
           window.removeEventListener('deviceorientationabsolute', on);
@@ -100,7 +101,7 @@ describe('compass', () => {
       });
     });
     await setHeading(cdp, 90);
-    await page.evaluate(() => (window as unknown as { __turned: Promise<void> }).__turned);
+    await inApp(page, (w: TestWindow & { __turned: Promise<void> }) => w.__turned);
     expect(await text(page, '.compass-heading')).toBe('东北45°');
     await shot(page, 'tools-compass-locked');
 
@@ -187,29 +188,33 @@ describe('alarm and traffic light', () => {
     const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
     await waitForRoute(page, '/main');
     // Records the looping sources the page starts and stops.
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __sources: Array<{ loop: boolean; start: number; end: number; on: boolean }>;
-      };
-      w.__sources = [];
-      const proto = AudioBufferSourceNode.prototype;
-      const start = proto.start;
-      const stop = proto.stop;
-      proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-        const rec = { loop: this.loop, start: this.loopStart, end: this.loopEnd, on: true };
-        (this as unknown as { __rec: typeof rec }).__rec = rec;
-        w.__sources.push(rec);
-        return start.apply(this, args as []);
-      };
-      proto.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
-        const rec = (this as unknown as { __rec?: { on: boolean } }).__rec;
-        if (rec) rec.on = false;
-        return stop.apply(this, args as []);
-      };
-      location.hash = '#/AlarmPage';
-    });
+    await inApp(
+      page,
+      (
+        w: TestWindow & {
+          __sources: Array<{ loop: boolean; start: number; end: number; on: boolean }>;
+        },
+      ) => {
+        w.__sources = [];
+        const proto = AudioBufferSourceNode.prototype;
+        const start = proto.start;
+        const stop = proto.stop;
+        proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+          const rec = { loop: this.loop, start: this.loopStart, end: this.loopEnd, on: true };
+          (this as unknown as { __rec: typeof rec }).__rec = rec;
+          w.__sources.push(rec);
+          return start.apply(this, args as []);
+        };
+        proto.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
+          const rec = (this as unknown as { __rec?: { on: boolean } }).__rec;
+          if (rec) rec.on = false;
+          return stop.apply(this, args as []);
+        };
+        location.hash = '#/AlarmPage';
+      },
+    );
     const sources = () =>
-      page.evaluate(() => (window as unknown as { __sources: Array<Record<string, unknown>> }).__sources);
+      inApp(page, (w: TestWindow & { __sources: Array<Record<string, unknown>> }) => w.__sources);
     await waitForRoute(page, '/AlarmPage');
     await page.getByRole('heading', { name: '警报' }).waitFor();
     // Held time, run on to a swap into red over blue; the next one comes a period later.
@@ -313,9 +318,7 @@ describe('party light', () => {
       limit: 30_000,
     });
     const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
-      );
+      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((t) => t.torch));
     expect(await torch()).toEqual([]);
     const step0 = await shownPage(page);
     await runClockUntil(page, async () => (await shownPage(page)) !== step0, { limit: 10_000 });

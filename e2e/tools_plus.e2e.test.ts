@@ -2,6 +2,7 @@
 import type { CDPSession } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 let app: App;
 beforeAll(async () => {
@@ -74,9 +75,8 @@ describe('magnifier on a camera without zoom of its own', () => {
     await shot(page, 'tools-plus-magnifier-digital-1.5');
 
     // What the preview says the moment it says it is frozen.
-    await page.evaluate(() => {
+    await inApp(page, (w: TestWindow & { __pausedWhenFrozen?: boolean }) => {
       const box = document.querySelector('.camera-preview')!;
-      const w = window as unknown as { __pausedWhenFrozen?: boolean };
       new MutationObserver((_, observer) => {
         if (box.getAttribute('data-frozen') !== 'true') return;
         w.__pausedWhenFrozen = box.querySelector('video')!.paused;
@@ -87,7 +87,7 @@ describe('magnifier on a camera without zoom of its own', () => {
     await page.getByRole('button', { name: '继续' }).waitFor();
     await page.locator('.camera-preview[data-frozen="true"]').waitFor();
     expect(
-      await page.evaluate(() => (window as unknown as { __pausedWhenFrozen?: boolean }).__pausedWhenFrozen),
+      await inApp(page, (w: TestWindow & { __pausedWhenFrozen?: boolean }) => w.__pausedWhenFrozen),
     ).toBe(true);
     const held = await timeAfterFrames(page, 1);
     expect(await timeAfterFrames(page, 20)).toBe(held);
@@ -116,9 +116,7 @@ describe('magnifier on a camera without zoom of its own', () => {
   it('offers the torch where the camera has one and shows it lit once it is', async () => {
     const page = await openCamera(1, { fakeTorch: true });
     const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
-      );
+      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((t) => t.torch));
     await page.getByRole('button', { name: '打开手电筒' }).click();
     await page.getByRole('button', { name: '关闭手电筒', pressed: true }).waitFor();
     expect(await torch()).toEqual([true]);
@@ -196,8 +194,7 @@ describe('compass', () => {
     await setHeading(cdp, 350);
     await poll(() => headingText(page)).toBe('北350°');
     await poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('-10');
-    await page.evaluate(() => {
-      const w = window as unknown as { __angles: number[] };
+    await inApp(page, (w: TestWindow & { __angles: number[] }) => {
       w.__angles = [];
       const pointer = document.querySelector('.compass-pointer')!;
       new MutationObserver(() => w.__angles.push(Number(pointer.getAttribute('data-angle')))).observe(
@@ -211,7 +208,7 @@ describe('compass', () => {
     await setHeading(cdp, 10);
     await poll(() => headingText(page)).toBe('北10°');
     await poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('10');
-    const angles = await page.evaluate(() => (window as unknown as { __angles: number[] }).__angles);
+    const angles = await inApp(page, (w: TestWindow & { __angles: number[] }) => w.__angles);
     expect(angles.length).toBeGreaterThan(0);
     expect(angles.every((a) => a >= -10 && a <= 10)).toBe(true);
     expect(page.errors).toEqual([]);
@@ -224,16 +221,13 @@ describe('compass', () => {
     // The page's clock stands still, so the readings come close together however loaded the machine.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await page.evaluate(() => {
-      const w = window as unknown as { __readings: number };
+    await inApp(page, (w: TestWindow & { __readings: number }) => {
       w.__readings = 0;
       window.addEventListener('deviceorientationabsolute', () => w.__readings++);
     });
     for (const [i, d] of [150, 20, 170, 30].entries()) {
       await setHeading(cdp, d);
-      await poll(() => page.evaluate(() => (window as unknown as { __readings: number }).__readings)).toBe(
-        i + 1,
-      );
+      await poll(() => inApp(page, (w: TestWindow & { __readings: number }) => w.__readings)).toBe(i + 1);
     }
     const hint = page.getByRole('alert').filter({ hasText: '画“8”字' });
     await hint.waitFor();

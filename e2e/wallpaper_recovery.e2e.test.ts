@@ -2,7 +2,8 @@
 // and a request that never answers giving up after a set time.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
-import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { type App, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { inApp } from './test_window';
 
 let app: App;
 let pages: TestPage[] = [];
@@ -66,7 +67,7 @@ describe('wallpaper list recovery', () => {
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '静置屏保' }).click();
     await untilCarousel(page);
-    const unhandled = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors);
+    const unhandled = await inApp(page, (w) => w.__lumen.unhandledErrors);
     expect(unhandled).toEqual([]);
   });
 

@@ -5,7 +5,8 @@ import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMediaFault } from '../server/backend.mjs';
-import { type LumenWindow, pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
 
 const { open } = useAppPages();
 afterEach(() => setMediaFault(null));
@@ -22,8 +23,7 @@ function stallDownloads(): () => void {
 }
 
 /** Every toast text the page showed, in order. */
-function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
+function recordToasts(w: TestWindow & { __toasts: string[] }) {
   w.__toasts = [];
   new MutationObserver((changes) => {
     for (const c of changes)
@@ -31,7 +31,7 @@ function recordToasts() {
         if (n instanceof HTMLElement && n.matches('.toast')) w.__toasts.push(n.textContent ?? '');
   }).observe(document, { childList: true, subtree: true });
 }
-const toastsOf = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+const toastsOf = (page: Page) => inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
 
 /** What a page of the app does and is handed while the test runs. */
 function watch(page: Page) {
@@ -78,8 +78,7 @@ async function save(page: Page, toast: string) {
   await page.getByText(toast).waitFor({ state: 'detached' });
 }
 
-const newPage = () =>
-  open({ path: '/?ads=off', beforeLoad: (context) => context.addInitScript(recordToasts) });
+const newPage = () => open({ path: '/?ads=off', beforeLoad: (context) => initInApp(context, recordToasts) });
 
 describe('saving a wallpaper', () => {
   it('keeps only a whole file: a part or a cut answer says "下载失败", and the kept file is reused after a reload', async () => {
@@ -175,9 +174,7 @@ describe('saving a wallpaper', () => {
     await waitForRoute(page, '/main');
     await stopped;
     release();
-    await page.waitForFunction(() =>
-      (window as unknown as LumenWindow).__lumen.debugLines.some((l) => l.includes('download stopped')),
-    );
+    await untilInApp(page, (w) => w.__lumen.debugLines.some((l) => l.includes('download stopped')));
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
     expect(await folder(page)).toEqual([]);
     await shot(page, 'wallpaper-left-during-download');

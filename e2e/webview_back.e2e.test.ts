@@ -3,9 +3,10 @@
 // pages open offline, and the main page gets its status bar back afterwards.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { controlledByWorker, type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { controlledByWorker, shot, useAppPages, waitForRoute } from './harness';
 import { startLinkSite } from './link_site';
 import { clickInFrame } from './taps';
+import { inApp } from './test_window';
 
 const pageSet = useAppPages();
 const open = pageSet.open;
@@ -50,7 +51,7 @@ describe('web view back', () => {
     // The main page's own back action answers the very next press.
     await page.goBack();
     await page.getByText('再次点击退出应用').waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth())).toBe(1);
+    expect(await inApp(page, (w) => w.__lumen.depth())).toBe(1);
   });
 
   it('the app bar’s back also leaves cleanly after a link was followed', async () => {
