@@ -1,11 +1,10 @@
 // The app with reduced motion asked for and without: decorative animations stop or run, and the banner
 // ticker, which carries the text, runs either way.
 import { describe, expect, it } from 'vitest';
-import { type App, CONSENTED, settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-const { app } = useAppPages();
-const open = (opts: Parameters<App['newPage']>[0]) => app().newPage(opts);
+const { open } = useAppPages();
 
 /** Running animations and transitions on the elements, as the browser reports them. */
 const animationsOn = (page: TestPage, selector: string) =>
@@ -23,7 +22,7 @@ describe('reduced motion', () => {
     [false, 'run'],
   ])('reduced motion %s: decorative animations %s, the banner ticker runs either way', async (reduce) => {
     // The splash progress bar, under the privacy card of a first start.
-    const first = await open({ path: '/?ads=off', reducedMotion: reduce });
+    const first = await open({ ads: false, consented: false, reducedMotion: reduce });
     await first.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
     await expect.poll(() => animationsOn(first, '#app .splash-progress-bar')).toBe(reduce ? 0 : 1);
     const name = await first
@@ -34,7 +33,6 @@ describe('reduced motion', () => {
     // The rays behind the reward video.
     const page = await open({
       path: '/?adms=1500',
-      prefs: CONSENTED,
       reducedMotion: reduce,
       fakeTorch: true,
     });
@@ -50,7 +48,7 @@ describe('reduced motion', () => {
     await page.getByRole('button', { name: '关闭广告' }).click();
 
     // The banner still scrolls: it is the content, not decoration.
-    const ads = await open({ path: '/?ads=off', prefs: CONSENTED, reducedMotion: reduce, fakeTorch: true });
+    const ads = await open({ ads: false, reducedMotion: reduce, fakeTorch: true });
     await waitForRoute(ads, '/main');
 
     // The crossfade of the lamp switch's two pictures: which of them start a transition, however short

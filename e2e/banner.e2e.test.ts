@@ -11,18 +11,14 @@ import {
   storedRows,
   stripMotion,
 } from './banner_helpers';
-import { CONSENTED, settle, shot, useAppPages, waitForRoute } from './harness';
+import { settle, shot, useAppPages, waitForRoute } from './harness';
 import { inApp, initInApp, type TestWindow } from './test_window';
 
-const { app } = useAppPages();
+const { open } = useAppPages();
 
 describe('banner', () => {
   it('generates in each scroll mode, shows it in landscape, and finds it again after a reload', async () => {
-    const page = await app().newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      beforeLoad: (context) => initInApp(context, recordWakeLock),
-    });
+    const page = await open({ ads: false, beforeLoad: (context) => initInApp(context, recordWakeLock) });
     await openEditor(page);
     await shot(page, 'banner-editor');
 
@@ -85,7 +81,7 @@ describe('banner', () => {
   });
 
   it('swipes rows open with touch and mouse, deletes them and ends on the empty view', async () => {
-    const page = await app().newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openEditor(page);
     for (const text of ['one', 'two', 'three']) {
       await generate(page, text);

@@ -1,16 +1,12 @@
 // The banner store in Chromium: persistence across reloads (OPFS sahpool), two tabs sharing it, and
 // the fallback storage when the worker has no OPFS.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, PHONE, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, useAppPages, waitForRoute } from './harness';
 import { storeContents as contents, storeVfs as vfs } from './store_helpers';
 import { inApp, untilInApp } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app } = useAppPages();
 
 const fields = (content: string, createTime: string) => ({
   id: null,
@@ -35,14 +31,14 @@ const insert = (page: Page, content: string, createTime: string) =>
 const dbLines = (page: Page) => inApp(page, (w) => w.__lumen.debugLines.filter((l) => l.startsWith('[db]')));
 
 async function newContext(): Promise<BrowserContext> {
-  return app.browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
+  return app().browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
 }
 
 describe('banner store', () => {
   it('keeps banners in OPFS across reloads, newest first, and a failed insert rejects', async () => {
     const context = await newContext();
     const page = await context.newPage();
-    await page.goto(app.baseUrl);
+    await page.goto(app().baseUrl);
     await openApp(page);
     expect(await vfs(page)).toBe('opfs-sahpool');
     expect(await dbLines(page)).toContainEqual(expect.stringContaining('VFS "opfs-sahpool"'));
@@ -79,12 +75,12 @@ describe('banner store', () => {
   it('lets a second tab save through the first and take the file over when it closes', async () => {
     const context = await newContext();
     const first = await context.newPage();
-    await first.goto(app.baseUrl);
+    await first.goto(app().baseUrl);
     await openApp(first);
     await insert(first, 'from the first tab', '2024-01-01 00:00:00.000');
 
     const second = await context.newPage();
-    await second.goto(app.baseUrl);
+    await second.goto(app().baseUrl);
     await openApp(second);
     await untilInApp(second, (w) => w.__lumen.debugLines.some((l) => l.includes('open in another tab')));
     // Started while the first tab holds the file: the first tab runs it, no second writer opens.
@@ -108,7 +104,7 @@ describe('banner store', () => {
       await route.fulfill({ response, body });
     });
     const page = await context.newPage();
-    await page.goto(app.baseUrl);
+    await page.goto(app().baseUrl);
     await openApp(page);
     expect(await vfs(page)).toBe('kvvfs');
     expect(await dbLines(page)).toContainEqual(expect.stringContaining('VFS "kvvfs"'));

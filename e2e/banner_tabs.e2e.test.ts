@@ -1,26 +1,15 @@
 // Banners across tabs: a tab opened while another holds the store saves through that tab, sees the
 // real list, takes the store over when the other closes, and nothing reported saved is missing from
 // the file, also with the browser killed in the middle. A store that cannot open says so.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
 import { inApp, type TestWindow, untilInApp } from './test_window';
 
-let app: App;
-const dirs: string[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+const { app, open, openPersistent, profileDir } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SAVE_FAILED = '弹幕保存失败，请检查存储空间';
 
 type StoreWindow = TestWindow & {
@@ -74,7 +63,7 @@ async function newTab(of: Page, path = '/?ads=off'): Promise<TestPage> {
   const page = (await of.context().newPage()) as TestPage;
   page.errors = [];
   page.on('pageerror', (e) => page.errors.push(String(e)));
-  await page.goto(app.baseUrl + path);
+  await page.goto(app().baseUrl + path);
   return page;
 }
 
@@ -117,15 +106,9 @@ function browserPid(dir: string): number {
   throw new Error(`no browser runs with the profile ${dir}`);
 }
 
-function profileDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lumen-tabs-'));
-  dirs.push(dir);
-  return dir;
-}
-
 describe('banners across tabs', () => {
   it('a second tab saves through the first, lists the real rows, and takes the store over when it closes', async () => {
-    const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const a = await open({ ads: false });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     await inApp(
@@ -194,7 +177,7 @@ describe('banners across tabs', () => {
   });
 
   it('three tabs: when the holder closes during saves of the third, one of the others takes over and runs the rest', async () => {
-    const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const a = await open({ ads: false });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     const b = await newTab(a);
@@ -229,7 +212,7 @@ describe('banners across tabs', () => {
 
   it('with the browser killed while a second tab saves through the first, every confirmed banner is in the file', async () => {
     const dir = profileDir();
-    const a = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED });
+    const a = await openPersistent(dir, { ads: false });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     const b = await newTab(a);
@@ -247,7 +230,7 @@ describe('banners across tabs', () => {
       .close()
       .catch(() => undefined);
 
-    const again = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED });
+    const again = await openPersistent(dir, { ads: false });
     await waitForRoute(again, '/main');
     expect(await integrity(again)).toEqual(['ok']);
     const found = (await contents(again)).filter((r) => r.startsWith('row '));
@@ -263,9 +246,8 @@ describe('banners across tabs', () => {
     // Neither OPFS nor IndexedDB inside the database worker: there is nowhere to keep the file.
     const removeStorage =
       'delete StorageManager.prototype.getDirectory; Object.defineProperty(self, "indexedDB", { value: undefined });';
-    const page = await app.newPage({
+    const page = await open({
       path: '/?ads=off#/MyBarrageViewPage',
-      prefs: CONSENTED,
       beforeLoad: (context) =>
         context.route(/\/assets\/db\.worker-[\w-]+\.js$/, async (route) => {
           const response = await route.fetch();

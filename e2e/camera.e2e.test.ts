@@ -1,13 +1,9 @@
 // The camera page in the browser: magnifier, mirror and photo mode under Chromium's fake camera.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow, untilInApp } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 interface CameraRecord {
   applied: Array<Record<string, unknown>>;
@@ -69,7 +65,7 @@ async function sent(page: TestPage, key: string): Promise<unknown[]> {
 }
 
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: opts.fakeTorch });
+  const page = await open({ ads: false, fakeTorch: opts.fakeTorch });
   await waitForRoute(page, '/main');
   // The lamp takes one look at the back camera for a torch at start; the records start after it.
   await untilInApp(page, (w) =>

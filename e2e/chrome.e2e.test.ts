@@ -1,14 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  PHONE,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, PHONE, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { tapBarrier } from './taps';
 import { inApp, type TestWindow } from './test_window';
 
@@ -24,20 +15,17 @@ type UiWindow = TestWindow & {
   __result?: unknown;
 };
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-/** The app past its splash on the main page, with nothing on top. */
+/** The app past its splash on the main page, with nothing on top; `prefs` in place of the consented ones. */
 async function openApp(
   opts: { ads?: boolean; prefs?: Record<string, unknown>; clock?: boolean } = {},
 ): Promise<TestPage> {
-  const page = await app.newPage({
+  const page = await open({
     viewport: PHONE,
-    path: opts.ads ? '/' : '/?ads=off',
-    prefs: opts.prefs ?? CONSENTED,
+    ads: opts.ads ?? false,
+    consented: !opts.prefs,
+    prefs: opts.prefs,
     clock: opts.clock,
   });
   await waitForRoute(page, '/main');

@@ -5,14 +5,14 @@ import { shot, useAppPages } from './harness';
 import { startLinkSite } from './link_site';
 import { inApp } from './test_window';
 
-const { app } = useAppPages();
+const { app, open } = useAppPages();
 
 describe('refusing the terms', () => {
   it('不同意并退出 ends the app; back leaves it; a reload asks again and nothing was stored', async () => {
     const site = await startLinkSite();
     try {
       // A person comes to the app from another page.
-      const page = await app().newPage({ path: '/?adms=600' });
+      const page = await open({ consented: false, path: '/?adms=600' });
       await page.goto(`${site.url}/a`);
       await page.goto(`${app().baseUrl}/?adms=600`);
       const card = page.getByRole('dialog', { name: '个人信息隐私保护概要' });

@@ -1,14 +1,10 @@
 // Device faults in Chromium: the camera track ending while the magnifier shows, and the torch failing in
 // the middle of SOS.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, holdClock, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, initInApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 type FaultWindow = TestWindow & {
   __rejections: string[];
@@ -58,11 +54,7 @@ function setVisibility(page: TestPage, state: 'hidden' | 'visible') {
 
 describe('device faults', () => {
   it('a camera track that ends under the magnifier leaves the page responsive, and it can be left', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      beforeLoad: (context) => initInApp(context, recordPage),
-    });
+    const page = await open({ ads: false, beforeLoad: (context) => initInApp(context, recordPage) });
     await waitForRoute(page, '/main');
     await page.evaluate(() => {
       location.hash = '#/CameraPage?takeModel=1';
@@ -101,9 +93,8 @@ describe('device faults', () => {
   });
 
   it('a torch that fails in the middle of SOS: the screen takes the pattern over, and it switches off', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       fakeTorch: true,
       clock: true,
       beforeLoad: async (context) => {

@@ -3,23 +3,20 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addApiHandler } from '../server/app_server.mjs';
 import { MEDIA_DIR, setBackendFault } from '../server/backend.mjs';
 import {
-  type App,
-  CONSENTED,
   type PageOptions,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForDebugLine,
   waitForRoute,
 } from './harness';
 import { inApp, initInApp, type TestWindow } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
+const { app, open: openPage } = useAppPages();
 let cutDownloads = false;
 /** Drops the held connection of the cut download (see cutDownload). */
 let dropConnection = () => {};
@@ -29,17 +26,13 @@ const holdConnection = () => {
     dropConnection = resolve;
   });
 };
-beforeAll(async () => {
-  app = await startApp();
+beforeAll(() => {
   addApiHandler(cutDownload);
 });
-afterAll(() => app?.close());
 afterEach(async () => {
   setBackendFault(null);
   cutDownloads = false;
   dropConnection();
-  for (const p of pages) await p.context().close();
-  pages = [];
 });
 
 const STARRY_SKY_BYTES = 451544;
@@ -69,16 +62,14 @@ function recordRejections(w: TestWindow & { __rejections: string[] }) {
 }
 
 async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
-  const page = await app.newPage({
-    path: '/?ads=off',
-    prefs: CONSENTED,
+  const page = await openPage({
+    ads: false,
     fakeTorch: true,
     beforeLoad: async (context) => {
       await initInApp(context, recordRejections);
       await beforeLoad?.(context);
     },
   });
-  pages.push(page);
   await waitForRoute(page, '/main');
   return page;
 }
@@ -169,12 +160,12 @@ describe('wallpaper download faults', () => {
     await inApp(page, (w): Promise<unknown> => w.__lumen.db().daoBarrageRecord.findAllRecords());
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl, quotaSize: usage });
     await save(page);
     await page.getByText('下载失败').waitFor();
     await shot(page, 'fault-download-quota');
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl });
     expect(await storedFiles(page)).toEqual([]);
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await page.getByRole('button', { name: '返回' }).click();

@@ -1,23 +1,10 @@
-// Storage faults in Chromium: the browser closed in the middle of banner inserts, two tabs at once, the
-// storage quota used up, and no private file system at all.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
 import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
 
-let app: App;
-const dirs: string[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+const { app, open, openPersistent, profileDir } = useAppPages();
 
 type StoreWindow = TestWindow & {
   __lumen: {
@@ -59,16 +46,10 @@ async function lampResponds(page: Page) {
   await expect.poll(() => lamp.getAttribute('aria-checked')).not.toBe(before);
 }
 
-function profileDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lumen-profile-'));
-  dirs.push(dir);
-  return dir;
-}
-
 describe('banner store faults', () => {
   it('closing the browser in the middle of inserts keeps the table sound with every row reported stored', async () => {
     const dir = profileDir();
-    const first = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const first = await openPersistent(dir, { ads: false, fakeTorch: true });
     await waitForRoute(first, '/main');
     expect(await vfs(first)).toBe('opfs-sahpool');
     const stored: number[] = [];
@@ -92,7 +73,7 @@ describe('banner store faults', () => {
     const reported = stored.length;
     expect(reported).toBeLessThan(total);
 
-    const again = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const again = await openPersistent(dir, { ads: false, fakeTorch: true });
     await waitForRoute(again, '/main');
     expect(await integrity(again)).toEqual(['ok']);
     const rows = await contents(again);
@@ -109,7 +90,7 @@ describe('banner store faults', () => {
   });
 
   it('two tabs at once: the second saves through the first, stays usable, and no row of either is lost', async () => {
-    const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const a = await open({ ads: false, fakeTorch: true });
     await initInApp(a, recordRejections);
     await a.reload();
     await waitForRoute(a, '/main');
@@ -118,7 +99,7 @@ describe('banner store faults', () => {
     const b = (await context.newPage()) as TestPage;
     b.errors = [];
     b.on('pageerror', (e) => b.errors.push(String(e)));
-    await b.goto(`${app.baseUrl}/?ads=off`);
+    await b.goto(`${app().baseUrl}/?ads=off`);
     await waitForRoute(b, '/main');
     await untilInApp(b, (w: StoreWindow) =>
       w.__lumen.debugLines.some((l) => l.includes('open in another tab')),
@@ -147,7 +128,7 @@ describe('banner store faults', () => {
 
     // And back the other way: a third tab waits for the second and then sees the same rows.
     const c = await context.newPage();
-    await c.goto(`${app.baseUrl}/?ads=off`);
+    await c.goto(`${app().baseUrl}/?ads=off`);
     await waitForRoute(c, '/main');
     const cRows = contents(c);
     await b.close();
@@ -158,9 +139,8 @@ describe('banner store faults', () => {
   });
 
   it('a used-up storage quota fails the insert cleanly; the rows stay and saving works once there is room', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       fakeTorch: true,
       beforeLoad: (context) => initInApp(context, recordRejections),
     });
@@ -168,7 +148,7 @@ describe('banner store faults', () => {
     await insert(page, 'kept', 1);
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl, quotaSize: usage });
     const failed = await inApp(
       page,
       async (w: StoreWindow, b) => {
@@ -201,7 +181,7 @@ describe('banner store faults', () => {
     await page.getByRole('tab', { name: '手电筒' }).click();
     await lampResponds(page);
 
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl });
     await insert(page, 'room again', 3);
     await page.reload();
     await waitForRoute(page, '/main');
@@ -211,7 +191,7 @@ describe('banner store faults', () => {
   });
 
   it('without a private file system the store falls back and keeps its rows; a wallpaper save says "下载失败"', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const page = await open({ ads: false, fakeTorch: true });
     const context = page.context();
     // Init scripts do not run in workers: the database worker loses it through its script.
     const removeOpfs = 'delete StorageManager.prototype.getDirectory;';

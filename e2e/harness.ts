@@ -341,9 +341,10 @@ function pageOptions({ consented = true, ads, ...opts }: OpenOptions): PageOptio
   const prefs = consented ? { ...CONSENTED, ...opts.prefs } : opts.prefs;
   let path = opts.path ?? '/';
   if (ads === false) {
-    const url = new URL(path, 'http://app.test');
-    if (!url.searchParams.has('ads')) url.searchParams.set('ads', 'off');
-    path = url.pathname + url.search + url.hash;
+    // Text inserted, not a URL rebuilt: the hash and query go to the page exactly as written.
+    const cut = path.includes('#') ? path.indexOf('#') : path.length;
+    const [address, hash] = [path.slice(0, cut), path.slice(cut)];
+    if (!/[?&]ads=/.test(address)) path = `${address}${address.includes('?') ? '&' : '?'}ads=off${hash}`;
   }
   return { ...opts, path, prefs };
 }

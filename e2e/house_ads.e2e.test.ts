@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  runClockUntil,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, runClockUntil, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
 const route = (page: TestPage) => inApp(page, (w) => w.__lumen?.route());
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 /** Calls the ad service as the app's bridge does and records the events it sends back. */
 async function callAd(page: TestPage, method: string, args: unknown) {
@@ -45,7 +32,7 @@ const events = (page: TestPage) =>
 
 describe('house ads', () => {
   it('reward video: countdown, then reward, then a close button that ends it once', async () => {
-    const page = await app.newPage({ path: '/?adms=1500', clock: true });
+    const page = await open({ consented: false, path: '/?adms=1500', clock: true });
     // Page time held from the load on: the 1.5 s countdown runs only as the test lets it.
     await holdClock(page);
     await runClockUntil(page, async () => (await route(page)) === '/splash', { step: 50, limit: 30_000 });
@@ -73,7 +60,7 @@ describe('house ads', () => {
   });
 
   it('with ads=invalid a reward request reports onInValid and shows nothing', async () => {
-    const page = await app.newPage({ path: '/?ads=invalid' });
+    const page = await open({ consented: false, path: '/?ads=invalid' });
     await waitForRoute(page, '/splash');
     expect(await callAd(page, 'showRewardVideoAd', { adUUID: 'bad' })).toBe(false);
     await expect.poll(() => events(page)).toEqual(['rewardType/onInValid/bad']);
@@ -81,7 +68,7 @@ describe('house ads', () => {
   });
 
   it('splash, interstitial and feed card look finished and carry the ad mark', async () => {
-    const page = await app.newPage();
+    const page = await open({ consented: false });
     await waitForRoute(page, '/splash');
     await callAd(page, 'showSplashAd', { adUUID: 's1' });
     await page.getByRole('button', { name: '关闭广告' }).waitFor();
@@ -118,7 +105,7 @@ describe('house ads', () => {
   });
 
   it('ads=off answers a splash request at once and shows nothing', async () => {
-    const page = await app.newPage({ path: '/?ads=off' });
+    const page = await open({ consented: false, ads: false });
     await waitForRoute(page, '/splash');
     await callAd(page, 'showSplashAd', { adUUID: 's' });
     await expect.poll(() => events(page)).toEqual(['coldSplashType/onShow/s', 'coldSplashType/onFinished/s']);
@@ -129,8 +116,7 @@ describe('house ads', () => {
   it('a drawing that cannot load ends the splash ad; start-up reaches the main page and the next ad draws', async () => {
     let failing = true;
     let refused = 0;
-    const page = await app.newPage({
-      prefs: CONSENTED,
+    const page = await open({
       // The ads' drawing code cannot be fetched, as on a dropped connection, until the test says so.
       beforeLoad: (context) =>
         context.route(/\/assets\/ad_ui-[\w-]+\.js$/, (r) => {

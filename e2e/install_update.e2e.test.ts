@@ -4,34 +4,23 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
 import {
-  type App,
   CONSENTED,
   controlledByWorker,
   PHONE,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForRoute,
 } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const { app, open: openPage } = useAppPages();
 
 async function open(path: string): Promise<TestPage> {
-  const page = await app.newPage({ path, prefs: CONSENTED });
-  pages.push(page);
+  const page = await openPage({ path });
   return page;
 }
 
@@ -50,7 +39,7 @@ describe('manifest', () => {
   it('has narrow screenshots, categories, a monochrome icon, a launch handler and a share target', async () => {
     const page = await open('/?ads=off');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await fetch(new URL(href!, app.baseUrl))).json()) as Manifest;
+    const manifest = (await (await fetch(new URL(href!, app().baseUrl))).json()) as Manifest;
     expect(manifest.categories).toContain('utilities');
     expect(manifest.launch_handler.client_mode[0]).toBe('focus-existing');
     expect(manifest.share_target).toEqual({
@@ -60,14 +49,14 @@ describe('manifest', () => {
     });
     const mono = manifest.icons.find((i) => i.purpose === 'monochrome');
     expect(mono).toBeDefined();
-    expect(pngSize(Buffer.from(await (await fetch(new URL(mono!.src, app.baseUrl))).arrayBuffer()))).toBe(
+    expect(pngSize(Buffer.from(await (await fetch(new URL(mono!.src, app().baseUrl))).arrayBuffer()))).toBe(
       mono!.sizes,
     );
     expect(manifest.screenshots.length).toBeGreaterThanOrEqual(3);
     for (const s of manifest.screenshots) {
       expect(s).toMatchObject({ type: 'image/png', form_factor: 'narrow' });
       expect(s.label).not.toBe('');
-      const res = await fetch(new URL(s.src, app.baseUrl));
+      const res = await fetch(new URL(s.src, app().baseUrl));
       expect(res.status).toBe(200);
       // Taken at phone size (390 × 844 at 2x): narrow, and as the sheet is told.
       expect(pngSize(Buffer.from(await res.arrayBuffer()))).toBe(s.sizes);
@@ -140,7 +129,7 @@ describe('update notice', () => {
     const root = mkdtempSync(join(tmpdir(), 'lumen-update-'));
     cpSync(DIST_DIR, root, { recursive: true });
     const server = await startAppServer({ port: 0, root });
-    const context = await app.browser.newContext({
+    const context = await app().browser.newContext({
       viewport: PHONE,
       isMobile: true,
       hasTouch: true,

@@ -2,33 +2,14 @@
 // visible ring, arrow keys in the lamp-type tabs and the editor's choices, a road to every swipe
 // action, popups as modal dialogs (focus in and held, Escape, the page beneath inert, focus back
 // to what opened it), and the names of lamp switches, landmarks and headings.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type PageOptions,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, type PageOptions, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const { open: openPage } = useAppPages();
 
 async function open(opts: PageOptions = {}, route = '/main'): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, ...opts });
-  pages.push(page);
+  const page = await openPage({ ads: false, ...opts });
   await waitForRoute(page, route);
   return page;
 }

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, DESKTOP, PHONE, SHOTS, type TestPage, useAppPages, waitForRoute } from './harness';
+import { DESKTOP, PHONE, SHOTS, type TestPage, useAppPages, waitForRoute } from './harness';
 import { differingShare } from './pixels';
 import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
 
@@ -173,8 +173,7 @@ describe('the consent card of a first start', () => {
 
   it('never shows on a later start', async () => {
     const page = await open({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+      ads: false,
       beforeLoad: (context: BrowserContext) => initInApp(context, watchCard),
     });
     await waitForRoute(page, '/main');

@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  pressBack,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 const torchCalls = (page: TestPage) =>
   inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((c) => c.torch));
@@ -28,7 +15,7 @@ async function toMain(page: TestPage) {
 
 describe('from launch to light', () => {
   it('first start: consent, splash ad, main page, interstitial, guide with countdown, reward, lamp on', async () => {
-    const page = await app.newPage({ path: '/?adms=600', fakeTorch: true });
+    const page = await open({ consented: false, path: '/?adms=600', fakeTorch: true });
     const dialog = page.getByRole('dialog', { name: '个人信息隐私保护概要' });
     await dialog.waitFor();
     await shot(page, 'launch-privacy');
@@ -91,7 +78,7 @@ describe('from launch to light', () => {
   });
 
   it('second start with consent: no dialog, straight through the splash ad to the lamp', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await shot(page, 'launch-second-start');
@@ -99,7 +86,7 @@ describe('from launch to light', () => {
   });
 
   it('switching lamp types turns a lit lamp off; SOS blinks; soft light opens the screen light', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true, clock: true });
+    const page = await open({ ads: false, fakeTorch: true, clock: true });
     await toMain(page);
     await lampSwitch(page).click();
     await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
@@ -146,7 +133,7 @@ describe('from launch to light', () => {
   });
 
   it('double back exits; two presses far apart only show the toast', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
+    const page = await open({ ads: false, clock: true });
     await toMain(page);
     await page.locator('.main-fab').click();
     const toast = page.getByText('再次点击退出应用');

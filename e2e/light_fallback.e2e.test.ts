@@ -2,28 +2,23 @@
 // the screen gives the light in every mode, truthfully shown, and leaves it off.
 
 import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findChromium } from '../scripts/ensure.mjs';
 import {
-  type App,
   CHROMIUM_ARGS,
   DESKTOP,
   type PageOptions,
   PHONE,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForRoute,
 } from './harness';
 import { recordToasts } from './light_helpers';
 import { inApp, initInApp, type TestWindow } from './test_window';
 import { toastGone } from './toasts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open } = useAppPages();
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SCREEN_TOAST = '手机闪光灯在这里用不了，已用屏幕照明';
@@ -41,9 +36,8 @@ const fallback = (page: TestPage) => page.locator('.screen-fallback');
 const toastsOf = (page: TestPage) => inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
 
 async function lamp(opts: PageOptions = {}): Promise<TestPage> {
-  const page = await app.newPage({
-    path: '/?ads=off',
-    prefs: CONSENTED,
+  const page = await open({
+    ads: false,
     ...opts,
     beforeLoad: async (context) => {
       await opts.beforeLoad?.(context);
@@ -184,7 +178,7 @@ describe('screen light where there is no torch', () => {
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
       }, CONSENTED);
       const page = (await context.newPage()) as TestPage;
-      await page.goto(`${app.baseUrl}/?ads=off`);
+      await page.goto(`${app().baseUrl}/?ads=off`);
       await waitForRoute(page, '/main');
       await lampSwitch(page).click();
       const dialog = page.getByRole('dialog', { name: '权限申请' });
@@ -215,7 +209,7 @@ describe('screen light where there is no torch', () => {
   });
 
   it('an invalid reward video says so and keeps the switch, the banner editor and the wallpaper', async () => {
-    const page = await app.newPage({ path: '/?ads=invalid', prefs: CONSENTED, clock: true });
+    const page = await open({ path: '/?ads=invalid', clock: true });
     await waitForRoute(page, '/main');
     // The start-up interstitial still shows; only reward videos are invalid.
     await closeAd(page, '插屏广告');
@@ -245,7 +239,7 @@ describe('screen light where there is no torch', () => {
   });
 
   it('an invalid reward video for the guide trial says so; the guide stays', async () => {
-    const page = await app.newPage({ path: '/?ads=invalid', prefs: { privacy_accept: true } });
+    const page = await open({ consented: false, path: '/?ads=invalid', prefs: { privacy_accept: true } });
     await waitForRoute(page, '/main');
     await closeAd(page, '插屏广告');
     const guide = page.getByRole('dialog', { name: '体验引导' });
@@ -256,9 +250,8 @@ describe('screen light where there is no torch', () => {
   });
 
   it('the screen light opened by its address with type=1 is warm', async () => {
-    const page = await app.newPage({
+    const page = await open({
       path: `/?ads=off#/ScreenLightPage?type=1&title=${encodeURIComponent('柔光灯')}`,
-      prefs: CONSENTED,
     });
     await waitForRoute(page, '/ScreenLightPage');
     await expect
@@ -317,9 +310,8 @@ function endableTorch(w: TestWindow & { __tracks: MediaStreamTrack[]; __torchOn:
 
 describe('a torch that goes out by itself', () => {
   it('a torch track ended mid-light hands the light to the screen', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       permissions: ['camera'],
       beforeLoad: (context) => initInApp(context, endableTorch),
     });

@@ -2,11 +2,11 @@
 // as a link and opened again (the light itself: light_plus).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, shot, useAppPages, waitForRoute } from './harness';
+import { shot, useAppPages, waitForRoute } from './harness';
 import { pixel, readClipboard, SCREEN_SAMPLE, SLOW, settled, toMain, withAdsOff } from './light_helpers';
 import { inApp, initInApp, type TestWindow } from './test_window';
 
-const { app } = useAppPages();
+const { app, open } = useAppPages();
 describe('home-screen shortcuts', () => {
   it('the manifest offers SOS on, screen light and banner editor, each with its icon, and each opens its screen', async () => {
     const res = await fetch(`${app().baseUrl}/manifest.webmanifest`);
@@ -20,7 +20,7 @@ describe('home-screen shortcuts', () => {
     }
     const [sos, screen, banner] = manifest.shortcuts;
 
-    const p1 = await app().newPage({ path: withAdsOff(sos!.url), prefs: CONSENTED, fakeTorch: true });
+    const p1 = await open({ path: withAdsOff(sos!.url), fakeTorch: true });
     await toMain(p1);
     await expect
       .poll(() => p1.getByRole('tab', { name: '求救灯' }).getAttribute('aria-selected'), SLOW)
@@ -40,13 +40,13 @@ describe('home-screen shortcuts', () => {
     await settled(p1);
     await shot(p1, 'light-plus-shortcut-sos');
 
-    const p2 = await app().newPage({ path: withAdsOff(screen!.url), prefs: CONSENTED });
+    const p2 = await open({ path: withAdsOff(screen!.url) });
     await waitForRoute(p2, '/ScreenLightPage');
     await settled(p2);
     // The warm light its icon shows.
     expect(await pixel(p2, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0xf4, 0xcc, 0x72]);
 
-    const p3 = await app().newPage({ path: withAdsOff(banner!.url), prefs: CONSENTED });
+    const p3 = await open({ path: withAdsOff(banner!.url) });
     await toMain(p3);
     await expect
       .poll(() => p3.getByRole('tab', { name: '跑马灯' }).getAttribute('aria-selected'), SLOW)
@@ -58,11 +58,7 @@ describe('home-screen shortcuts', () => {
   });
 
   it('SOS on waits for the reward video where ads are shown', async () => {
-    const page = await app().newPage({
-      path: '/?adms=300#/main?lamp=3&on=1',
-      prefs: CONSENTED,
-      fakeTorch: true,
-    });
+    const page = await open({ path: '/?adms=300#/main?lamp=3&on=1', fakeTorch: true });
     await waitForRoute(page, '/main');
     const sosSwitch = page.getByRole('switch', { name: '求救灯开关' });
     // The start-up interstitial may be up first: once it is closed, the link's reward video comes.
@@ -96,11 +92,7 @@ describe('home-screen shortcuts', () => {
 
 describe('sending a banner', () => {
   it('the link round-trips every setting, shows the banner unsaved, and saves it with one tap', async () => {
-    const page = await app().newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
+    const page = await open({ ads: false, permissions: ['clipboard-read', 'clipboard-write'] });
     await toMain(page);
     await page.getByRole('tab', { name: '跑马灯' }).click();
     const text = '<b>生日快乐</b> & 🎂';
@@ -125,10 +117,7 @@ describe('sending a banner', () => {
       lines: '1',
     });
 
-    const friend = await app().newPage({
-      path: withAdsOff(link.slice(app().baseUrl.length)),
-      prefs: CONSENTED,
-    });
+    const friend = await open({ path: withAdsOff(link.slice(app().baseUrl.length)) });
     await waitForRoute(friend, '/BarrageShowPage');
     const show = friend.locator('.barrage-show');
     await show.waitFor();
@@ -165,9 +154,8 @@ describe('sending a banner', () => {
 
   it('uses the system share sheet where the browser has one; closing the sheet copies nothing', async () => {
     // Headless Chromium on Linux has no share sheet: stand one in that records what it was given.
-    const page = await app().newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       beforeLoad: (context) =>
         initInApp(context, (w: TestWindow & { __shared: string[]; __cancel: boolean; __closed: number }) => {
           w.__shared = [];
@@ -214,7 +202,7 @@ describe('sending a banner', () => {
     ['a text over 500 characters', `text=${'长'.repeat(501)}&scheme=0&size=1&dir=1&speed=1&lines=0`],
     ['a line break in the text', 'text=a%0Ab&scheme=0&size=1&dir=1&speed=1&lines=0'],
   ])('refuses a link with %s', async (_what, query) => {
-    const page = await app().newPage({ path: `/?ads=off#/BarrageShowPage?${query}`, prefs: CONSENTED });
+    const page = await open({ path: `/?ads=off#/BarrageShowPage?${query}` });
     await page.getByText('弹幕链接无效，无法打开').waitFor({ timeout: 15_000 });
     expect(await inApp(page as Page, (w) => w.__lumen.route())).toBe('/main');
     expect(page.errors).toEqual([]);

@@ -2,8 +2,8 @@
 // red, and "定时关闭" switching the screen light and the lamp off (on the browser's fake clock); the
 // manifest's shortcuts and banners sent as links: light_links.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, shot, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, useAppPages, waitForRoute } from './harness';
 import {
   luminance,
   openByHash,
@@ -16,11 +16,7 @@ import {
 } from './light_helpers';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 const screenLogic = (page: Page, expr: string) =>
   inApp(
@@ -46,7 +42,7 @@ async function pickColour(page: Page, label: string) {
 
 describe('screen light brightness and colour', () => {
   it('a vertical drag dims and brightens the light with a level shown, is no tap, and is kept', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     await openByHash(page, '#/ScreenLightPage?type=1&title=柔光灯', '/ScreenLightPage');
     const full = await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y);
@@ -99,7 +95,7 @@ describe('screen light brightness and colour', () => {
   });
 
   it('white and deep red beside warm and cold; the colour of each light type is kept', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     await openByHash(page, '#/ScreenLightPage?type=2&title=硬光灯', '/ScreenLightPage');
     expect(await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0x00, 0xee, 0xff]);
@@ -129,7 +125,7 @@ describe('screen light brightness and colour', () => {
 
 describe('定时关闭', () => {
   it('set on the settings page, it darkens the screen light and lets the screen sleep', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/setting', prefs: CONSENTED });
+    const page = await open({ path: '/?ads=off#/setting' });
     await waitForRoute(page, '/setting');
     await settled(page);
     await page.getByRole('radio', { name: '5分钟', exact: true }).click();
@@ -161,11 +157,7 @@ describe('定时关闭', () => {
   });
 
   it('switches a lit lamp off, torch and switch alike', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: { ...CONSENTED, sleep_timer_minutes: 15 },
-      fakeTorch: true,
-    });
+    const page = await open({ ads: false, prefs: { sleep_timer_minutes: 15 }, fakeTorch: true });
     await toMain(page);
     await page.clock.install();
     const lampSwitch = page.locator('.home-lamp:not([hidden]) .lamp-switch');

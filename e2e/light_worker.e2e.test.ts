@@ -1,15 +1,11 @@
 // The torch whose camera track lives in the pattern clock's worker, as in a browser that can move
 // camera tracks there (Chromium cannot: bench/fake_track.mjs gives its fake camera's track the way
 // in). Pattern edges are set by the worker at their deadlines, whatever the page's main thread does.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const records = (page: TestPage) => inApp(page, (w) => w.__torch.map((r) => ({ ...r })));
@@ -17,12 +13,7 @@ const states = async (page: TestPage) => (await records(page)).map((r) => r.torc
 const liveTracks = (page: TestPage) => inApp(page, (w) => w.__fakeTrackLive());
 
 async function lamp(tab?: string): Promise<TestPage> {
-  const page = await app.newPage({
-    path: '/?ads=off',
-    prefs: CONSENTED,
-    fakeTorch: true,
-    torchInWorker: true,
-  });
+  const page = await open({ ads: false, fakeTorch: true, torchInWorker: true });
   await waitForRoute(page, '/main', 15_000);
   await page.locator('.main-fab').waitFor();
   if (tab) await page.getByRole('tab', { name: tab }).click();

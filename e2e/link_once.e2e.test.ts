@@ -3,7 +3,7 @@
 // Saved banners are one tap from where they are saved; back after the app has ended leaves it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, pressBack, shot, useAppPages, waitForRoute } from './harness';
+import { pressBack, shot, useAppPages, waitForRoute } from './harness';
 import { settled, toMain } from './light_helpers';
 import { untilInApp } from './test_window';
 
@@ -84,7 +84,7 @@ describe('a link is handled once', () => {
 
 describe('the ended app', () => {
   it('after the double back has shown "应用已关闭", back leaves the app', async () => {
-    const page = await app().newPage({ path: '/legal/privacy.html', prefs: CONSENTED });
+    const page = await open({ path: '/legal/privacy.html' });
     await page.goto(`${app().baseUrl}/?ads=off`);
     await toMain(page);
     // A tap first: Chromium skips back entries pushed without one.

@@ -1,5 +1,5 @@
 // Shared set-up and steps of the Me tab's tests.
-import { type App, CONSENTED, PHONE, shot, type TestPage, waitForRoute } from './harness';
+import { type AppPages, PHONE, shot, type TestPage, waitForRoute } from './harness';
 import { inApp, initInApp, type TestWindow } from './test_window';
 
 export const ICP = '京ICP备20260001号-1A';
@@ -74,14 +74,13 @@ export function recordPopups(w: TestWindow & { __popups: Popup[] }) {
 
 /** The fast road to the Me tab. */
 export async function openMine(
-  app: App,
+  open: AppPages['open'],
   opts: { camera?: 'ask' | 'refuse'; path?: string } = {},
 ): Promise<TestPage> {
   const camera = opts.camera;
-  const page = await app.newPage({
+  const page = await open({
     viewport: PHONE,
     path: opts.path ?? '/?ads=off',
-    prefs: CONSENTED,
     beforeLoad: camera
       ? (context) =>
           camera === 'refuse' ? context.addInitScript(refuseCamera) : initInApp(context, askCamera)

@@ -36,7 +36,7 @@ describe('odd inputs', () => {
   });
 
   it('a double tap on a Me-tab camera tool opens one camera page: one back returns to the tab', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '我的' }).click();
     const tool = page.getByRole('button', { name: '放大镜' });

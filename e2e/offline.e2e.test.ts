@@ -4,25 +4,20 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
 import {
-  type App,
   CONSENTED,
   controlledByWorker,
   PHONE,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForRoute,
 } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open } = useAppPages();
 
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const unhandled = (page: Page) => inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
@@ -37,12 +32,7 @@ const waitingState = (page: Page) =>
 
 describe('offline', () => {
   it('a second start with the network off: lamp, screen light, banner, saved list, tools, Me, wallpapers', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      fakeTorch: true,
-      serviceWorkers: 'allow',
-    });
+    const page = await open({ ads: false, fakeTorch: true, serviceWorkers: 'allow' });
     await waitForRoute(page, '/main');
     await controlledByWorker(page);
 
@@ -115,7 +105,7 @@ describe('offline', () => {
     const server = await startAppServer({ port: 0, root });
     let context: BrowserContext | undefined;
     try {
-      context = await app.browser.newContext({
+      context = await app().browser.newContext({
         viewport: PHONE,
         isMobile: true,
         hasTouch: true,

@@ -2,17 +2,12 @@
 // background only after the first paint, and the installed app answering named paths (the SOS glow's
 // GIF among them) with the precached WebP, offline too.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, controlledByWorker, shot, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { controlledByWorker, shot, useAppPages, waitForRoute } from './harness';
 import { inApp, initInApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 
 /** Picture requests of the page, by path. */
@@ -29,8 +24,9 @@ describe('pictures', () => {
   it('a first visit takes WebP for the pictures and the splash background only after the first paint', async () => {
     // One cold load (a reload would find the first load's pictures in the memory cache, untimed).
     let seen: string[] = [];
-    const page = await app.newPage({
-      path: '/?ads=off',
+    const page = await open({
+      consented: false,
+      ads: false,
       deviceScaleFactor: 3,
       // When the splash's first frame is drawn: the frame after the splash is put in the page.
       beforeLoad: (context) => {
@@ -89,13 +85,7 @@ describe('pictures', () => {
   });
 
   it('the installed app answers named pictures with the precached WebP, the SOS glow offline too', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      fakeTorch: true,
-      serviceWorkers: 'allow',
-      deviceScaleFactor: 3,
-    });
+    const page = await open({ ads: false, fakeTorch: true, serviceWorkers: 'allow', deviceScaleFactor: 3 });
     await waitForRoute(page, '/main');
     await controlledByWorker(page);
     await page.context().setOffline(true);

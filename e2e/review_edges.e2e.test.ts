@@ -91,7 +91,7 @@ const toastsSeen = (page: TestPage) =>
 
 describe('back from a page opened by its address', () => {
   it('walks the app’s own stack down to the main page and stays in the app', async () => {
-    const first = await open({ path: '/?ads=off' });
+    const first = await open({ ads: false });
     await waitForRoute(first, '/main');
     await seedBanners(first, ['deep link']);
     // A new tab that starts at the address, with nothing of the app below it in its history.
@@ -114,7 +114,7 @@ describe('back from a page opened by its address', () => {
 
 describe('saved banners swipe rows', () => {
   it('the first tap on 删除 of a second swiped row deletes it; a row swiped shut leaves taps alone', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await seedBanners(page, ['one', 'two', 'three']);
     await openSavedListByAddress(page);
@@ -147,7 +147,7 @@ describe('saved banners swipe rows', () => {
 
 describe('feed slots in the saved list', () => {
   it('a slot scrolled away and back shows the same ad, not a new one', async () => {
-    const first = await open({ path: '/?ads=off' });
+    const first = await open({ ads: false });
     await waitForRoute(first, '/main');
     await seedBanners(
       first,
@@ -235,7 +235,7 @@ describe('photo mode toast', () => {
     [true, '拍摄成功，已保存至相册'],
     [false, '保存失败'],
   ])('the toast waits for the gallery (saved: %s) and says "%s"', async (ok, text) => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await page.evaluate(() => {
       location.hash = '#/CameraPage';

@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, DESKTOP, PHONE, pressBack, shot, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, pressBack, shot, useAppPages, waitForRoute } from './harness';
 import { tapBarrier } from './taps';
 import { inApp, type Lumen, type TestWindow } from './test_window';
 
-let app: App;
-const READY = { path: '/?ads=off', prefs: { privacy_accept: true, isShowTemporaryGuide: true } };
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 describe('start-up and shell', () => {
   it('runs the start-up steps in order and opens the splash', async () => {
-    const page = await app.newPage({ viewport: PHONE });
+    const page = await open({ consented: false, viewport: PHONE });
     await waitForRoute(page, '/splash');
     await page.getByText('正在加载中...').waitFor();
     const steps = await inApp(page, (w) => w.__lumen.steps);
@@ -36,7 +31,7 @@ describe('start-up and shell', () => {
   });
 
   it('shows the app in a centred phone frame on a wide window', async () => {
-    const page = await app.newPage({ viewport: DESKTOP });
+    const page = await open({ consented: false, viewport: DESKTOP });
     await page.getByText('正在加载中...').waitFor();
     const box = await page.locator('#app .app-frame').boundingBox();
     expect(box).not.toBeNull();
@@ -47,7 +42,7 @@ describe('start-up and shell', () => {
   });
 
   it('disposes a popped route’s logic and cancels its timer', async () => {
-    const page = await app.newPage(READY);
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await inApp(page, (w) => {
       void w.__lumen.nav.toNamed('/ScreenLightPage', {
@@ -74,7 +69,7 @@ describe('start-up and shell', () => {
   });
 
   it('browser back pops a route, and cannot close a popup that forbids it', async () => {
-    const page = await app.newPage(READY);
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await inApp(page, (w) => void w.__lumen.nav.toNamed('/CompassPage'));
     await waitForRoute(page, '/CompassPage');
@@ -105,7 +100,7 @@ describe('start-up and shell', () => {
   });
 
   it('an unknown route shows a plain page with a way back', async () => {
-    const page = await app.newPage(READY);
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await inApp(page, (w) => void w.__lumen.nav.toNamed('/NoSuchPage'));
     await page.getByText('页面不存在').waitFor();

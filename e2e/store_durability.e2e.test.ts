@@ -1,25 +1,14 @@
 // The banner store through a browser that is killed outright (SIGKILL, no shutdown) in the middle of
 // 200 inserts: on the next start every insert that had been confirmed is there and the file is sound.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-const dirs: string[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+const { openPersistent, profileDir } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
-const OPTS = { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true };
+const OPTS = { ads: false, fakeTorch: true };
 
 /** The browser process started on this profile: the one whose command line names the profile folder. */
 function browserPidsOf(dir: string): number[] {
@@ -52,9 +41,8 @@ const isAlive = (pid: number) => {
 
 describe('banner store durability', () => {
   it('a browser killed in the middle of 200 inserts keeps every confirmed banner and a sound file', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumen-kill-'));
-    dirs.push(dir);
-    const first = await app.newPersistentPage(dir, OPTS);
+    const dir = profileDir();
+    const first = await openPersistent(dir, OPTS);
     await waitForRoute(first, '/main');
     const vfs = await inApp(first, async (w) => {
       const db = w.__lumen.db()._db;
@@ -104,7 +92,7 @@ describe('banner store durability', () => {
     expect(kept).toEqual(kept.map((_, i) => i));
     expect(kept.length).toBe(KILL_AFTER);
 
-    const again: Page = await app.newPersistentPage(dir, OPTS);
+    const again: Page = await openPersistent(dir, OPTS);
     await waitForRoute(again, '/main');
     const check = await inApp(again, async (w) => {
       const db = w.__lumen.db();

@@ -21,7 +21,7 @@ describe('a banner store that failed to open', () => {
   it('opens when next needed once the disk has room: the banner is kept, with no failure said', async () => {
     let cdp!: CDPSession;
     const page = await open({
-      path: '/?ads=off',
+      ads: false,
       // The quota is used up before the app first runs, so its store cannot even be made.
       beforeLoad: async (context) => {
         const blank = await context.newPage();

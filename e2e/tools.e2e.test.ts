@@ -2,24 +2,11 @@
 
 import { MODEL_VALID_UNTIL, magvar } from 'magvar';
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  runClockUntil,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, runClockUntil, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 const decimalYear = (at = new Date()) => {
@@ -41,11 +28,7 @@ const text = (page: TestPage, selector: string) => page.locator(selector).first(
 
 describe('compass', () => {
   it('turns to 东北45°, shows the fix with two decimals, locks and unlocks', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      permissions: ['geolocation', ...SENSORS],
-    });
+    const page = await open({ ads: false, permissions: ['geolocation', ...SENSORS] });
     await waitForRoute(page, '/main');
     // The sensor is overridden before the compass listens: a listener added first hears Chromium's
     // all-null event, which means no sensor.
@@ -115,7 +98,7 @@ describe('compass', () => {
 
 describe('spirit level', () => {
   it('moves the ball by 12 px per m/s² and stops at its limits', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, permissions: SENSORS });
+    const page = await open({ ads: false, permissions: SENSORS });
     await waitForRoute(page, '/main');
     const cdp = await page.context().newCDPSession(page);
     const tilt = async (x: number, y: number) => {
@@ -185,7 +168,7 @@ describe('alarm and traffic light', () => {
     page.locator('.signal-band').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
 
   it('the alarm swaps blue over red and red over blue every 400 ms, with the siren', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
+    const page = await open({ ads: false, clock: true });
     await waitForRoute(page, '/main');
     // Records the looping sources the page starts and stops.
     await inApp(
@@ -243,7 +226,7 @@ describe('alarm and traffic light', () => {
   });
 
   it('the traffic light lights red, yellow and green in turn, a second each', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/TrafficPage', prefs: CONSENTED, clock: true });
+    const page = await open({ path: '/?ads=off#/TrafficPage', clock: true });
     await waitForRoute(page, '/TrafficPage');
     await page.getByRole('heading', { name: '红绿灯' }).waitFor();
     await holdClock(page);
@@ -282,7 +265,7 @@ describe('party light', () => {
   }
 
   it('多彩灯 steps every 2 s and follows swipes both ways', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/ColorfulPage', prefs: CONSENTED, clock: true });
+    const page = await open({ path: '/?ads=off#/ColorfulPage', clock: true });
     // Page time held from the load on, so that however slow the machine, the page opens at its first colour.
     await holdClock(page);
     await runClockUntil(page, async () => (await page.getByRole('heading', { name: '多彩灯' }).count()) > 0, {
@@ -305,12 +288,7 @@ describe('party light', () => {
   });
 
   it('聚会灯 steps every second with the torch blinking, and darkens it on leave', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off#/ColorfulPage?party=1',
-      prefs: CONSENTED,
-      fakeTorch: true,
-      clock: true,
-    });
+    const page = await open({ path: '/?ads=off#/ColorfulPage?party=1', fakeTorch: true, clock: true });
     // Page time held from the load on: no step can go by unseen, however slow the machine.
     await holdClock(page);
     await runClockUntil(page, async () => (await page.getByRole('heading', { name: '聚会灯' }).count()) > 0, {

@@ -1,22 +1,17 @@
 // Magnifier, compass and level additions in the browser: Chromium's fake camera and sensor emulation.
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 /** Polls long enough for a machine busy with other test runs. */
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: opts.fakeTorch });
+  const page = await open({ ads: false, fakeTorch: opts.fakeTorch });
   await waitForRoute(page, '/main');
   await page.evaluate((m) => {
     location.hash = `#/CameraPage?takeModel=${m}`;
@@ -154,11 +149,7 @@ async function setHeading(cdp: CDPSession, degrees: number) {
 }
 
 async function openCompass(): Promise<{ page: TestPage; cdp: CDPSession }> {
-  const page = await app.newPage({
-    path: '/?ads=off#/CompassPage',
-    prefs: CONSENTED,
-    permissions: ['geolocation', ...SENSORS],
-  });
+  const page = await open({ path: '/?ads=off#/CompassPage', permissions: ['geolocation', ...SENSORS] });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
   await waitForRoute(page, '/CompassPage');
@@ -254,11 +245,7 @@ describe('compass', () => {
 
   it('without a compass sensor says so instead of pointing north', async () => {
     // The sensors may be used, but Chromium here has none to read.
-    const page = await app.newPage({
-      path: '/?ads=off#/CompassPage',
-      prefs: CONSENTED,
-      permissions: ['geolocation', ...SENSORS],
-    });
+    const page = await open({ path: '/?ads=off#/CompassPage', permissions: ['geolocation', ...SENSORS] });
     await waitForRoute(page, '/CompassPage');
     await page.getByRole('alert').filter({ hasText: '未检测到指南针传感器' }).waitFor();
     expect(await headingText(page)).toBe('--');
@@ -269,7 +256,7 @@ describe('compass', () => {
 
 describe('spirit level', () => {
   it('without an accelerometer says so and rests the ball in the middle', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
+    const page = await open({ path: '/?ads=off#/LevelPage', permissions: SENSORS });
     await waitForRoute(page, '/LevelPage');
     await page.getByRole('alert').filter({ hasText: '未检测到加速度传感器' }).waitFor();
     await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
@@ -280,11 +267,7 @@ describe('spirit level', () => {
 
   it('with motion access refused says how to allow it', async () => {
     // A context given a list of permissions refuses the ones not on it: here the sensors.
-    const page = await app.newPage({
-      path: '/?ads=off#/LevelPage',
-      prefs: CONSENTED,
-      permissions: ['geolocation'],
-    });
+    const page = await open({ path: '/?ads=off#/LevelPage', permissions: ['geolocation'] });
     await waitForRoute(page, '/LevelPage');
     await page.getByRole('alert').filter({ hasText: '访问被拒绝' }).waitFor();
     await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
@@ -293,7 +276,7 @@ describe('spirit level', () => {
   });
 
   it('shows the tilt of each axis in degrees beside the readings', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
+    const page = await open({ path: '/?ads=off#/LevelPage', permissions: SENSORS });
     const cdp = await page.context().newCDPSession(page);
     for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
       await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });

@@ -1,7 +1,7 @@
 // Shared set-up and steps of the wallpaper tests.
 import { afterEach } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
-import { type PageOptions, type TestPage, useAppPages, waitForRoute } from './harness';
+import { type AppPages, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp } from './test_window';
 
 export const STARRY_SKY_BYTES = 451544;
@@ -34,7 +34,7 @@ export async function coversShown(page: TestPage) {
 }
 
 /** Pages with consent given that close after each test; the backend's fault is cleared after each. */
-export function useWallpaperPages(): (opts: PageOptions) => Promise<TestPage> {
+export function useWallpaperPages(): AppPages['open'] {
   const { open } = useAppPages();
   afterEach(() => setBackendFault(null));
   return open;

@@ -78,7 +78,7 @@ async function save(page: Page, toast: string) {
   await page.getByText(toast).waitFor({ state: 'detached' });
 }
 
-const newPage = () => open({ path: '/?ads=off', beforeLoad: (context) => initInApp(context, recordToasts) });
+const newPage = () => open({ ads: false, beforeLoad: (context) => initInApp(context, recordToasts) });
 
 describe('saving a wallpaper', () => {
   it('keeps only a whole file: a part or a cut answer says "下载失败", and the kept file is reused after a reload', async () => {

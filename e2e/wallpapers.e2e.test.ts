@@ -18,7 +18,7 @@ const open = useWallpaperPages();
 
 describe('wallpaper list', () => {
   it('shows the covers in a carousel that turns every 4 s and wraps round', async () => {
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     // The carousel's time is the test's from here: held, then run on by one period.
@@ -64,7 +64,7 @@ describe('wallpaper list', () => {
   });
 
   it('does not turn while another page covers the list', async () => {
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     await page.getByRole('button', { name: '使用' }).click();
@@ -79,7 +79,7 @@ describe('wallpaper list', () => {
   });
 
   it('a tap on a slide opens the current wallpaper, which plays in a loop; the bars come and go', async () => {
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     // The partly visible next slide opens the current one; the carousel is held so it cannot turn first.

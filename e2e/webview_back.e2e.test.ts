@@ -29,7 +29,7 @@ const statusBar = (page: Page) =>
 
 describe('web view back', () => {
   it('back leaves the web view after links were followed, and no later back press is lost', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
@@ -55,7 +55,7 @@ describe('web view back', () => {
   });
 
   it('the app bar’s back also leaves cleanly after a link was followed', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await page.evaluate(
       (hash) => {
@@ -93,7 +93,7 @@ describe('web view addresses from outside', () => {
   });
 
   it('the app’s own 隐私政策 keeps its title, and the dark main page gets its status bar back', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     const mainBar = await statusBar(page);
     expect(mainBar.icons).toBe('light');
@@ -110,7 +110,7 @@ describe('web view addresses from outside', () => {
 
 describe('legal pages offline', () => {
   it('the privacy policy opens with the network off', async () => {
-    const page = await open({ path: '/?ads=off', serviceWorkers: 'allow' });
+    const page = await open({ ads: false, serviceWorkers: 'allow' });
     await waitForRoute(page, '/main');
     await controlledByWorker(page);
     await page.context().setOffline(true);
