@@ -1,20 +1,6 @@
-// The installed app: the manifest's install sheet fields, text shared from another app shown as a
-// banner, the install button in 我的, and "新版本可用" when a new version waits, never swapped in
-// under a running light.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
-import {
-  CONSENTED,
-  controlledByWorker,
-  PHONE,
-  shot,
-  type TestPage,
-  useAppPages,
-  waitForRoute,
-} from './harness';
+import { findUpdate, serveBuildCopy } from './build_copy';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow } from './test_window';
 
 const { app, open: openPage } = useAppPages();
@@ -126,89 +112,49 @@ describe('install button', () => {
 describe('update notice', () => {
   it('"新版本可用" once a new version waits; "更新" switches to it, never under a running light', async () => {
     // A copy of the build, changed into "the next version" while the app runs.
-    const root = mkdtempSync(join(tmpdir(), 'lumen-update-'));
-    cpSync(DIST_DIR, root, { recursive: true });
-    const server = await startAppServer({ port: 0, root });
-    const context = await app().browser.newContext({
-      viewport: PHONE,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+    const copy = await serveBuildCopy(app().browser);
+    const page = await copy.openControlled();
+    const sameDocument = () => inApp(page, (w: TestWindow & { __same?: boolean }) => w.__same === true);
+    await inApp(page, (w: TestWindow & { __same: boolean }) => {
+      w.__same = true;
     });
-    try {
-      await context.addInitScript((prefs) => {
-        for (const [k, v] of Object.entries(prefs))
-          if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v));
-      }, CONSENTED);
-      const page = (await context.newPage()) as TestPage;
-      page.errors = [];
-      page.on('pageerror', (e) => page.errors.push(String(e)));
-      await page.goto(`${server.url}/?ads=off`);
-      await waitForRoute(page, '/main');
-      await controlledByWorker(page);
-      const sameDocument = () => inApp(page, (w: TestWindow & { __same?: boolean }) => w.__same === true);
-      await inApp(page, (w: TestWindow & { __same: boolean }) => {
-        w.__same = true;
-      });
-      // A light is on (the screen's: there is no torch here).
-      const lamp = page.getByRole('switch', { name: '手电筒开关' });
-      await lamp.click();
-      const light = page.getByRole('dialog', { name: '屏幕照明' });
-      await light.waitFor();
+    // A light is on (the screen's: there is no torch here).
+    const lamp = page.getByRole('switch', { name: '手电筒开关' });
+    await lamp.click();
+    const light = page.getByRole('dialog', { name: '屏幕照明' });
+    await light.waitFor();
 
-      const indexFile = join(root, 'index.html');
-      writeFileSync(
-        indexFile,
-        readFileSync(indexFile, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
-      );
-      const swFile = join(root, 'sw.js');
-      const sw = readFileSync(swFile, 'utf8');
-      const next = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-version"');
-      expect(next).not.toBe(sw);
-      writeFileSync(swFile, next);
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await expect
-        .poll(
-          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
-          {
-            timeout: 15_000,
-          },
-        )
-        .toBe('installed');
-      // Under the light, nothing is offered.
-      const notice = page.getByText('新版本可用');
-      expect(await notice.count()).toBe(0);
-      await page.keyboard.press('Escape');
-      await light.waitFor({ state: 'detached' });
-      await notice.waitFor();
-      await shot(page, 'update-notice');
+    copy.writeNextVersion();
+    await findUpdate(page);
+    // Under the light, nothing is offered.
+    const notice = page.getByText('新版本可用');
+    expect(await notice.count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await light.waitFor({ state: 'detached' });
+    await notice.waitFor();
+    await shot(page, 'update-notice');
 
-      // Pressed while a light is on again, the switch waits for the light to go out.
-      await lamp.click();
-      await light.waitFor();
-      await page.getByRole('button', { name: '更新' }).click();
-      await light.getByRole('switch', { name: '手电筒开关', checked: true }).waitFor();
-      expect(await sameDocument()).toBe(true);
-      const reloaded = page.waitForEvent('framenavigated');
-      await light.getByRole('switch', { name: '手电筒开关' }).click();
-      await reloaded;
-      await waitForRoute(page, '/main');
-      expect(await page.locator('meta[name="build"]').count()).toBe(1);
-      expect(
-        await page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return {
-            waiting: reg?.waiting ?? null,
-            current: navigator.serviceWorker.controller?.scriptURL === reg?.active?.scriptURL,
-          };
-        }),
-      ).toEqual({ waiting: null, current: true });
-      expect(await notice.count()).toBe(0);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-      rmSync(root, { recursive: true, force: true });
-    }
+    // Pressed while a light is on again, the switch waits for the light to go out.
+    await lamp.click();
+    await light.waitFor();
+    await page.getByRole('button', { name: '更新' }).click();
+    await light.getByRole('switch', { name: '手电筒开关', checked: true }).waitFor();
+    expect(await sameDocument()).toBe(true);
+    const reloaded = page.waitForEvent('framenavigated');
+    await light.getByRole('switch', { name: '手电筒开关' }).click();
+    await reloaded;
+    await waitForRoute(page, '/main');
+    expect(await page.locator('meta[name="build"]').count()).toBe(1);
+    expect(
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: reg?.waiting ?? null,
+          current: navigator.serviceWorker.controller?.scriptURL === reg?.active?.scriptURL,
+        };
+      }),
+    ).toEqual({ waiting: null, current: true });
+    expect(await notice.count()).toBe(0);
+    expect(page.errors).toEqual([]);
   });
 });
