@@ -3,7 +3,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, useAppPages, waitForRoute } from './harness';
-import { storeContents as contents, storeVfs as vfs } from './store_helpers';
+import { storeContents as contents, PLAIN_LOOK, storeVfs as vfs } from './store_helpers';
 import { inApp, untilInApp } from './test_window';
 
 const { app } = useAppPages();
@@ -12,12 +12,7 @@ const fields = (content: string, createTime: string) => ({
   id: null,
   createTime,
   content,
-  bgColor: '#000000',
-  textColor: '#FFFFFF',
-  fontsize: 40,
-  scrollSpeeed: 100,
-  scrollDirection: 0,
-  lineCount: 0,
+  ...PLAIN_LOOK,
 });
 
 async function openApp(page: Page): Promise<void> {

@@ -5,37 +5,28 @@ import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
-import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
+import {
+  storeContents as contents,
+  storeIntegrity as integrity,
+  PLAIN_LOOK,
+  storeVfs as vfs,
+} from './store_helpers';
 import { inApp, type TestWindow, untilInApp } from './test_window';
 
 const { app, open, openPersistent, profileDir } = useAppPages();
 
 const SAVE_FAILED = '弹幕保存失败，请检查存储空间';
 
-type StoreWindow = TestWindow & {
-  __lumen: {
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    db(): any;
-  };
-};
-
 const bean = (content: string, i: number) => ({
   id: null,
   createTime: `2024-01-01 00:00:00.${String(i).padStart(4, '0')}`,
   content,
-  bgColor: '#000000',
-  textColor: '#FFFFFF',
-  fontsize: 40,
-  scrollSpeeed: 100,
-  scrollDirection: 0,
-  lineCount: 0,
+  ...PLAIN_LOOK,
 });
 
 /** Waits until the page's store forwards its statements to the tab that holds the file. */
 const waitForRelay = (page: Page) =>
-  untilInApp(page, (w: StoreWindow) =>
-    w.__lumen.debugLines.some((l) => l.includes('go to the tab that holds')),
-  );
+  untilInApp(page, (w) => w.__lumen.debugLines.some((l) => l.includes('go to the tab that holds')));
 
 /**
  * Starts `n` inserts at once in the page; each outcome goes to `settled` as [index, "ok" | error name]
@@ -45,7 +36,7 @@ async function startInserts(page: Page, n: number, from: number, settled: Array<
   await page.exposeFunction('__settled', (i: number, how: string) => settled.push([i, how]));
   await inApp(
     page,
-    (w: StoreWindow & { __settled(i: number, how: string): void }, [count, start, template]) => {
+    (w: TestWindow & { __settled(i: number, how: string): void }, [count, start, template]) => {
       const dao = w.__lumen.db().daoBarrageRecord;
       for (let i = start; i < start + count; i++) {
         const createTime = `2024-01-02 00:00:00.${String(i).padStart(4, '0')}`;
@@ -111,11 +102,7 @@ describe('banners across tabs', () => {
     const a = await open({ ads: false });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
-    await inApp(
-      a,
-      (w: StoreWindow, b) => w.__lumen.db().daoBarrageRecord.insertRecord(b),
-      bean('A first', 1),
-    );
+    await inApp(a, (w, b) => w.__lumen.db().daoBarrageRecord.insertRecord(b), bean('A first', 1));
 
     const b = await newTab(a);
     await waitForRoute(b, '/main');

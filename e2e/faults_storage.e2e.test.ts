@@ -1,18 +1,17 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
-import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
+import {
+  storeContents as contents,
+  storeIntegrity as integrity,
+  PLAIN_LOOK,
+  storeVfs as vfs,
+} from './store_helpers';
 import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
 
 const { app, open, openPersistent, profileDir } = useAppPages();
 
-type StoreWindow = TestWindow & {
-  __lumen: {
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    db(): any;
-  };
-  __rejections: string[];
-};
+type StoreWindow = TestWindow & { __rejections: string[] };
 
 /** Rejections nobody handled, as the browser reports them (the app also logs them; this is the raw count). */
 function recordRejections(w: TestWindow & { __rejections: string[] }) {
@@ -24,12 +23,7 @@ const bean = (content: string, i: number) => ({
   id: null,
   createTime: `2024-01-01 ${String(Math.floor(i / 3600)).padStart(2, '0')}:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
   content,
-  bgColor: '#000000',
-  textColor: '#FFFFFF',
-  fontsize: 40,
-  scrollSpeeed: 100,
-  scrollDirection: 0,
-  lineCount: 0,
+  ...PLAIN_LOOK,
 });
 
 const insert = (page: Page, content: string, i: number) =>

@@ -14,9 +14,8 @@ import {
   useAppPages,
   waitForRoute,
 } from './harness';
-import { recordToasts } from './light_helpers';
 import { inApp, initInApp, type TestWindow } from './test_window';
-import { toastGone } from './toasts';
+import { recordToasts, toastGone, toastsOf } from './toasts';
 
 const { app, open } = useAppPages();
 
@@ -32,8 +31,6 @@ async function closeAd(page: TestPage, name: string) {
 
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
-
-const toastsOf = (page: TestPage) => inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
 
 async function lamp(opts: PageOptions = {}): Promise<TestPage> {
   const page = await open({

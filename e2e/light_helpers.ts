@@ -2,7 +2,7 @@
 import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { waitForRoute } from './harness';
-import { inApp, type TestWindow } from './test_window';
+import { inApp } from './test_window';
 
 /** The colour of one screen pixel, from a 1 × 1 screenshot (a single PNG row needs no unfiltering). */
 export async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -79,12 +79,3 @@ export const SCREEN_SAMPLE = { x: 100, y: 560 };
 
 /** Polls that wait for the app, with room for a loaded machine (they only bound a failure). */
 export const SLOW = { timeout: 60_000 };
-/** Init script: every toast text the page shows, in order, in window.__toasts. */
-export function recordToasts(w: TestWindow & { __toasts: string[] }) {
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const n of r.addedNodes)
-        if (n instanceof HTMLElement && n.classList.contains('toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}

@@ -11,8 +11,9 @@ import {
   useAppPages,
   waitForRoute,
 } from './harness';
-import { openBannerEditor, recordToasts, settled } from './light_helpers';
-import { inApp, initInApp, type TestWindow } from './test_window';
+import { openBannerEditor, settled } from './light_helpers';
+import { initInApp } from './test_window';
+import { recordToasts, toastsOf } from './toasts';
 
 const { open } = useAppPages();
 
@@ -95,7 +96,7 @@ describe('灯光发送', () => {
     await shot(page, 'morse-screen-sending');
     await runClockUntil(page, async () => (await caption(page))?.now === 12, { step: 20, limit: 4000 });
     // Named once, after the screen light's own word on why it lights.
-    const toasts = await inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
+    const toasts = await toastsOf(page);
     expect(toasts).toEqual(['手机闪光灯在这里用不了，已用屏幕照明', '无法发送的字符已跳过：😀']);
 
     // Sent once: the light goes off after the last dash and the page's switch shows off.

@@ -3,20 +3,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { holdClock, pressBack, runClockUntil, shot, useAppPages, waitForRoute } from './harness';
-import { inApp, initInApp, type TestWindow } from './test_window';
+import { inApp, initInApp } from './test_window';
+import { recordToasts, toastsOf } from './toasts';
 
 const { open } = useAppPages();
 
-/** Every toast text the page showed, in order. */
-function recordToasts(w: TestWindow & { __toasts: string[] }) {
-  w.__toasts = [];
-  new MutationObserver((changes) => {
-    for (const c of changes)
-      for (const n of c.addedNodes)
-        if (n instanceof HTMLElement && n.matches('.toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}
-const toastsOf = (page: Page) => inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
 const depth = (page: Page) => inApp(page, (w) => w.__lumen.depth());
 
 describe('odd inputs', () => {

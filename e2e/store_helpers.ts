@@ -2,6 +2,16 @@
 import type { Page } from 'playwright-core';
 import { inApp } from './test_window';
 
+/** A stored banner's look as tests write it: white on black, the first size, speed and direction. */
+export const PLAIN_LOOK = {
+  bgColor: '#000000',
+  textColor: '#FFFFFF',
+  fontsize: 40,
+  scrollSpeeed: 100,
+  scrollDirection: 0,
+  lineCount: 0,
+};
+
 /** The banner texts the page's store lists, newest first. */
 export const storeContents = (page: Page): Promise<string[]> =>
   inApp(page, async (w) => {

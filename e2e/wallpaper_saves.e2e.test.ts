@@ -6,7 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMediaFault } from '../server/backend.mjs';
 import { pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
-import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
+import { initInApp, untilInApp } from './test_window';
+import { recordToasts, toastsOf } from './toasts';
 
 const { open } = useAppPages();
 afterEach(() => setMediaFault(null));
@@ -21,17 +22,6 @@ function stallDownloads(): () => void {
   setMediaFault('stall', { release: new Promise<void>((r) => (release = r)) });
   return release;
 }
-
-/** Every toast text the page showed, in order. */
-function recordToasts(w: TestWindow & { __toasts: string[] }) {
-  w.__toasts = [];
-  new MutationObserver((changes) => {
-    for (const c of changes)
-      for (const n of c.addedNodes)
-        if (n instanceof HTMLElement && n.matches('.toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}
-const toastsOf = (page: Page) => inApp(page, (w: TestWindow & { __toasts: string[] }) => w.__toasts);
 
 /** What a page of the app does and is handed while the test runs. */
 function watch(page: Page) {
