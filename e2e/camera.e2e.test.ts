@@ -144,9 +144,7 @@ describe('mirror', () => {
 describe('photo mode', () => {
   it('lights the torch, takes a picture, saves it and closes the page', async () => {
     const page = await openCamera(0, { fakeTorch: true });
-    await expect
-      .poll(() => inApp(page, (w: TestWindow & { __torch: unknown[] }) => w.__torch.length))
-      .toBeGreaterThan(0);
+    await expect.poll(() => inApp(page, (w) => w.__torch.length)).toBeGreaterThan(0);
     await shot(page, 'camera-photo');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '拍照' }).click();

@@ -4,8 +4,7 @@ import { inApp, type TestWindow } from './test_window';
 
 const { open } = useAppPages();
 
-const torchCalls = (page: TestPage) =>
-  inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((c) => c.torch));
+const torchCalls = (page: TestPage) => inApp(page, (w) => w.__torch.map((c) => c.torch));
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 
 async function toMain(page: TestPage) {
@@ -108,9 +107,7 @@ describe('from launch to light', () => {
     expect(await glow.count()).toBe(0);
     await page.clock.runFor(1);
     await glow.waitFor();
-    const edges = await inApp(page, (w: TestWindow & { __torch: Array<{ at: number }> }) =>
-      w.__torch.slice(2).map((c) => c.at),
-    );
+    const edges = await inApp(page, (w) => w.__torch.slice(2).map((c) => c.at));
     expect(edges.slice(1).map((at, i) => Math.round(at - edges[i]!))).toEqual([1500, 500]);
     await page.clock.resume();
     await page.getByRole('tab', { name: '柔光灯' }).click();

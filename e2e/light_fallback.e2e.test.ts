@@ -273,8 +273,7 @@ describe('SOS on a torch', () => {
     });
     expect(top).toBe(true);
     await shot(page, 'lamp-sos-torch-glow');
-    const torch = () =>
-      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((t) => t.torch));
+    const torch = () => inApp(page, (w) => w.__torch.map((t) => t.torch));
     await expect.poll(torch, { timeout: 4000 }).toEqual([true, false]);
   });
 });

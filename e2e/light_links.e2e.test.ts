@@ -29,13 +29,7 @@ describe('home-screen shortcuts', () => {
     await expect.poll(() => sosSwitch.getAttribute('aria-checked'), SLOW).toBe('true');
     // The SOS pattern runs: the torch goes on, then off after the first long flash.
     await expect
-      .poll(
-        () =>
-          inApp(p1, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) =>
-            w.__torch.map((c) => c.torch),
-          ),
-        SLOW,
-      )
+      .poll(() => inApp(p1, (w) => w.__torch.map((c) => c.torch)), SLOW)
       .toEqual(expect.arrayContaining([true, false]));
     await settled(p1);
     await shot(p1, 'light-plus-shortcut-sos');

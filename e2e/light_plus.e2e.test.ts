@@ -14,7 +14,7 @@ import {
   stopClockAndReadLeft,
   toMain,
 } from './light_helpers';
-import { inApp, type TestWindow } from './test_window';
+import { inApp } from './test_window';
 
 const { open } = useAppPages();
 
@@ -163,8 +163,7 @@ describe('定时关闭', () => {
     const lampSwitch = page.locator('.home-lamp:not([hidden]) .lamp-switch');
     await lampSwitch.click();
     await expect.poll(() => lampSwitch.getAttribute('aria-checked'), SLOW).toBe('true');
-    const torch = () =>
-      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((c) => c.torch));
+    const torch = () => inApp(page, (w) => w.__torch.map((c) => c.torch));
     await expect.poll(torch, SLOW).toEqual([true]);
     const left = await stopClockAndReadLeft(page, '(l) => l.sleepTimer && l.switchState');
     expect(left).toBeGreaterThan(13 * 60_000);

@@ -295,8 +295,7 @@ describe('party light', () => {
       step: 50,
       limit: 30_000,
     });
-    const torch = () =>
-      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((t) => t.torch));
+    const torch = () => inApp(page, (w) => w.__torch.map((t) => t.torch));
     expect(await torch()).toEqual([]);
     const step0 = await shownPage(page);
     await runClockUntil(page, async () => (await shownPage(page)) !== step0, { limit: 10_000 });

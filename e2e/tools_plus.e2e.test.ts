@@ -110,8 +110,7 @@ describe('magnifier on a camera without zoom of its own', () => {
 
   it('offers the torch where the camera has one and shows it lit once it is', async () => {
     const page = await openCamera(1, { fakeTorch: true });
-    const torch = () =>
-      inApp(page, (w: TestWindow & { __torch: Array<{ torch: boolean }> }) => w.__torch.map((t) => t.torch));
+    const torch = () => inApp(page, (w) => w.__torch.map((t) => t.torch));
     await page.getByRole('button', { name: '打开手电筒' }).click();
     await page.getByRole('button', { name: '关闭手电筒', pressed: true }).waitFor();
     expect(await torch()).toEqual([true]);
