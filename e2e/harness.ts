@@ -356,7 +356,7 @@ function pageOptions({ consented = true, ads, ...opts }: OpenOptions): PageOptio
 export function useAppPages(): AppPages {
   let app: App | undefined;
   let inTest = false;
-  let testPages: TestPage[] = [];
+  const testPages: TestPage[] = [];
   const filePages: TestPage[] = [];
   const dirs: string[] = [];
   const closeAll = async (pages: TestPage[]) => {
@@ -376,7 +376,6 @@ export function useAppPages(): AppPages {
   afterEach(async () => {
     inTest = false;
     await closeAll(testPages);
-    testPages = [];
   });
   const kept = (page: TestPage) => {
     (inTest ? testPages : filePages).push(page);
