@@ -10,7 +10,7 @@ const { app, open } = useA11yApp();
 describe('accessibility', () => {
   it('first start: privacy card, splash ad, interstitial, guide, reward video', async () => {
     const found: string[] = [];
-    const page = await app().newPage({ path: '/?adms=1200' });
+    const page = await open('/?adms=1200', { consented: false });
     await page.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
     await check(page, found, 'splash-privacy');
     await page.getByRole('button', { name: /同意并继续/ }).click();

@@ -1,21 +1,18 @@
-// Shared set-up of the accessibility tests: one served app per file, pages with consent given, and
-// the audit of a screen.
-import { afterAll, beforeAll } from 'vitest';
 import { audit } from './axe';
 import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
+  type AppPages,
+  type OpenOptions,
   settle,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForRoute,
 } from './harness';
+import type { TestWindow } from './test_window';
 
 export const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
-export type UiWindow = LumenWindow & {
+export type UiWindow = TestWindow & {
   __lumen: {
     ui: {
       confirm(title: string, content?: string): Promise<boolean>;
@@ -45,18 +42,11 @@ export const back = async (page: TestPage, to = '/main') => {
   await waitForRoute(page, to);
 };
 
-/** The app for this file, and a page on it with consent given. */
+/** The app for this file, and a page on it at `path` with consent given (useAppPages). */
 export function useA11yApp(): {
-  app: () => App;
-  open: (path: string, extra?: Partial<Parameters<App['newPage']>[0]>) => ReturnType<App['newPage']>;
+  app: AppPages['app'];
+  open: (path: string, extra?: OpenOptions) => Promise<TestPage>;
 } {
-  let app: App | undefined;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(() => app?.close());
-  return {
-    app: () => app!,
-    open: (path, extra = {}) => app!.newPage({ path, prefs: CONSENTED, ...extra }),
-  };
+  const { app, open } = useAppPages();
+  return { app, open: (path, extra = {}) => open({ path, ...extra }) };
 }

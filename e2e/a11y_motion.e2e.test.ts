@@ -1,19 +1,10 @@
 // The app with reduced motion asked for and without: decorative animations stop or run, and the banner
 // ticker, which carries the text, runs either way.
 import { describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  settle,
-  shot,
-  type TestPage,
-  useAppPages,
-  waitForRoute,
-} from './harness';
+import { settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-const { app } = useAppPages();
-const open = (opts: Parameters<App['newPage']>[0]) => app().newPage(opts);
+const { open } = useAppPages();
 
 /** Running animations and transitions on the elements, as the browser reports them. */
 const animationsOn = (page: TestPage, selector: string) =>
@@ -31,7 +22,7 @@ describe('reduced motion', () => {
     [false, 'run'],
   ])('reduced motion %s: decorative animations %s, the banner ticker runs either way', async (reduce) => {
     // The splash progress bar, under the privacy card of a first start.
-    const first = await open({ path: '/?ads=off', reducedMotion: reduce });
+    const first = await open({ ads: false, consented: false, reducedMotion: reduce });
     await first.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
     await expect.poll(() => animationsOn(first, '#app .splash-progress-bar')).toBe(reduce ? 0 : 1);
     const name = await first
@@ -42,14 +33,13 @@ describe('reduced motion', () => {
     // The rays behind the reward video.
     const page = await open({
       path: '/?adms=1500',
-      prefs: CONSENTED,
       reducedMotion: reduce,
       fakeTorch: true,
     });
     await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).getByRole('button', { name: '关闭广告' }).click();
-    await page.evaluate(() =>
-      (window as unknown as LumenWindow).__lumen.host.invokeMethod('lumen_ad', 'showRewardVideoAd', {
+    await inApp(page, (w) =>
+      w.__lumen.host.invokeMethod('lumen_ad', 'showRewardVideoAd', {
         adUUID: 'motion',
       }),
     );
@@ -58,20 +48,19 @@ describe('reduced motion', () => {
     await page.getByRole('button', { name: '关闭广告' }).click();
 
     // The banner still scrolls: it is the content, not decoration.
-    const ads = await open({ path: '/?ads=off', prefs: CONSENTED, reducedMotion: reduce, fakeTorch: true });
+    const ads = await open({ ads: false, reducedMotion: reduce, fakeTorch: true });
     await waitForRoute(ads, '/main');
 
     // The crossfade of the lamp switch's two pictures: which of them start a transition, however short
     // it is and however late the check comes.
-    await ads.evaluate(() => {
-      const w = window as unknown as { __fading: Set<Element> };
+    await inApp(ads, (w: TestWindow & { __fading: Set<Element> }) => {
       w.__fading = new Set();
       document.addEventListener('transitionrun', (e) => {
         const el = e.target as Element;
         if (el.matches('.home-lamp:not([hidden]) .lamp-switch-img')) w.__fading.add(el);
       });
     });
-    const fading = () => ads.evaluate(() => (window as unknown as { __fading: Set<Element> }).__fading.size);
+    const fading = () => inApp(ads, (w: TestWindow & { __fading: Set<Element> }) => w.__fading.size);
     const lamp = ads.locator('.home-lamp:not([hidden]) .lamp-switch');
     await lamp.click();
     await expect.poll(() => lamp.getAttribute('aria-checked')).toBe('true');

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { back, check, closeAd, SENSORS, type UiWindow, useA11yApp } from './a11y_helpers';
 import { waitForRoute } from './harness';
+import { inApp } from './test_window';
 
 const { open } = useA11yApp();
 
@@ -61,7 +62,7 @@ describe('accessibility', () => {
     await check(page, found, 'web-view');
     await back(page);
 
-    await page.evaluate(() => void (window as unknown as UiWindow).__lumen.nav.toNamed('/setting'));
+    await inApp(page, (w: UiWindow) => void w.__lumen.nav.toNamed('/setting'));
     await waitForRoute(page, '/setting');
     await check(page, found, 'setting');
     await page.getByRole('button', { name: '注销账号' }).click();
@@ -76,17 +77,14 @@ describe('accessibility', () => {
     const page = await open('/');
     await waitForRoute(page, '/main');
     await closeAd(page, '插屏广告');
-    await page.evaluate(() => {
-      void (window as unknown as UiWindow).__lumen.ui.confirm(
-        '删除记录',
-        '删除后将无法恢复，确定要删除这条记录吗？',
-      );
+    await inApp(page, (w: UiWindow) => {
+      void w.__lumen.ui.confirm('删除记录', '删除后将无法恢复，确定要删除这条记录吗？');
     });
     await page.getByRole('dialog', { name: '删除记录' }).locator('.feed-slot').waitFor();
     await check(page, found, 'confirm');
     await page.getByRole('button', { name: '确定' }).click();
-    await page.evaluate(() => {
-      void (window as unknown as UiWindow).__lumen.ui.commonConfirm(
+    await inApp(page, (w: UiWindow) => {
+      void w.__lumen.ui.commonConfirm(
         '权限申请',
         '相机权限已关闭，需要获取摄像头使用权限使用放大镜功能，是否前往设置打开？',
       );

@@ -5,36 +5,14 @@
 // and layout follow, the screen stays the same), whereas `zoom` on the body would leave the viewport,
 // the units and pointer positions inconsistent.
 import type { Locator } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const { open } = useAppPages();
 
 const ZOOMED = { width: 195, height: 422 };
 const AT_200 = { viewport: ZOOMED, deviceScaleFactor: 2 };
-
-async function open(opts: Parameters<App['newPage']>[0]): Promise<TestPage> {
-  const page = await app.newPage(opts);
-  pages.push(page);
-  return page;
-}
 
 /** The control can be brought fully into view (scrolling where its page scrolls) and takes a tap there. */
 async function reachable(control: Locator): Promise<void> {
@@ -65,7 +43,7 @@ const tap = async (control: Locator) => {
 
 describe('200 % zoom', () => {
   it('first start: the privacy card can be read to its end and agreed to', async () => {
-    const page = await open({ ...AT_200, path: '/?ads=off' });
+    const page = await open({ ...AT_200, ads: false, consented: false });
     await page.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
     await shot(page, 'zoom-privacy');
     await reachable(page.getByRole('button', { name: '不同意并退出' }));
@@ -77,7 +55,7 @@ describe('200 % zoom', () => {
   });
 
   it('the lamp road: switch, lamp types, the screen light and back', async () => {
-    const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const page = await open({ ...AT_200, ads: false, fakeTorch: true });
     await waitForRoute(page, '/main');
     await shot(page, 'zoom-lamp');
     await noSidewaysOverflow(page);
@@ -102,7 +80,7 @@ describe('200 % zoom', () => {
   });
 
   it('the banner road: editor, options, generate, display, back', async () => {
-    const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ...AT_200, ads: false });
     await waitForRoute(page, '/main');
     await tap(page.getByRole('tab', { name: '跑马灯' }));
     await page.locator('[data-lamp="BarragePage"]').waitFor();
@@ -121,7 +99,7 @@ describe('200 % zoom', () => {
   });
 
   it('the wallpaper road: list, detail, save', async () => {
-    const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ...AT_200, ads: false });
     await waitForRoute(page, '/main');
     await tap(page.getByRole('button', { name: '静置屏保' }));
     await page.locator('.wallpaper-slide img').first().waitFor();
@@ -138,7 +116,7 @@ describe('200 % zoom', () => {
   });
 
   it('the Me road: entries, about, feedback with its confirmation', async () => {
-    const page = await open({ ...AT_200, path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ...AT_200, ads: false });
     await waitForRoute(page, '/main');
     await tap(page.getByRole('button', { name: '我的', exact: true }));
     await page.getByRole('button', { name: '放大镜' }).waitFor();
@@ -163,7 +141,7 @@ describe('200 % zoom', () => {
     await reachable(dialog.getByRole('button', { name: '取消' }));
     await tap(dialog.getByRole('button', { name: '确定' }));
     await page.getByText('感谢您的反馈').waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     expect(page.errors).toEqual([]);
   });
 });

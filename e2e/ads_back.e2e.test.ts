@@ -1,14 +1,15 @@
 // Full-screen house ads as an ad service's own screen: they take the system back press, one of them
 // is up at a time, and their close targets are big enough to hit.
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 const pageSet = useAppPages();
 const open = pageSet.open;
 
 const GUARD = 'lumen-back-guard';
 
-const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
+const route = (page: TestPage) => inApp(page, (w) => w.__lumen.route());
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const adCount = (page: TestPage) => page.locator('.house-ad').count();
 
@@ -39,25 +40,27 @@ async function backgroundAndReturn(page: TestPage) {
 /** Records the app's calls on the ad channel (window.__adCalls). */
 const ANSWERED = 'isBackground answered';
 async function recordAdCalls(page: TestPage) {
-  await page.evaluate((ANSWERED) => {
-    const w = window as unknown as LumenWindow & { __adCalls: string[] };
-    const host = w.__lumen.host;
-    const call = host.invokeMethod.bind(host);
-    w.__adCalls = [];
-    host.invokeMethod = (channel: string, method: string, args: unknown) => {
-      if (channel === 'lumen_ad') w.__adCalls.push(method);
-      const answer = call(channel, method, args);
-      if (channel === 'lumen_ad' && method === 'isBackground') {
-        // A task after the answer reached the app: whatever it does about it has been asked by then.
-        const mark = () => setTimeout(() => w.__adCalls.push(ANSWERED), 0);
-        Promise.resolve(answer).then(mark, mark);
-      }
-      return answer;
-    };
-  }, ANSWERED);
+  await inApp(
+    page,
+    (w: TestWindow & { __adCalls: string[] }, ANSWERED) => {
+      const host = w.__lumen.host;
+      const call = host.invokeMethod.bind(host);
+      w.__adCalls = [];
+      host.invokeMethod = (channel: string, method: string, args: unknown) => {
+        if (channel === 'lumen_ad') w.__adCalls.push(method);
+        const answer = call(channel, method, args);
+        if (channel === 'lumen_ad' && method === 'isBackground') {
+          // A task after the answer reached the app: whatever it does about it has been asked by then.
+          const mark = () => setTimeout(() => w.__adCalls.push(ANSWERED), 0);
+          Promise.resolve(answer).then(mark, mark);
+        }
+        return answer;
+      };
+    },
+    ANSWERED,
+  );
 }
-const adCalls = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __adCalls: string[] }).__adCalls);
+const adCalls = (page: TestPage) => inApp(page, (w: TestWindow & { __adCalls: string[] }) => w.__adCalls);
 
 /**
  * Waits until the app has had the service's answer about its n-th return from the background, and
@@ -154,13 +157,14 @@ describe('one full-screen ad at a time', () => {
     const page = await open({ path: '/?adms=60000' });
     await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
-    const answers = await page.evaluate(async () => {
-      const { host } = (window as unknown as LumenWindow).__lumen;
+    const answers = await inApp(page, async (w) => {
+      const { host } = w.__lumen;
       const events: string[] = [];
       host.listen(
         'lumen_ad_event',
         null,
-        (e: { adType: string; action: string; adUUID: string }) => {
+        (data) => {
+          const e = data as { adType: string; action: string; adUUID: string };
           if (e.adUUID.startsWith('x')) events.push(`${e.adType}/${e.action}`);
         },
         () => {},

@@ -1,7 +1,7 @@
 // Every picture and sound of art/assets.json, as the served app hands it to the browser.
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, startApp, type TestPage } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type TestPage, useAppPages } from './harness';
 
 interface Asset {
   path: string;
@@ -38,13 +38,11 @@ const TWO_X = [
   'ic_sos_light_no.webp',
 ];
 
-let app: App;
+const { open } = useAppPages();
 let page: TestPage;
 beforeAll(async () => {
-  app = await startApp();
-  page = await app.newPage();
+  page = await open({ consented: false });
 });
-afterAll(() => app?.close());
 
 describe('art assets', () => {
   it('serves every picture at the size the manifest gives', async () => {

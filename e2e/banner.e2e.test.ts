@@ -11,17 +11,14 @@ import {
   storedRows,
   stripMotion,
 } from './banner_helpers';
-import { CONSENTED, settle, shot, useAppPages, waitForRoute } from './harness';
+import { settle, shot, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
-const { app } = useAppPages();
+const { open } = useAppPages();
 
 describe('banner', () => {
   it('generates in each scroll mode, shows it in landscape, and finds it again after a reload', async () => {
-    const page = await app().newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      beforeLoad: (context) => context.addInitScript(recordWakeLock),
-    });
+    const page = await open({ ads: false, beforeLoad: (context) => initInApp(context, recordWakeLock) });
     await openEditor(page);
     await shot(page, 'banner-editor');
 
@@ -39,11 +36,9 @@ describe('banner', () => {
     expect(left.duration).toBeCloseTo((left.pass / 200) * 1000, 3);
     expect(left.speed).toBeGreaterThan(-220);
     expect(left.speed).toBeLessThan(-180);
-    expect(await page.evaluate(() => (window as unknown as { __wake: string[] }).__wake)).toEqual([
-      'request',
-    ]);
+    expect(await inApp(page, (w: TestWindow & { __wake: string[] }) => w.__wake)).toEqual(['request']);
     await leaveDisplay(page);
-    expect(await page.evaluate(() => (window as unknown as { __wake: string[] }).__wake)).toEqual([
+    expect(await inApp(page, (w: TestWindow & { __wake: string[] }) => w.__wake)).toEqual([
       'request',
       'release',
     ]);
@@ -86,7 +81,7 @@ describe('banner', () => {
   });
 
   it('swipes rows open with touch and mouse, deletes them and ends on the empty view', async () => {
-    const page = await app().newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openEditor(page);
     for (const text of ['one', 'two', 'three']) {
       await generate(page, text);

@@ -2,13 +2,13 @@
 // generating, and the desktop frame (the main road: banner).
 import { describe, expect, it } from 'vitest';
 import { freshLoad, generate, leaveDisplay, openEditor, openSavedList, storedRows } from './banner_helpers';
-import { CONSENTED, DESKTOP, shot, useAppPages, waitForRoute } from './harness';
+import { DESKTOP, shot, useAppPages, waitForRoute } from './harness';
 
-const { app } = useAppPages();
+const { open } = useAppPages();
 
 describe('banner', () => {
   it('keeps layout with 10,000 characters, emoji, right-to-left scripts and blanks only', async () => {
-    const page = await app().newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openEditor(page);
     const long = '长'.repeat(5000) + 'x'.repeat(5000);
     const cases = [
@@ -51,7 +51,7 @@ describe('banner', () => {
   });
 
   it('with the play icon on, generates only after the reward video has closed', async () => {
-    const page = await app().newPage({ path: '/?adms=300', prefs: CONSENTED });
+    const page = await open({ path: '/?adms=300' });
     await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
@@ -89,7 +89,7 @@ describe('banner', () => {
   });
 
   it('on a desktop the phone frame lies on its side with the banner upright', async () => {
-    const page = await app().newPage({ path: '/?ads=off', prefs: CONSENTED, viewport: DESKTOP });
+    const page = await open({ ads: false, viewport: DESKTOP });
     await openEditor(page);
     await generate(page, 'Desktop 桌面', ['向左', '黄底黑字']);
     await expect.poll(() => page.locator('.app-frame.rotate-landscape').count()).toBe(1);

@@ -1,15 +1,11 @@
 // The banner's "满屏" size, full screen and its four effects in Chromium, with nothing stubbed: chosen
 // in the editor, drawn by the display, kept in the saved list after a reload, carried by a sent link.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, shot, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, useAppPages, waitForRoute } from './harness';
 import { openBannerEditor, readClipboard, settled, withAdsOff } from './light_helpers';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open } = useAppPages();
 
 /** Types the text, taps the choices (radios) and effects (toggles), and generates. */
 async function generate(page: Page, text: string, choices: string[], effects: string[]) {
@@ -50,7 +46,7 @@ const fillShare = (page: Page, selector: string) =>
 
 describe('banner effects', () => {
   it('"满屏" fills the short side in full screen, running or standing; leaving full screen leaves', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openBannerEditor(page);
     await generate(page, '中文满屏', ['满屏', '向左'], []);
     expect(await inFullScreen(page)).toBe(true);
@@ -77,7 +73,7 @@ describe('banner effects', () => {
   });
 
   it('"闪烁" blinks the text twice a second with an animation of opacity only', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openBannerEditor(page);
     await generate(page, 'BLINK 闪烁', ['居中'], ['闪烁']);
     const blink = await page.locator('.barrage-show-stage').evaluate((el) => {
@@ -110,7 +106,7 @@ describe('banner effects', () => {
   });
 
   it('"霓虹" glows in the text\'s own colour', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openBannerEditor(page);
     await generate(page, 'NEON 霓虹', ['黑底黄字', '居中', '大'], ['霓虹']);
     const shadow = await page.locator('.barrage-show-text').evaluate((el) => getComputedStyle(el).textShadow);
@@ -121,7 +117,7 @@ describe('banner effects', () => {
   });
 
   it('"点阵" lays a board of round lamps over the text, finer than the glyphs', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openBannerEditor(page);
     await generate(page, 'DOTS 点阵', ['大', '向右'], ['点阵']);
     const dots = await page.locator('.barrage-show-dots').evaluate((el) => {
@@ -141,7 +137,7 @@ describe('banner effects', () => {
   });
 
   it('"镜像" mirrors the text left to right and it still runs', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await openBannerEditor(page);
     await generate(page, 'MIRROR 镜像', ['向左'], ['镜像']);
     const mirror = await page.locator('.barrage-show-stage').evaluate((el) => ({
@@ -153,11 +149,7 @@ describe('banner effects', () => {
   });
 
   it('keeps the effects with the banner: the saved list after a reload, and a sent link in a second tab', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
+    const page = await open({ ads: false, permissions: ['clipboard-read', 'clipboard-write'] });
     await openBannerEditor(page);
     await generate(page, '全部特效', ['满屏', '向右'], ['闪烁', '霓虹', '点阵', '镜像']);
     expect(await page.locator('.barrage-show').getAttribute('class')).toBe(
@@ -187,7 +179,7 @@ describe('banner effects', () => {
     await leave(page);
 
     await page.goto('about:blank');
-    await page.goto(`${app.baseUrl}/?ads=off#/MyBarrageViewPage`);
+    await page.goto(`${app().baseUrl}/?ads=off#/MyBarrageViewPage`);
     await waitForRoute(page, '/MyBarrageViewPage');
     const card = page.locator('.mb-card').first();
     await expect
@@ -200,16 +192,15 @@ describe('banner effects', () => {
       'barrage-show fx-blink fx-neon fx-dots fx-mirror',
     );
 
-    const friend = await app.newPage({ path: withAdsOff(link.slice(app.baseUrl.length)), prefs: CONSENTED });
+    const friend = await open({ path: withAdsOff(link.slice(app().baseUrl.length)) });
     await waitForRoute(friend, '/BarrageShowPage');
     const show = friend.locator('.barrage-show');
     await show.waitFor();
     expect(await show.getAttribute('class')).toBe('barrage-show fx-blink fx-neon fx-dots fx-mirror');
     expect(await show.getAttribute('data-fill')).toBe('true');
     // A link from before the effects opens as it always did.
-    const old = await app.newPage({
+    const old = await open({
       path: '/?ads=off#/BarrageShowPage?text=old&scheme=1&size=0&dir=1&speed=0&lines=0',
-      prefs: CONSENTED,
     });
     await waitForRoute(old, '/BarrageShowPage');
     await old.locator('.barrage-show').waitFor();

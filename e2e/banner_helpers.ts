@@ -1,7 +1,8 @@
 // Shared steps of the banner tests: the editor, generating, the display and the saved list.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { type LumenWindow, settle, type TestPage, waitForRoute } from './harness';
+import { settle, type TestPage, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 export interface Row {
   content: string;
@@ -9,8 +10,7 @@ export interface Row {
 }
 
 /** Records wake-lock requests and releases (headless Chromium refuses the real one). */
-export function recordWakeLock() {
-  const w = window as unknown as { __wake: string[] };
+export function recordWakeLock(w: TestWindow & { __wake: string[] }) {
   w.__wake = [];
   Object.defineProperty(navigator, 'wakeLock', {
     value: {
@@ -65,11 +65,9 @@ export async function leaveDisplay(page: Page) {
 }
 
 export const storedRows = (page: Page) =>
-  page.evaluate(async () => {
-    const db = (
-      window as unknown as { __lumen: { db(): { daoBarrageRecord: { findAllRecords(): Promise<Row[]> } } } }
-    ).__lumen;
-    return (await db.db().daoBarrageRecord.findAllRecords()).map((r) => r.content);
+  inApp(page, async (w) => {
+    const rows: Row[] = await w.__lumen.db().daoBarrageRecord.findAllRecords();
+    return rows.map((r) => r.content);
   });
 
 /** The strip's geometry and its motion over 400 ms, read from the running page. */
@@ -105,5 +103,5 @@ export const stripMotion = (page: Page) =>
   });
 
 export function route(page: Page) {
-  return page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
+  return inApp(page, (w) => w.__lumen.route());
 }

@@ -1,34 +1,18 @@
 // The banner store in Chromium: persistence across reloads (OPFS sahpool), two tabs sharing it, and
 // the fallback storage when the worker has no OPFS.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, PHONE, startApp, waitForRoute } from './harness';
-import { storeContents as contents, storeVfs as vfs } from './store_helpers';
+import { describe, expect, it } from 'vitest';
+import { PHONE, useAppPages, waitForRoute } from './harness';
+import { storeContents as contents, PLAIN_LOOK, storeVfs as vfs } from './store_helpers';
+import { inApp, untilInApp } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-
-interface StoreWindow {
-  __lumen: {
-    debugLines: string[];
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    db(): any;
-  };
-}
+const { app } = useAppPages();
 
 const fields = (content: string, createTime: string) => ({
   id: null,
   createTime,
   content,
-  bgColor: '#000000',
-  textColor: '#FFFFFF',
-  fontsize: 40,
-  scrollSpeeed: 100,
-  scrollDirection: 0,
-  lineCount: 0,
+  ...PLAIN_LOOK,
 });
 
 async function openApp(page: Page): Promise<void> {
@@ -37,25 +21,19 @@ async function openApp(page: Page): Promise<void> {
 
 /** Starts an insert in the page; resolves in the test when the page's insert settles. */
 const insert = (page: Page, content: string, createTime: string) =>
-  page.evaluate(
-    (f) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(f),
-    fields(content, createTime),
-  );
+  inApp(page, (w, f) => w.__lumen.db().daoBarrageRecord.insertRecord(f), fields(content, createTime));
 
-const dbLines = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as StoreWindow).__lumen.debugLines.filter((l) => l.startsWith('[db]')),
-  );
+const dbLines = (page: Page) => inApp(page, (w) => w.__lumen.debugLines.filter((l) => l.startsWith('[db]')));
 
 async function newContext(): Promise<BrowserContext> {
-  return app.browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
+  return app().browser.newContext({ viewport: PHONE, locale: 'zh-CN' });
 }
 
 describe('banner store', () => {
   it('keeps banners in OPFS across reloads, newest first, and a failed insert rejects', async () => {
     const context = await newContext();
     const page = await context.newPage();
-    await page.goto(app.baseUrl);
+    await page.goto(app().baseUrl);
     await openApp(page);
     expect(await vfs(page)).toBe('opfs-sahpool');
     expect(await dbLines(page)).toContainEqual(expect.stringContaining('VFS "opfs-sahpool"'));
@@ -63,12 +41,11 @@ describe('banner store', () => {
 
     await insert(page, 'older', '2024-03-05 14:07:09.120');
     await insert(page, 'newer \u{1F600} مرحبا <b>x</b>', '2024-03-05 14:07:09.120417');
-    const failed = await page.evaluate(
-      async (f) => {
+    const failed = await inApp(
+      page,
+      async (w, f) => {
         try {
-          await (window as unknown as StoreWindow).__lumen
-            .db()
-            .daoBarrageRecord.insertRecord({ ...f, fontsize: Number.NaN });
+          await w.__lumen.db().daoBarrageRecord.insertRecord({ ...f, fontsize: Number.NaN });
           return 'resolved';
         } catch (e) {
           return (e as Error).name;
@@ -84,9 +61,7 @@ describe('banner store', () => {
       await openApp(page);
       expect(await contents(page)).toEqual(['newer \u{1F600} مرحبا <b>x</b>', 'older']);
     }
-    const rows = await page.evaluate(() =>
-      (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.findAllRecords(),
-    );
+    const rows = await inApp(page, (w) => w.__lumen.db().daoBarrageRecord.findAllRecords());
     expect(rows[0]).toMatchObject({ createTime: '2024-03-05 14:07:09.120417', fontsize: 40 });
     expect(Number.isInteger(rows[0].id)).toBe(true);
     await context.close();
@@ -95,16 +70,14 @@ describe('banner store', () => {
   it('lets a second tab save through the first and take the file over when it closes', async () => {
     const context = await newContext();
     const first = await context.newPage();
-    await first.goto(app.baseUrl);
+    await first.goto(app().baseUrl);
     await openApp(first);
     await insert(first, 'from the first tab', '2024-01-01 00:00:00.000');
 
     const second = await context.newPage();
-    await second.goto(app.baseUrl);
+    await second.goto(app().baseUrl);
     await openApp(second);
-    await second.waitForFunction(() =>
-      (window as unknown as StoreWindow).__lumen.debugLines.some((l) => l.includes('open in another tab')),
-    );
+    await untilInApp(second, (w) => w.__lumen.debugLines.some((l) => l.includes('open in another tab')));
     // Started while the first tab holds the file: the first tab runs it, no second writer opens.
     await insert(second, 'from the second tab', '2024-01-02 00:00:00.000');
     await insert(first, 'first tab again', '2024-01-01 00:00:01.000');
@@ -126,7 +99,7 @@ describe('banner store', () => {
       await route.fulfill({ response, body });
     });
     const page = await context.newPage();
-    await page.goto(app.baseUrl);
+    await page.goto(app().baseUrl);
     await openApp(page);
     expect(await vfs(page)).toBe('kvvfs');
     expect(await dbLines(page)).toContainEqual(expect.stringContaining('VFS "kvvfs"'));

@@ -1,51 +1,32 @@
 // Banners across tabs: a tab opened while another holds the store saves through that tab, sees the
 // real list, takes the store over when the other closes, and nothing reported saved is missing from
 // the file, also with the browser killed in the middle. A store that cannot open says so.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type LumenWindow, shot, startApp, type TestPage, waitForRoute } from './harness';
-import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import {
+  storeContents as contents,
+  storeIntegrity as integrity,
+  PLAIN_LOOK,
+  storeVfs as vfs,
+} from './store_helpers';
+import { inApp, type TestWindow, untilInApp } from './test_window';
 
-let app: App;
-const dirs: string[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+const { app, open, openPersistent, profileDir } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SAVE_FAILED = '弹幕保存失败，请检查存储空间';
-
-type StoreWindow = LumenWindow & {
-  __lumen: {
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    db(): any;
-  };
-};
 
 const bean = (content: string, i: number) => ({
   id: null,
   createTime: `2024-01-01 00:00:00.${String(i).padStart(4, '0')}`,
   content,
-  bgColor: '#000000',
-  textColor: '#FFFFFF',
-  fontsize: 40,
-  scrollSpeeed: 100,
-  scrollDirection: 0,
-  lineCount: 0,
+  ...PLAIN_LOOK,
 });
 
 /** Waits until the page's store forwards its statements to the tab that holds the file. */
 const waitForRelay = (page: Page) =>
-  page.waitForFunction(() =>
-    (window as unknown as StoreWindow).__lumen.debugLines.some((l) => l.includes('go to the tab that holds')),
-  );
+  untilInApp(page, (w) => w.__lumen.debugLines.some((l) => l.includes('go to the tab that holds')));
 
 /**
  * Starts `n` inserts at once in the page; each outcome goes to `settled` as [index, "ok" | error name]
@@ -53,10 +34,10 @@ const waitForRelay = (page: Page) =>
  */
 async function startInserts(page: Page, n: number, from: number, settled: Array<[number, string]>) {
   await page.exposeFunction('__settled', (i: number, how: string) => settled.push([i, how]));
-  await page.evaluate(
-    ([count, start, template]) => {
-      const dao = (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord;
-      const w = window as unknown as { __settled(i: number, how: string): void };
+  await inApp(
+    page,
+    (w: TestWindow & { __settled(i: number, how: string): void }, [count, start, template]) => {
+      const dao = w.__lumen.db().daoBarrageRecord;
       for (let i = start; i < start + count; i++) {
         const createTime = `2024-01-02 00:00:00.${String(i).padStart(4, '0')}`;
         dao.insertRecord({ ...template, createTime, content: `row ${i}` }).then(
@@ -73,7 +54,7 @@ async function newTab(of: Page, path = '/?ads=off'): Promise<TestPage> {
   const page = (await of.context().newPage()) as TestPage;
   page.errors = [];
   page.on('pageerror', (e) => page.errors.push(String(e)));
-  await page.goto(app.baseUrl + path);
+  await page.goto(app().baseUrl + path);
   return page;
 }
 
@@ -116,21 +97,12 @@ function browserPid(dir: string): number {
   throw new Error(`no browser runs with the profile ${dir}`);
 }
 
-function profileDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lumen-tabs-'));
-  dirs.push(dir);
-  return dir;
-}
-
 describe('banners across tabs', () => {
   it('a second tab saves through the first, lists the real rows, and takes the store over when it closes', async () => {
-    const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const a = await open({ ads: false });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
-    await a.evaluate(
-      (b) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b),
-      bean('A first', 1),
-    );
+    await inApp(a, (w, b) => w.__lumen.db().daoBarrageRecord.insertRecord(b), bean('A first', 1));
 
     const b = await newTab(a);
     await waitForRoute(b, '/main');
@@ -192,7 +164,7 @@ describe('banners across tabs', () => {
   });
 
   it('three tabs: when the holder closes during saves of the third, one of the others takes over and runs the rest', async () => {
-    const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const a = await open({ ads: false });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     const b = await newTab(a);
@@ -227,7 +199,7 @@ describe('banners across tabs', () => {
 
   it('with the browser killed while a second tab saves through the first, every confirmed banner is in the file', async () => {
     const dir = profileDir();
-    const a = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED });
+    const a = await openPersistent(dir, { ads: false });
     await waitForRoute(a, '/main');
     expect(await vfs(a)).toBe('opfs-sahpool');
     const b = await newTab(a);
@@ -245,7 +217,7 @@ describe('banners across tabs', () => {
       .close()
       .catch(() => undefined);
 
-    const again = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED });
+    const again = await openPersistent(dir, { ads: false });
     await waitForRoute(again, '/main');
     expect(await integrity(again)).toEqual(['ok']);
     const found = (await contents(again)).filter((r) => r.startsWith('row '));
@@ -261,9 +233,8 @@ describe('banners across tabs', () => {
     // Neither OPFS nor IndexedDB inside the database worker: there is nowhere to keep the file.
     const removeStorage =
       'delete StorageManager.prototype.getDirectory; Object.defineProperty(self, "indexedDB", { value: undefined });';
-    const page = await app.newPage({
+    const page = await open({
       path: '/?ads=off#/MyBarrageViewPage',
-      prefs: CONSENTED,
       beforeLoad: (context) =>
         context.route(/\/assets\/db\.worker-[\w-]+\.js$/, async (route) => {
           const response = await route.fetch();

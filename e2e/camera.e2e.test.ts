@@ -1,20 +1,9 @@
 // The camera page in the browser: magnifier, mirror and photo mode under Chromium's fake camera.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow, untilInApp } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 interface CameraRecord {
   applied: Array<Record<string, unknown>>;
@@ -25,8 +14,7 @@ interface CameraRecord {
  * Chromium's fake camera has no zoom, exposure compensation or points of interest: pretend it has,
  * and record every constraint set the app applies and every track it opens.
  */
-function installCameraStub() {
-  const w = window as unknown as { __camera: CameraRecord };
+function installCameraStub(w: TestWindow & { __camera: CameraRecord }) {
   w.__camera = { applied: [], tracks: [] };
   const proto = MediaStreamTrack.prototype;
   const caps = proto.getCapabilities;
@@ -57,8 +45,8 @@ function installCameraStub() {
 }
 
 const record = (page: TestPage) =>
-  page.evaluate(() => {
-    const r = (window as unknown as { __camera: CameraRecord }).__camera;
+  inApp(page, (w: TestWindow & { __camera: CameraRecord }) => {
+    const r = w.__camera;
     return {
       applied: r.applied,
       opened: r.tracks.length,
@@ -77,15 +65,13 @@ async function sent(page: TestPage, key: string): Promise<unknown[]> {
 }
 
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: opts.fakeTorch });
+  const page = await open({ ads: false, fakeTorch: opts.fakeTorch });
   await waitForRoute(page, '/main');
   // The lamp takes one look at the back camera for a torch at start; the records start after it.
-  await page.waitForFunction(() =>
-    (window as unknown as LumenWindow).__lumen
-      .logics()
-      .some((l: { torchAvailability?: string }) => l.torchAvailability && l.torchAvailability !== 'unknown'),
+  await untilInApp(page, (w) =>
+    w.__lumen.logics().some((l) => l.torchAvailability && l.torchAvailability !== 'unknown'),
   );
-  await page.evaluate(installCameraStub);
+  await inApp(page, installCameraStub);
   // A deep link on the running app, as the address's hash.
   await page.evaluate((m) => {
     location.hash = `#/CameraPage?takeModel=${m}`;
@@ -158,9 +144,7 @@ describe('mirror', () => {
 describe('photo mode', () => {
   it('lights the torch, takes a picture, saves it and closes the page', async () => {
     const page = await openCamera(0, { fakeTorch: true });
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __torch: unknown[] }).__torch.length))
-      .toBeGreaterThan(0);
+    await expect.poll(() => inApp(page, (w) => w.__torch.length)).toBeGreaterThan(0);
     await shot(page, 'camera-photo');
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: '拍照' }).click();

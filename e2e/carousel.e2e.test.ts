@@ -1,32 +1,13 @@
 // The wallpaper carousel's own controls: previous and next, a pause control, no turning under
 // reduced motion, and a stop once a person swipes it or brings keyboard focus into it.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type PageOptions,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, type PageOptions, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const { open } = useAppPages();
 
 /** The wallpaper tab with every cover drawn, the page's clock held. */
 async function wallpapers(opts: PageOptions = {}): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true, ...opts });
-  pages.push(page);
+  const page = await open({ ads: false, clock: true, ...opts });
   await waitForRoute(page, '/main');
   await page.getByRole('button', { name: '静置屏保' }).click();
   await page.waitForFunction(() => {

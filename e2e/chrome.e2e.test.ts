@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type LumenWindow,
-  PHONE,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, PHONE, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { tapBarrier } from './taps';
+import { inApp, type TestWindow } from './test_window';
 
-type UiWindow = LumenWindow & {
+type UiWindow = TestWindow & {
   __lumen: {
     ui: {
       confirm(title: string, content?: string): Promise<boolean>;
@@ -24,20 +15,17 @@ type UiWindow = LumenWindow & {
   __result?: unknown;
 };
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-/** The app past its splash on the main page, with nothing on top. */
+/** The app past its splash on the main page, with nothing on top; `prefs` in place of the consented ones. */
 async function openApp(
   opts: { ads?: boolean; prefs?: Record<string, unknown>; clock?: boolean } = {},
 ): Promise<TestPage> {
-  const page = await app.newPage({
+  const page = await open({
     viewport: PHONE,
-    path: opts.ads ? '/' : '/?ads=off',
-    prefs: opts.prefs ?? CONSENTED,
+    ads: opts.ads ?? false,
+    consented: !opts.prefs,
+    prefs: opts.prefs,
     clock: opts.clock,
   });
   await waitForRoute(page, '/main');
@@ -64,9 +52,9 @@ async function settled(page: TestPage, name: string) {
 }
 
 function startConfirm(page: TestPage, title: string, content?: string) {
-  return page.evaluate(
-    ([t, c]) => {
-      const w = window as unknown as UiWindow;
+  return inApp(
+    page,
+    (w: UiWindow, [t, c]) => {
       w.__result = undefined;
       void w.__lumen.ui.confirm(t, c).then((r) => {
         w.__result = r;
@@ -75,7 +63,7 @@ function startConfirm(page: TestPage, title: string, content?: string) {
     [title, content] as const,
   );
 }
-const result = (page: TestPage) => page.evaluate(() => (window as unknown as UiWindow).__result);
+const result = (page: TestPage) => inApp(page, (w: UiWindow) => w.__result);
 
 describe('shared chrome in the browser', () => {
   it('ConfirmDialog with its feed ad: "确定" gives true, a tap outside gives false', async () => {
@@ -102,7 +90,7 @@ describe('shared chrome in the browser', () => {
   it('FServiceDialog shows the QQ number, copies it and closes', async () => {
     const page = await openApp();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.evaluate(() => (window as unknown as UiWindow).__lumen.ui.service());
+    await inApp(page, (w: UiWindow) => w.__lumen.ui.service());
     await settled(page, '联系客服');
     await page.getByText(/官方客服QQ：\d+/).waitFor();
     await shot(page, 'chrome-service');
@@ -123,7 +111,7 @@ describe('shared chrome in the browser', () => {
     await page.getByRole('button', { name: /^[123]秒后可关闭$/ }).waitFor();
     await holdClock(page);
     await shot(page, 'chrome-guide-locked');
-    expect(await page.evaluate(() => (window as unknown as UiWindow).__lumen.nav.systemBack())).toBe(false);
+    expect(await inApp(page, (w: UiWindow) => w.__lumen.nav.systemBack())).toBe(false);
     await tapBarrier(page, dialog);
     expect(await dialog.count()).toBe(1);
 
@@ -146,8 +134,8 @@ describe('shared chrome in the browser', () => {
   it('DialogCommonConfirm with the open-settings wording', async () => {
     const page = await openApp();
     // Not awaited: the popup's promise ends only when it closes.
-    await page.evaluate(() => {
-      void (window as unknown as UiWindow).__lumen.ui.commonConfirm(
+    await inApp(page, (w: UiWindow) => {
+      void w.__lumen.ui.commonConfirm(
         '权限申请',
         '相机权限已关闭，需要获取摄像头使用权限使用放大镜功能，是否前往设置打开？',
       );

@@ -1,17 +1,18 @@
 // Refusing the privacy terms on the first start: the app ends, back leaves it, and nothing of the
 // refusal is kept, so the next start asks again.
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, shot, useAppPages } from './harness';
+import { shot, useAppPages } from './harness';
 import { startLinkSite } from './link_site';
+import { inApp } from './test_window';
 
-const { app } = useAppPages();
+const { app, open } = useAppPages();
 
 describe('refusing the terms', () => {
   it('不同意并退出 ends the app; back leaves it; a reload asks again and nothing was stored', async () => {
     const site = await startLinkSite();
     try {
       // A person comes to the app from another page.
-      const page = await app().newPage({ path: '/?adms=600' });
+      const page = await open({ consented: false, path: '/?adms=600' });
       await page.goto(`${site.url}/a`);
       await page.goto(`${app().baseUrl}/?adms=600`);
       const card = page.getByRole('dialog', { name: '个人信息隐私保护概要' });
@@ -23,7 +24,7 @@ describe('refusing the terms', () => {
       expect(await card.count()).toBe(0);
       expect(await page.getByRole('dialog').count()).toBe(0);
       // No splash ad after the refusal, and nothing of the app runs on.
-      expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.logics().length)).toBe(0);
+      expect(await inApp(page, (w) => w.__lumen.logics().length)).toBe(0);
       expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(storedBefore);
       expect(await page.evaluate(() => localStorage.getItem('privacy_accept'))).toBeNull();
       await shot(page, 'consent-refused');

@@ -2,17 +2,12 @@
 // leaves nothing behind, and a file in the folder that is not a video is fetched again, not reused.
 import { statSync } from 'node:fs';
 import type { Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, useAppPages, waitForRoute } from './harness';
 import { toastGone } from './toasts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const STARRY_SKY_BYTES = 451544;
 const PORTAL = '<!doctype html><html><body><h1>请登录 Wi-Fi</h1></body></html>';
 
@@ -26,7 +21,7 @@ const BROKEN: Array<[string, Answer]> = [
 
 describe('checked wallpaper downloads', () => {
   it('refuses each broken answer with "下载失败", keeps nothing, and never reuses a file that is not a video', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
+    const page = await open({ ads: false, clock: true });
     const context = page.context();
     let broken: Answer | null = null;
     const fetches: string[] = [];

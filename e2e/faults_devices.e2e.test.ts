@@ -1,32 +1,19 @@
 // Device faults in Chromium: the camera track ending while the magnifier shows, and the torch failing in
 // the middle of SOS.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type LumenWindow,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-type FaultWindow = LumenWindow & {
+type FaultWindow = TestWindow & {
   __rejections: string[];
   __tracks: MediaStreamTrack[];
   __torchFailAfter: number;
 };
 
 /** Records unhandled rejections and every camera track the page opens. */
-function recordPage() {
-  const w = window as unknown as FaultWindow;
+function recordPage(w: FaultWindow) {
   w.__rejections = [];
   w.__tracks = [];
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
@@ -40,8 +27,7 @@ function recordPage() {
 }
 
 /** After `__torchFailAfter` torch requests every further one fails, as a flash unit that overheats. */
-function failTorchLater() {
-  const w = window as unknown as FaultWindow;
+function failTorchLater(w: FaultWindow) {
   w.__torchFailAfter = 3;
   let calls = 0;
   const proto = MediaStreamTrack.prototype;
@@ -55,11 +41,9 @@ function failTorchLater() {
   };
 }
 
-const rejections = (page: TestPage) => page.evaluate(() => (window as unknown as FaultWindow).__rejections);
+const rejections = (page: TestPage) => inApp(page, (w: FaultWindow) => w.__rejections);
 const liveTracks = (page: TestPage) =>
-  page.evaluate(
-    () => (window as unknown as FaultWindow).__tracks.filter((t) => t.readyState === 'live').length,
-  );
+  inApp(page, (w: FaultWindow) => w.__tracks.filter((t) => t.readyState === 'live').length);
 
 function setVisibility(page: TestPage, state: 'hidden' | 'visible') {
   return page.evaluate((s) => {
@@ -70,11 +54,7 @@ function setVisibility(page: TestPage, state: 'hidden' | 'visible') {
 
 describe('device faults', () => {
   it('a camera track that ends under the magnifier leaves the page responsive, and it can be left', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      beforeLoad: (context) => context.addInitScript(recordPage),
-    });
+    const page = await open({ ads: false, beforeLoad: (context) => initInApp(context, recordPage) });
     await waitForRoute(page, '/main');
     await page.evaluate(() => {
       location.hash = '#/CameraPage?takeModel=1';
@@ -85,8 +65,8 @@ describe('device faults', () => {
       () => (document.querySelector('.camera-preview video') as HTMLVideoElement)?.readyState >= 2,
     );
     // The camera goes away under the page (unplugged, taken by another app): the track ends.
-    await page.evaluate(() => {
-      for (const t of (window as unknown as FaultWindow).__tracks) {
+    await inApp(page, (w: FaultWindow) => {
+      for (const t of w.__tracks) {
         t.stop();
         t.dispatchEvent(new Event('ended'));
       }
@@ -113,14 +93,13 @@ describe('device faults', () => {
   });
 
   it('a torch that fails in the middle of SOS: the screen takes the pattern over, and it switches off', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       fakeTorch: true,
       clock: true,
       beforeLoad: async (context) => {
-        await context.addInitScript(recordPage);
-        await context.addInitScript(failTorchLater);
+        await initInApp(context, recordPage);
+        await initInApp(context, failTorchLater);
       },
     });
     await waitForRoute(page, '/main');
@@ -146,9 +125,7 @@ describe('device faults', () => {
     await light.waitFor();
     expect(await lamp.getAttribute('aria-checked')).toBe('true');
     await shot(page, 'fault-torch-sos');
-    const log = await page.evaluate(() =>
-      (window as unknown as LumenWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
-    );
+    const log = await inApp(page, (w) => w.__lumen.unhandledErrors.map((e) => (e as Error).name));
     // A failing torch is handled: nothing reaches the unhandled-error log.
     expect(log).toEqual([]);
     expect(await rejections(page)).toEqual([]);

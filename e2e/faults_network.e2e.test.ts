@@ -3,23 +3,20 @@
 import { readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addApiHandler } from '../server/app_server.mjs';
 import { MEDIA_DIR, setBackendFault } from '../server/backend.mjs';
 import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
   type PageOptions,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForDebugLine,
   waitForRoute,
 } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
+const { app, open: openPage } = useAppPages();
 let cutDownloads = false;
 /** Drops the held connection of the cut download (see cutDownload). */
 let dropConnection = () => {};
@@ -29,17 +26,13 @@ const holdConnection = () => {
     dropConnection = resolve;
   });
 };
-beforeAll(async () => {
-  app = await startApp();
+beforeAll(() => {
   addApiHandler(cutDownload);
 });
-afterAll(() => app?.close());
 afterEach(async () => {
   setBackendFault(null);
   cutDownloads = false;
   dropConnection();
-  for (const p of pages) await p.context().close();
-  pages = [];
 });
 
 const STARRY_SKY_BYTES = 451544;
@@ -63,33 +56,29 @@ async function cutDownload(_req: IncomingMessage, res: ServerResponse, url: URL)
   return true;
 }
 
-function recordRejections() {
-  const w = window as unknown as { __rejections: string[] };
+function recordRejections(w: TestWindow & { __rejections: string[] }) {
   w.__rejections = [];
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
 }
 
 async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
-  const page = await app.newPage({
-    path: '/?ads=off',
-    prefs: CONSENTED,
+  const page = await openPage({
+    ads: false,
     fakeTorch: true,
     // The carousel holds still, so "使用" opens the first wallpaper however slow the machine is.
     reducedMotion: true,
     beforeLoad: async (context) => {
-      await context.addInitScript(recordRejections);
+      await initInApp(context, recordRejections);
       await beforeLoad?.(context);
     },
   });
-  pages.push(page);
   await waitForRoute(page, '/main');
   return page;
 }
 
 const rejections = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __rejections: string[] }).__rejections);
-const unhandled = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String));
+  inApp(page, (w: TestWindow & { __rejections: string[] }) => w.__rejections);
+const unhandled = (page: TestPage) => inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
 
 /** The names in the app's storage folder, temporary files included. */
 const storedFiles = (page: TestPage) =>
@@ -170,23 +159,15 @@ describe('wallpaper download faults', () => {
     // Only the download is to meet the full disk, not the banner store still opening.
     await waitForDebugLine(page, '[db] opened');
     // The banner store has made its file before the disk is full: this is about the download.
-    await page.evaluate(() =>
-      (
-        window as unknown as {
-          __lumen: { db(): { daoBarrageRecord: { findAllRecords(): Promise<unknown> } } };
-        }
-      ).__lumen
-        .db()
-        .daoBarrageRecord.findAllRecords(),
-    );
+    await inApp(page, (w): Promise<unknown> => w.__lumen.db().daoBarrageRecord.findAllRecords());
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl, quotaSize: usage });
     await save(page);
     await page.getByText('下载失败').waitFor();
     await shot(page, 'fault-download-quota');
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl });
     expect(await storedFiles(page)).toEqual([]);
     await page.getByRole('button', { name: '显示操作栏' }).click();
     await page.getByRole('button', { name: '返回' }).click();
@@ -219,7 +200,7 @@ describe('backend faults', () => {
     await shot(page, 'fault-backend-slow');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     await page.getByRole('button', { name: '使用' }).click();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     // Elsewhere in the app meanwhile: the Me tab and the lamp.
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '放大镜' }).waitFor();
@@ -246,7 +227,7 @@ describe('backend faults', () => {
     await shot(page, 'fault-backend-garbage');
     expect(await page.locator('.wallpaper-slide').count()).toBe(0);
     expect(await page.locator('.toast, .loading-box').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     await lampResponds(page);
     expect(await unhandled(page)).toEqual([]);
     expect(await rejections(page)).toEqual([]);

@@ -1,42 +1,20 @@
-// Storage faults in Chromium: the browser closed in the middle of banner inserts, two tabs at once, the
-// storage quota used up, and no private file system at all.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
-import { storeContents as contents, storeIntegrity as integrity, storeVfs as vfs } from './store_helpers';
+  storeContents as contents,
+  storeIntegrity as integrity,
+  PLAIN_LOOK,
+  storeVfs as vfs,
+} from './store_helpers';
+import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
 
-let app: App;
-const dirs: string[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+const { app, open, openPersistent, profileDir } = useAppPages();
 
-type StoreWindow = LumenWindow & {
-  __lumen: {
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    db(): any;
-  };
-  __rejections: string[];
-};
+type StoreWindow = TestWindow & { __rejections: string[] };
 
 /** Rejections nobody handled, as the browser reports them (the app also logs them; this is the raw count). */
-function recordRejections() {
-  const w = window as unknown as { __rejections: string[] };
+function recordRejections(w: TestWindow & { __rejections: string[] }) {
   w.__rejections = [];
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String(e.reason)));
 }
@@ -45,22 +23,14 @@ const bean = (content: string, i: number) => ({
   id: null,
   createTime: `2024-01-01 ${String(Math.floor(i / 3600)).padStart(2, '0')}:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.000`,
   content,
-  bgColor: '#000000',
-  textColor: '#FFFFFF',
-  fontsize: 40,
-  scrollSpeeed: 100,
-  scrollDirection: 0,
-  lineCount: 0,
+  ...PLAIN_LOOK,
 });
 
 const insert = (page: Page, content: string, i: number) =>
-  page.evaluate(
-    (b) => (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b),
-    bean(content, i),
-  );
+  inApp(page, (w: StoreWindow, b) => w.__lumen.db().daoBarrageRecord.insertRecord(b), bean(content, i));
 
 /** sqlite's own check of the whole file: "ok" when every page and index is sound. */
-const rejections = (page: Page) => page.evaluate(() => (window as unknown as StoreWindow).__rejections);
+const rejections = (page: Page) => inApp(page, (w: StoreWindow) => w.__rejections);
 
 /** The lamp tab answers a tap: the page is not frozen. */
 async function lampResponds(page: Page) {
@@ -70,26 +40,20 @@ async function lampResponds(page: Page) {
   await expect.poll(() => lamp.getAttribute('aria-checked')).not.toBe(before);
 }
 
-function profileDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'lumen-profile-'));
-  dirs.push(dir);
-  return dir;
-}
-
 describe('banner store faults', () => {
   it('closing the browser in the middle of inserts keeps the table sound with every row reported stored', async () => {
     const dir = profileDir();
-    const first = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const first = await openPersistent(dir, { ads: false, fakeTorch: true });
     await waitForRoute(first, '/main');
     expect(await vfs(first)).toBe('opfs-sahpool');
     const stored: number[] = [];
     await first.exposeFunction('__stored', (i: number) => stored.push(i));
     const total = 3000;
     // Every insert is issued at once; they run one after another in the worker.
-    await first.evaluate(
-      ([n, template]) => {
-        const dao = (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord;
-        const w = window as unknown as { __stored(i: number): void };
+    await inApp(
+      first,
+      (w: StoreWindow & { __stored(i: number): void }, [n, template]) => {
+        const dao = w.__lumen.db().daoBarrageRecord;
         for (let i = 0; i < n; i++) {
           const createTime = `2024-01-01 00:00:00.${String(i).padStart(4, '0')}`;
           const row = { ...template, createTime, content: `row ${i} ${'x'.repeat(1000)}` };
@@ -103,7 +67,7 @@ describe('banner store faults', () => {
     const reported = stored.length;
     expect(reported).toBeLessThan(total);
 
-    const again = await app.newPersistentPage(dir, { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const again = await openPersistent(dir, { ads: false, fakeTorch: true });
     await waitForRoute(again, '/main');
     expect(await integrity(again)).toEqual(['ok']);
     const rows = await contents(again);
@@ -120,8 +84,8 @@ describe('banner store faults', () => {
   });
 
   it('two tabs at once: the second saves through the first, stays usable, and no row of either is lost', async () => {
-    const a = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
-    await a.addInitScript(recordRejections);
+    const a = await open({ ads: false, fakeTorch: true });
+    await initInApp(a, recordRejections);
     await a.reload();
     await waitForRoute(a, '/main');
     await insert(a, 'A first', 1);
@@ -129,10 +93,10 @@ describe('banner store faults', () => {
     const b = (await context.newPage()) as TestPage;
     b.errors = [];
     b.on('pageerror', (e) => b.errors.push(String(e)));
-    await b.goto(`${app.baseUrl}/?ads=off`);
+    await b.goto(`${app().baseUrl}/?ads=off`);
     await waitForRoute(b, '/main');
-    await b.waitForFunction(() =>
-      (window as unknown as StoreWindow).__lumen.debugLines.some((l) => l.includes('open in another tab')),
+    await untilInApp(b, (w: StoreWindow) =>
+      w.__lumen.debugLines.some((l) => l.includes('open in another tab')),
     );
     // The waiting tab still answers taps, and its editor still opens the banner it was given.
     await lampResponds(b);
@@ -158,7 +122,7 @@ describe('banner store faults', () => {
 
     // And back the other way: a third tab waits for the second and then sees the same rows.
     const c = await context.newPage();
-    await c.goto(`${app.baseUrl}/?ads=off`);
+    await c.goto(`${app().baseUrl}/?ads=off`);
     await waitForRoute(c, '/main');
     const cRows = contents(c);
     await b.close();
@@ -169,21 +133,21 @@ describe('banner store faults', () => {
   });
 
   it('a used-up storage quota fails the insert cleanly; the rows stay and saving works once there is room', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       fakeTorch: true,
-      beforeLoad: (context) => context.addInitScript(recordRejections),
+      beforeLoad: (context) => initInApp(context, recordRejections),
     });
     await waitForRoute(page, '/main');
     await insert(page, 'kept', 1);
     const cdp = await page.context().newCDPSession(page);
     const usage = (await page.evaluate(() => navigator.storage.estimate())).usage ?? 0;
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl, quotaSize: usage });
-    const failed = await page.evaluate(
-      async (b) => {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl, quotaSize: usage });
+    const failed = await inApp(
+      page,
+      async (w: StoreWindow, b) => {
         try {
-          await (window as unknown as StoreWindow).__lumen.db().daoBarrageRecord.insertRecord(b);
+          await w.__lumen.db().daoBarrageRecord.insertRecord(b);
           return 'stored';
         } catch (e) {
           return (e as Error).name;
@@ -204,18 +168,14 @@ describe('banner store faults', () => {
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as StoreWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
-        ),
-      )
+      .poll(() => inApp(page, (w: StoreWindow) => w.__lumen.unhandledErrors.map((e) => (e as Error).name)))
       .toEqual(['SqlError']);
     expect(await contents(page)).toEqual(['kept']);
     expect(await integrity(page)).toEqual(['ok']);
     await page.getByRole('tab', { name: '手电筒' }).click();
     await lampResponds(page);
 
-    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.baseUrl });
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: app().baseUrl });
     await insert(page, 'room again', 3);
     await page.reload();
     await waitForRoute(page, '/main');
@@ -225,11 +185,11 @@ describe('banner store faults', () => {
   });
 
   it('without a private file system the store falls back and keeps its rows; a wallpaper save says "下载失败"', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true });
+    const page = await open({ ads: false, fakeTorch: true });
     const context = page.context();
     // Init scripts do not run in workers: the database worker loses it through its script.
     const removeOpfs = 'delete StorageManager.prototype.getDirectory;';
-    await context.addInitScript(recordRejections);
+    await initInApp(context, recordRejections);
     await context.route(/\/assets\/db\.worker-[\w-]+\.js$/, async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: `${removeOpfs}\n${await response.text()}` });

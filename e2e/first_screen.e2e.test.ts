@@ -2,6 +2,7 @@
 // browser counts it as the page's largest paint as soon as it is drawn.
 import { describe, expect, it } from 'vitest';
 import { PHONE, useAppPages } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 describe('the consent card on a first start', () => {
   const { open } = useAppPages();
@@ -12,8 +13,7 @@ describe('the consent card on a first start', () => {
       viewport: PHONE,
       prefs: { privacy_accept: false },
       beforeLoad: (context) =>
-        context.addInitScript(() => {
-          const w = window as unknown as { __lcpIn: string[]; __cardOpacity: string[] };
+        initInApp(context, (w: TestWindow & { __lcpIn: string[]; __cardOpacity: string[] }) => {
           w.__lcpIn = [];
           w.__cardOpacity = [];
           new PerformanceObserver((list) => {
@@ -32,10 +32,10 @@ describe('the consent card on a first start', () => {
     });
     await page.getByRole('dialog', { name: '个人信息隐私保护概要' }).waitFor();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __cardOpacity: string[] }).__cardOpacity))
+      .poll(() => inApp(page, (w: TestWindow & { __cardOpacity: string[] }) => w.__cardOpacity))
       .toEqual(['1']);
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __lcpIn: string[] }).__lcpIn.at(-1)))
+      .poll(() => inApp(page, (w: TestWindow & { __lcpIn: string[] }) => w.__lcpIn.at(-1)))
       .toBe('card');
     expect(page.errors).toEqual([]);
   });

@@ -1,13 +1,16 @@
 // Browser-test harness: the built app on a free 127.0.0.1 port, driven in headless Chromium.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import * as fakeTrack from '../bench/fake_track.mjs';
 import { findChromium } from '../scripts/ensure.mjs';
 import { startAppServer } from '../server/app_server.mjs';
 import { installBackend } from '../server/backend.mjs';
+import { installFakeTorch, patternClockOnPageTimers } from './page_scripts';
+import { inApp, initInApp, type Lumen, untilInApp } from './test_window';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const SHOTS = join(here, 'screenshots');
@@ -117,7 +120,7 @@ export async function startApp(): Promise<App> {
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
       }, opts.prefs);
     }
-    if (opts.fakeTorch) await context.addInitScript(installFakeTorch);
+    if (opts.fakeTorch) await initInApp(context, installFakeTorch);
     if (opts.torchInWorker) {
       await context.addInitScript(fakeTrack.pageSide);
       await context.route(fakeTrack.PATTERN_WORKER, async (route) => {
@@ -126,7 +129,7 @@ export async function startApp(): Promise<App> {
       });
     }
     if (opts.clock) {
-      await context.addInitScript(patternClockOnPageTimers);
+      await initInApp(context, patternClockOnPageTimers);
       await context.clock.install();
     }
     await opts.beforeLoad?.(context);
@@ -187,76 +190,6 @@ export async function startApp(): Promise<App> {
   };
 }
 
-/** Chromium's fake camera has no torch: pretend it has one and record what the app asked for. */
-function installFakeTorch() {
-  const w = window as unknown as { __torch: Array<{ torch: boolean; at: number }> };
-  w.__torch = [];
-  const proto = MediaStreamTrack.prototype;
-  const caps = proto.getCapabilities;
-  proto.getCapabilities = function (this: MediaStreamTrack) {
-    return { ...(caps ? caps.call(this) : {}), torch: true } as MediaTrackCapabilities;
-  };
-  const apply = proto.applyConstraints;
-  proto.applyConstraints = function (this: MediaStreamTrack, c?: MediaTrackConstraints) {
-    const adv = (c?.advanced ?? []) as Array<{ torch?: boolean }>;
-    const torch = adv.find((a) => 'torch' in a)?.torch ?? (c as { torch?: boolean } | undefined)?.torch;
-    if (typeof torch === 'boolean') {
-      w.__torch.push({ torch, at: performance.now() });
-      return Promise.resolve();
-    }
-    return apply.call(this, c);
-  };
-}
-
-/**
- * The pattern clock's worker, played on the page's own timers: same messages, same absolute deadlines,
- * so page.clock can drive a schedule. Other workers stay real.
- */
-function patternClockOnPageTimers() {
-  const Real = window.Worker;
-  class PageTimedClock extends EventTarget {
-    onmessage: ((e: MessageEvent) => void) | null = null;
-    onerror: ((e: Event) => void) | null = null;
-    private readonly handles = new Map<number, ReturnType<typeof setTimeout>>();
-    constructor() {
-      super();
-      // Like the worker, it says first whether it can hold the torch's track (it cannot).
-      queueMicrotask(() => this.deliver({ type: 'hello', tracks: false }));
-    }
-    private deliver(data: unknown) {
-      const e = new MessageEvent('message', { data });
-      this.onmessage?.(e);
-      this.dispatchEvent(e);
-    }
-    postMessage(data: { type: string; id: number; at?: number }) {
-      const { type, id, at } = data;
-      if (type !== 'at' && type !== 'cancel') return;
-      clearTimeout(this.handles.get(id));
-      this.handles.delete(id);
-      if (type === 'cancel') return;
-      const now = performance.timeOrigin + performance.now();
-      const handle = setTimeout(
-        () => {
-          this.handles.delete(id);
-          this.deliver({ type: 'tick', id });
-        },
-        Math.max(0, (at ?? 0) - now),
-      );
-      this.handles.set(id, handle);
-    }
-    terminate() {
-      for (const h of this.handles.values()) clearTimeout(h);
-      this.handles.clear();
-    }
-  }
-  function Worker(url: string | URL, options?: WorkerOptions) {
-    if (String(url).includes('pattern_clock')) return new PageTimedClock();
-    return new Real(url, options);
-  }
-  Worker.prototype = Real.prototype;
-  (window as unknown as { Worker: unknown }).Worker = Worker;
-}
-
 /**
  * Waits until the page has come to rest: fonts loaded, every image in view decoded, and every
  * animation or transition that ends soon has ended (endless or very long ones, such as a ticker,
@@ -302,10 +235,10 @@ export async function controlledByWorker(page: Page): Promise<void> {
  */
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForFunction(() => {
-    const { nav } = (window as unknown as LumenWindow).__lumen;
-    return history.state?.['lumen-back-guard'] === true || !nav.interceptsBack();
-  });
+  await untilInApp(
+    page,
+    (w) => w.history.state?.['lumen-back-guard'] === true || !w.__lumen.nav.interceptsBack(),
+  );
 }
 
 /**
@@ -345,11 +278,7 @@ export async function runClockUntil(
 
 /** Waits until the app's debug log has a line containing `text`. */
 export async function waitForDebugLine(page: Page, text: string, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(
-    (t) => (window as unknown as LumenWindow).__lumen.debugLines.some((l) => l.includes(t)),
-    text,
-    { timeout },
-  );
+  await untilInApp(page, (w, t) => w.__lumen.debugLines.some((l) => l.includes(t)), text, { timeout });
 }
 
 /** Saves a screenshot under e2e/screenshots (git-ignored) for a person to look at, once the page has settled. */
@@ -369,19 +298,16 @@ export async function shot(page: Page, name: string): Promise<string> {
 export const ROUTE_TIMEOUT_MS = 60_000;
 export async function waitForRoute(page: Page, name: string, timeout = ROUTE_TIMEOUT_MS): Promise<void> {
   try {
-    await page.waitForFunction((n) => (window as unknown as LumenWindow).__lumen?.route() === n, name, {
+    await untilInApp(page, (w, n) => w.__lumen?.route() === n, name, {
       timeout: Math.max(timeout, ROUTE_TIMEOUT_MS),
     });
   } catch (e) {
-    const where = await page
-      .evaluate(() => {
-        const l = (window as unknown as Partial<LumenWindow>).__lumen;
-        const doc = `${location.href} (${document.readyState})`;
-        return l
-          ? `on ${l.route()} after steps [${l.steps.join(', ')}]`
-          : `before the app started, at ${doc}`;
-      })
-      .catch((why) => `unreadable (${why})`);
+    const where = await inApp(page, (w) => {
+      // Not there before the app has started.
+      const l: Lumen | undefined = w.__lumen;
+      const doc = `${location.href} (${document.readyState})`;
+      return l ? `on ${l.route()} after steps [${l.steps.join(', ')}]` : `before the app started, at ${doc}`;
+    }).catch((why) => `unreadable (${why})`);
     // What the page itself reported, for a start that never came.
     const errors = (page as Partial<TestPage>).errors ?? [];
     const seen = errors.length ? `; page errors: ${errors.slice(-5).join(' | ')}` : '';
@@ -391,43 +317,78 @@ export async function waitForRoute(page: Page, name: string, timeout = ROUTE_TIM
   }
 }
 
-export interface LumenWindow {
-  __lumen: {
-    steps: string[];
-    route(): string;
-    depth(): number;
-    debugLines: string[];
-    unhandledErrors: unknown[];
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    nav: any;
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    logics(): any[];
-    // biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-    host: any;
-  };
+export interface OpenOptions extends PageOptions {
+  /**
+   * The privacy terms accepted and the guide done (CONSENTED under `prefs`), so start-up goes
+   * straight on; false for a first start, where `prefs` alone are stored.
+   */
+  consented?: boolean;
+  /** false asks the in-page host for no ads: "ads=off" joins the address's query (unless it names ads). */
+  ads?: boolean;
+}
+
+export interface AppPages {
+  app(): App;
+  /** A page in a new context; it closes after the test (or, opened outside a test, after the file). */
+  open(opts?: OpenOptions): Promise<TestPage>;
+  /** `open` in a browser of its own on the profile in `dir` (see App.newPersistentPage). */
+  openPersistent(dir: string, opts?: OpenOptions): Promise<TestPage>;
+  /** A new empty profile folder for openPersistent, removed after the file. */
+  profileDir(): string;
+}
+
+function pageOptions({ consented = true, ads, ...opts }: OpenOptions): PageOptions {
+  const prefs = consented ? { ...CONSENTED, ...opts.prefs } : opts.prefs;
+  let path = opts.path ?? '/';
+  if (ads === false) {
+    // Text inserted, not a URL rebuilt: the hash and query go to the page exactly as written.
+    const cut = path.includes('#') ? path.indexOf('#') : path.length;
+    const [address, hash] = [path.slice(0, cut), path.slice(cut)];
+    if (!/[?&]ads=/.test(address)) path = `${address}${address.includes('?') ? '&' : '?'}ads=off${hash}`;
+  }
+  return { ...opts, path, prefs };
 }
 
 /**
- * One served app for the test file, and pages that close after each test: `open` starts a page with
- * the privacy terms accepted and the guide done (`prefs` and the rest of `opts` add to that).
+ * The one way a test file starts the app: one served app (and Chromium) for the file, and pages
+ * whose contexts close after each test.
  */
-export function useAppPages(): { app: () => App; open: (opts?: PageOptions) => Promise<TestPage> } {
+export function useAppPages(): AppPages {
   let app: App | undefined;
-  let pages: TestPage[] = [];
+  let inTest = false;
+  const testPages: TestPage[] = [];
+  const filePages: TestPage[] = [];
+  const dirs: string[] = [];
+  const closeAll = async (pages: TestPage[]) => {
+    for (const p of pages.splice(0)) await p.context().close();
+  };
   beforeAll(async () => {
     app = await startApp();
   });
-  afterAll(() => app?.close());
-  afterEach(async () => {
-    for (const p of pages) await p.context().close();
-    pages = [];
+  afterAll(async () => {
+    await closeAll(filePages);
+    await app?.close();
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
   });
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(async () => {
+    inTest = false;
+    await closeAll(testPages);
+  });
+  const kept = (page: TestPage) => {
+    (inTest ? testPages : filePages).push(page);
+    return page;
+  };
   return {
     app: () => app!,
-    open: async (opts: PageOptions = {}) => {
-      const page = await app!.newPage({ ...opts, prefs: { ...CONSENTED, ...opts.prefs } });
-      pages.push(page);
-      return page;
+    open: async (opts = {}) => kept(await app!.newPage(pageOptions(opts))),
+    openPersistent: async (dir, opts = {}) => kept(await app!.newPersistentPage(dir, pageOptions(opts))),
+    profileDir: () => {
+      const dir = mkdtempSync(join(tmpdir(), 'lumen-profile-'));
+      dirs.push(dir);
+      return dir;
     },
   };
 }

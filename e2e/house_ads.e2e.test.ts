@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type LumenWindow,
-  runClockUntil,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, runClockUntil, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen?.route());
+const route = (page: TestPage) => inApp(page, (w) => w.__lumen?.route());
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 /** Calls the ad service as the app's bridge does and records the events it sends back. */
 async function callAd(page: TestPage, method: string, args: unknown) {
-  return page.evaluate(
-    ([m, a]) => {
-      const w = window as unknown as LumenWindow & { __adEvents?: unknown[] };
+  return inApp(
+    page,
+    (w: TestWindow & { __adEvents?: unknown[] }, [m, a]) => {
       if (!w.__adEvents) {
         w.__adEvents = [];
         w.__lumen.host.listen(
@@ -39,16 +26,13 @@ async function callAd(page: TestPage, method: string, args: unknown) {
   );
 }
 const events = (page: TestPage) =>
-  page.evaluate(() =>
-    (
-      (window as unknown as { __adEvents: Array<{ adType: string; action: string; adUUID: string }> })
-        .__adEvents ?? []
-    ).map((e) => `${e.adType}/${e.action}/${e.adUUID}`),
+  inApp(page, (w: TestWindow & { __adEvents: Array<{ adType: string; action: string; adUUID: string }> }) =>
+    (w.__adEvents ?? []).map((e) => `${e.adType}/${e.action}/${e.adUUID}`),
   );
 
 describe('house ads', () => {
   it('reward video: countdown, then reward, then a close button that ends it once', async () => {
-    const page = await app.newPage({ path: '/?adms=1500', clock: true });
+    const page = await open({ consented: false, path: '/?adms=1500', clock: true });
     // Page time held from the load on: the 1.5 s countdown runs only as the test lets it.
     await holdClock(page);
     await runClockUntil(page, async () => (await route(page)) === '/splash', { step: 50, limit: 30_000 });
@@ -76,7 +60,7 @@ describe('house ads', () => {
   });
 
   it('with ads=invalid a reward request reports onInValid and shows nothing', async () => {
-    const page = await app.newPage({ path: '/?ads=invalid' });
+    const page = await open({ consented: false, path: '/?ads=invalid' });
     await waitForRoute(page, '/splash');
     expect(await callAd(page, 'showRewardVideoAd', { adUUID: 'bad' })).toBe(false);
     await expect.poll(() => events(page)).toEqual(['rewardType/onInValid/bad']);
@@ -84,7 +68,7 @@ describe('house ads', () => {
   });
 
   it('splash, interstitial and feed card look finished and carry the ad mark', async () => {
-    const page = await app.newPage();
+    const page = await open({ consented: false });
     await waitForRoute(page, '/splash');
     await callAd(page, 'showSplashAd', { adUUID: 's1' });
     await page.getByRole('button', { name: '关闭广告' }).waitFor();
@@ -103,14 +87,13 @@ describe('house ads', () => {
       .poll(async () => (await events(page)).slice(2))
       .toEqual(['interstitialType/onLoaded/i1', 'interstitialType/onShow/i1', 'interstitialType/onClose/i1']);
 
-    const height = await page.evaluate(async () => {
-      const w = window as unknown as LumenWindow;
+    const height = await inApp(page, async (w) => {
       const slot = document.createElement('div');
       slot.style.cssText = 'position:absolute;left:15px;right:15px;top:200px';
       document.querySelector('.app-frame')?.appendChild(slot);
       const got = new Promise<number>((resolve) => {
-        w.__lumen.host.setMethodCallHandler('feedChannelF1', (m: string, a: { height: number }) => {
-          if (m === 'onRenderSuccess') resolve(a.height);
+        w.__lumen.host.setMethodCallHandler('feedChannelF1', (m, a) => {
+          if (m === 'onRenderSuccess') resolve((a as { height: number }).height);
           return null;
         });
       });
@@ -122,7 +105,7 @@ describe('house ads', () => {
   });
 
   it('ads=off answers a splash request at once and shows nothing', async () => {
-    const page = await app.newPage({ path: '/?ads=off' });
+    const page = await open({ consented: false, ads: false });
     await waitForRoute(page, '/splash');
     await callAd(page, 'showSplashAd', { adUUID: 's' });
     await expect.poll(() => events(page)).toEqual(['coldSplashType/onShow/s', 'coldSplashType/onFinished/s']);
@@ -133,8 +116,7 @@ describe('house ads', () => {
   it('a drawing that cannot load ends the splash ad; start-up reaches the main page and the next ad draws', async () => {
     let failing = true;
     let refused = 0;
-    const page = await app.newPage({
-      prefs: CONSENTED,
+    const page = await open({
       // The ads' drawing code cannot be fetched, as on a dropped connection, until the test says so.
       beforeLoad: (context) =>
         context.route(/\/assets\/ad_ui-[\w-]+\.js$/, (r) => {

@@ -1,36 +1,12 @@
-// The installed app: the manifest's install sheet fields, text shared from another app shown as a
-// banner, the install button in 我的, and "新版本可用" when a new version waits, never swapped in
-// under a running light.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
-import {
-  type App,
-  CONSENTED,
-  controlledByWorker,
-  PHONE,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { findUpdate, serveBuildCopy } from './build_copy';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const { app, open: openPage } = useAppPages();
 
 async function open(path: string): Promise<TestPage> {
-  const page = await app.newPage({ path, prefs: CONSENTED });
-  pages.push(page);
+  const page = await openPage({ path });
   return page;
 }
 
@@ -49,7 +25,7 @@ describe('manifest', () => {
   it('has narrow screenshots, categories, a monochrome icon, a launch handler and a share target', async () => {
     const page = await open('/?ads=off');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await fetch(new URL(href!, app.baseUrl))).json()) as Manifest;
+    const manifest = (await (await fetch(new URL(href!, app().baseUrl))).json()) as Manifest;
     expect(manifest.categories).toContain('utilities');
     expect(manifest.launch_handler.client_mode[0]).toBe('focus-existing');
     expect(manifest.share_target).toEqual({
@@ -59,14 +35,14 @@ describe('manifest', () => {
     });
     const mono = manifest.icons.find((i) => i.purpose === 'monochrome');
     expect(mono).toBeDefined();
-    expect(pngSize(Buffer.from(await (await fetch(new URL(mono!.src, app.baseUrl))).arrayBuffer()))).toBe(
+    expect(pngSize(Buffer.from(await (await fetch(new URL(mono!.src, app().baseUrl))).arrayBuffer()))).toBe(
       mono!.sizes,
     );
     expect(manifest.screenshots.length).toBeGreaterThanOrEqual(3);
     for (const s of manifest.screenshots) {
       expect(s).toMatchObject({ type: 'image/png', form_factor: 'narrow' });
       expect(s.label).not.toBe('');
-      const res = await fetch(new URL(s.src, app.baseUrl));
+      const res = await fetch(new URL(s.src, app().baseUrl));
       expect(res.status).toBe(200);
       // Taken at phone size (390 × 844 at 2x): narrow, and as the sheet is told.
       expect(pngSize(Buffer.from(await res.arrayBuffer()))).toBe(s.sizes);
@@ -84,7 +60,7 @@ describe('manifest', () => {
     const text = '<img src=x onerror="window.__shared=1">分享 的文字';
     await page.locator('.barrage-show').getByText(text, { exact: true }).first().waitFor();
     expect(await page.locator('.barrage-show img[src="x"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __shared?: number }).__shared)).toBeUndefined();
+    expect(await inApp(page, (w: TestWindow & { __shared?: number }) => w.__shared)).toBeUndefined();
     // The shared query is gone, and the banner it became is a link handled once: off the address.
     await expect.poll(() => new URL(page.url()).hash).toBe('');
     const at = new URL(page.url());
@@ -114,21 +90,19 @@ describe('install button', () => {
     // The plain browser here offers nothing: no button.
     expect(await page.getByRole('button', { name: '安装到桌面' }).count()).toBe(0);
     // The browser's offer, as Chromium makes it once the app is installable.
-    await page.evaluate(() => {
+    await inApp(page, (w: TestWindow & { __asked: boolean; __held: boolean }) => {
       const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
         prompt: async () => {
-          (window as unknown as { __asked: boolean }).__asked = true;
+          w.__asked = true;
         },
         userChoice: Promise.resolve({ outcome: 'accepted' }),
       });
       window.dispatchEvent(offer);
-      (window as unknown as { __held: boolean }).__held = offer.defaultPrevented;
+      w.__held = offer.defaultPrevented;
     });
-    expect(await page.evaluate(() => (window as unknown as { __held: boolean }).__held)).toBe(true);
+    expect(await inApp(page, (w: TestWindow & { __held: boolean }) => w.__held)).toBe(true);
     await page.getByRole('button', { name: '安装到桌面' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __asked?: boolean }).__asked))
-      .toBe(true);
+    await expect.poll(() => inApp(page, (w: TestWindow & { __asked?: boolean }) => w.__asked)).toBe(true);
     // An offer can be used once.
     await page.getByRole('button', { name: '安装到桌面' }).waitFor({ state: 'detached' });
     expect(page.errors).toEqual([]);
@@ -138,90 +112,49 @@ describe('install button', () => {
 describe('update notice', () => {
   it('"新版本可用" once a new version waits; "更新" switches to it, never under a running light', async () => {
     // A copy of the build, changed into "the next version" while the app runs.
-    const root = mkdtempSync(join(tmpdir(), 'lumen-update-'));
-    cpSync(DIST_DIR, root, { recursive: true });
-    const server = await startAppServer({ port: 0, root });
-    const context = await app.browser.newContext({
-      viewport: PHONE,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+    const copy = await serveBuildCopy(app().browser);
+    const page = await copy.openControlled();
+    const sameDocument = () => inApp(page, (w: TestWindow & { __same?: boolean }) => w.__same === true);
+    await inApp(page, (w: TestWindow & { __same: boolean }) => {
+      w.__same = true;
     });
-    try {
-      await context.addInitScript((prefs) => {
-        for (const [k, v] of Object.entries(prefs))
-          if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v));
-      }, CONSENTED);
-      const page = (await context.newPage()) as TestPage;
-      page.errors = [];
-      page.on('pageerror', (e) => page.errors.push(String(e)));
-      await page.goto(`${server.url}/?ads=off`);
-      await waitForRoute(page, '/main');
-      await controlledByWorker(page);
-      const sameDocument = () =>
-        page.evaluate(() => (window as unknown as { __same?: boolean }).__same === true);
-      await page.evaluate(() => {
-        (window as unknown as { __same: boolean }).__same = true;
-      });
-      // A light is on (the screen's: there is no torch here).
-      const lamp = page.getByRole('switch', { name: '手电筒开关' });
-      await lamp.click();
-      const light = page.getByRole('dialog', { name: '屏幕照明' });
-      await light.waitFor();
+    // A light is on (the screen's: there is no torch here).
+    const lamp = page.getByRole('switch', { name: '手电筒开关' });
+    await lamp.click();
+    const light = page.getByRole('dialog', { name: '屏幕照明' });
+    await light.waitFor();
 
-      const indexFile = join(root, 'index.html');
-      writeFileSync(
-        indexFile,
-        readFileSync(indexFile, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
-      );
-      const swFile = join(root, 'sw.js');
-      const sw = readFileSync(swFile, 'utf8');
-      const next = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-version"');
-      expect(next).not.toBe(sw);
-      writeFileSync(swFile, next);
-      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await expect
-        .poll(
-          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
-          {
-            timeout: 15_000,
-          },
-        )
-        .toBe('installed');
-      // Under the light, nothing is offered.
-      const notice = page.getByText('新版本可用');
-      expect(await notice.count()).toBe(0);
-      await page.keyboard.press('Escape');
-      await light.waitFor({ state: 'detached' });
-      await notice.waitFor();
-      await shot(page, 'update-notice');
+    copy.writeNextVersion();
+    await findUpdate(page);
+    // Under the light, nothing is offered.
+    const notice = page.getByText('新版本可用');
+    expect(await notice.count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await light.waitFor({ state: 'detached' });
+    await notice.waitFor();
+    await shot(page, 'update-notice');
 
-      // Pressed while a light is on again, the switch waits for the light to go out.
-      await lamp.click();
-      await light.waitFor();
-      await page.getByRole('button', { name: '更新' }).click();
-      await light.getByRole('switch', { name: '手电筒开关', checked: true }).waitFor();
-      expect(await sameDocument()).toBe(true);
-      const reloaded = page.waitForEvent('framenavigated');
-      await light.getByRole('switch', { name: '手电筒开关' }).click();
-      await reloaded;
-      await waitForRoute(page, '/main');
-      expect(await page.locator('meta[name="build"]').count()).toBe(1);
-      expect(
-        await page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return {
-            waiting: reg?.waiting ?? null,
-            current: navigator.serviceWorker.controller?.scriptURL === reg?.active?.scriptURL,
-          };
-        }),
-      ).toEqual({ waiting: null, current: true });
-      expect(await notice.count()).toBe(0);
-      expect(page.errors).toEqual([]);
-    } finally {
-      await context.close();
-      await server.close();
-      rmSync(root, { recursive: true, force: true });
-    }
+    // Pressed while a light is on again, the switch waits for the light to go out.
+    await lamp.click();
+    await light.waitFor();
+    await page.getByRole('button', { name: '更新' }).click();
+    await light.getByRole('switch', { name: '手电筒开关', checked: true }).waitFor();
+    expect(await sameDocument()).toBe(true);
+    const reloaded = page.waitForEvent('framenavigated');
+    await light.getByRole('switch', { name: '手电筒开关' }).click();
+    await reloaded;
+    await waitForRoute(page, '/main');
+    expect(await page.locator('meta[name="build"]').count()).toBe(1);
+    expect(
+      await page.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return {
+          waiting: reg?.waiting ?? null,
+          current: navigator.serviceWorker.controller?.scriptURL === reg?.active?.scriptURL,
+        };
+      }),
+    ).toEqual({ waiting: null, current: true });
+    expect(await notice.count()).toBe(0);
+    expect(page.errors).toEqual([]);
   });
 });

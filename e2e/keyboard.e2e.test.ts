@@ -2,33 +2,14 @@
 // visible ring, arrow keys in the lamp-type tabs and the editor's choices, a road to every swipe
 // action, popups as modal dialogs (focus in and held, Escape, the page beneath inert, focus back
 // to what opened it), and the names of lamp switches, landmarks and headings.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type LumenWindow,
-  type PageOptions,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, type PageOptions, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-afterEach(async () => {
-  for (const p of pages) await p.context().close();
-  pages = [];
-});
+const { open: openPage } = useAppPages();
 
 async function open(opts: PageOptions = {}, route = '/main'): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, ...opts });
-  pages.push(page);
+  const page = await openPage({ ads: false, ...opts });
   await waitForRoute(page, route);
   return page;
 }
@@ -60,7 +41,7 @@ const ring = (page: TestPage, selector?: string) =>
     return s.outlineStyle !== 'none' && Number.parseFloat(s.outlineWidth) >= 2;
   }, selector);
 
-const depth = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth());
+const depth = (page: TestPage) => inApp(page, (w) => w.__lumen.depth());
 
 describe('keyboard', () => {
   it('lamp tabs and the editor by keys alone: focus stays on what was pressed, rings show, arrows move', async () => {
@@ -201,7 +182,7 @@ describe('popups are modal dialogs', () => {
     // The history guard the dialog wanted goes with it: the main page's own back rule answers next.
     await page.goBack();
     await page.getByText('再次点击退出应用').waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     expect(page.errors).toEqual([]);
   });
 });

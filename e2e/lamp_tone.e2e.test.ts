@@ -2,17 +2,12 @@
 // a drag sets its brightness, the colour choices (SOS flashing in the chosen colour), the night
 // light dim and red, each mode's tone kept, and "定时关闭" switching the lamp off.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, useAppPages } from './harness';
 import { luminance, pixel, settled, stopClockAndReadLeft, toMain } from './light_helpers';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 /** A point of the light clear of the back button, the remaining time, the indicator, the colours and the toast. */
 const SAMPLE = { x: 100, y: 200 };
 const SLOW = { timeout: 15_000 };
@@ -44,7 +39,7 @@ async function drag(page: Page, fromY: number, toY: number) {
 
 describe("the lamp's screen light", () => {
   it('a vertical drag dims it with a level shown, is no tap, and the level is kept for the mode', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     await lightLamp(page, '手电筒');
     const full = await pixel(page, SAMPLE.x, SAMPLE.y);
@@ -100,7 +95,7 @@ describe("the lamp's screen light", () => {
   });
 
   it('deep red and white; SOS flashes in the chosen colour on its running pattern', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     await lightLamp(page, '柔光灯');
     expect(await pixel(page, SAMPLE.x, SAMPLE.y)).toEqual([0xf4, 0xcc, 0x72]);
@@ -147,7 +142,7 @@ describe("the lamp's screen light", () => {
   });
 
   it('the night light starts dim and red', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     await lightLamp(page, '小夜灯');
     expect(await pixel(page, SAMPLE.x, SAMPLE.y)).toEqual([0x3c, 0x00, 0x00]);
@@ -161,7 +156,7 @@ describe("the lamp's screen light", () => {
 
 describe('定时关闭 on the lamp', () => {
   it("switches the screen light off when its time is up, and the lamp's switch shows off", async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: { ...CONSENTED, sleep_timer_minutes: 5 } });
+    const page = await open({ ads: false, prefs: { sleep_timer_minutes: 5 } });
     await toMain(page);
     await page.clock.install();
     await lightLamp(page, '手电筒');
@@ -186,11 +181,7 @@ describe('定时关闭 on the lamp', () => {
 
   it('shows the remaining time small on the lamp page while the torch is lit', async () => {
     // The lamp page itself stays in sight only while the torch gives the light.
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: { ...CONSENTED, sleep_timer_minutes: 15 },
-      fakeTorch: true,
-    });
+    const page = await open({ ads: false, prefs: { sleep_timer_minutes: 15 }, fakeTorch: true });
     await toMain(page);
     const remaining = page.locator('.home-lamp:not([hidden])').getByText(/^1[45]:\d\d 后关闭$/);
     expect(await remaining.count()).toBe(0);

@@ -5,8 +5,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, DESKTOP, PHONE, SHOTS, type TestPage, useAppPages, waitForRoute } from './harness';
+import { DESKTOP, PHONE, SHOTS, type TestPage, useAppPages, waitForRoute } from './harness';
 import { differingShare } from './pixels';
+import { inApp, initInApp, type TestWindow, untilInApp } from './test_window';
 
 const FIRST_START = { privacy_accept: false };
 
@@ -30,8 +31,7 @@ async function holdAdStart(context: BrowserContext): Promise<() => void> {
  * Page side: the first frame in which the card's title and both buttons stood inside the viewport,
  * fully opaque, and for every frame until `__stopFrames` whether a whole card was there at all.
  */
-function watchCard() {
-  const w = window as unknown as { __wholeAt: number | null; __frames: boolean[]; __stopFrames: boolean };
+function watchCard(w: CardWindow) {
   w.__wholeAt = null;
   w.__frames = [];
   w.__stopFrames = false;
@@ -64,7 +64,7 @@ function watchCard() {
   requestAnimationFrame(look);
 }
 
-type CardWindow = { __wholeAt: number | null; __frames: boolean[]; __stopFrames: boolean };
+type CardWindow = TestWindow & { __wholeAt: number | null; __frames: boolean[]; __stopFrames: boolean };
 
 async function openFirstStart(open: (o: object) => Promise<TestPage>, holdAd: boolean, viewport = PHONE) {
   let release = () => {};
@@ -77,7 +77,7 @@ async function openFirstStart(open: (o: object) => Promise<TestPage>, holdAd: bo
       // The splash's full picture would change what lies under the card's scrim between two shots.
       await context.route(/launch_image\./, (r) => r.abort());
       if (holdAd) release = await holdAdStart(context);
-      await context.addInitScript(watchCard);
+      await initInApp(context, watchCard);
     },
   });
   return { page, release };
@@ -93,9 +93,9 @@ describe('the consent card of a first start', () => {
     const { page, release } = await openFirstStart(open, true);
     const dialog = page.getByRole('dialog', { name: '个人信息隐私保护概要' });
     await dialog.waitFor();
-    await page.waitForFunction(() => (window as unknown as CardWindow).__wholeAt !== null);
-    const { wholeAt, fcp } = await page.evaluate(() => ({
-      wholeAt: (window as unknown as CardWindow).__wholeAt!,
+    await untilInApp(page, (w: CardWindow) => w.__wholeAt !== null);
+    const { wholeAt, fcp } = await inApp(page, (w: CardWindow) => ({
+      wholeAt: w.__wholeAt!,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     }));
     // A frame's callbacks run before it is painted: the card was whole in the first painted frame.
@@ -154,13 +154,13 @@ describe('the consent card of a first start', () => {
           !document.getElementById('launch-card') &&
           document.querySelectorAll('#app .privacy-item').length === 3,
       );
-      await page.evaluate(() => {
-        (window as unknown as CardWindow).__stopFrames = true;
+      await inApp(page, (w: CardWindow) => {
+        w.__stopFrames = true;
       });
       const after = await page.screenshot({ mask: greeting() });
       expect(await differingShare(page, before, after)).toBeLessThan(0.002);
       // Every frame from the first paint to the hand-over had a whole card.
-      const frames = await page.evaluate(() => (window as unknown as CardWindow).__frames);
+      const frames = await inApp(page, (w: CardWindow) => w.__frames);
       expect(frames.length).toBeGreaterThan(0);
       expect(frames.filter((f) => !f)).toEqual([]);
       await page.getByText(/尊敬的用户（LM2026）/).waitFor();
@@ -173,12 +173,11 @@ describe('the consent card of a first start', () => {
 
   it('never shows on a later start', async () => {
     const page = await open({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      beforeLoad: (context: BrowserContext) => context.addInitScript(watchCard),
+      ads: false,
+      beforeLoad: (context: BrowserContext) => initInApp(context, watchCard),
     });
     await waitForRoute(page, '/main');
-    expect(await page.evaluate(() => (window as unknown as CardWindow).__wholeAt)).toBeNull();
+    expect(await inApp(page, (w: CardWindow) => w.__wholeAt)).toBeNull();
     expect(await page.locator('#launch-card').count()).toBe(0);
     expect(page.errors).toEqual([]);
   });

@@ -2,7 +2,7 @@
 // the splash's full picture, which a later start never needs.
 import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, PHONE, shot, useAppPages, waitForRoute } from './harness';
+import { PHONE, shot, useAppPages, waitForRoute } from './harness';
 import { differingShare } from './pixels';
 
 describe('launch screen', () => {
@@ -53,8 +53,7 @@ describe('launch screen', () => {
   it('a later start goes to the main page without loading the splash picture', async () => {
     const pictures: string[] = [];
     const page = await open({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+      ads: false,
       beforeLoad: (context) => {
         context.on('request', (r) => {
           if (r.url().includes('launch_image.')) pictures.push(r.url());

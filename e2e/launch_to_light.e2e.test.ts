@@ -1,26 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  type LumenWindow,
-  pressBack,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-const torchCalls = (page: TestPage) =>
-  page.evaluate(() =>
-    (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
-  );
+const torchCalls = (page: TestPage) => inApp(page, (w) => w.__torch.map((c) => c.torch));
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 
 async function toMain(page: TestPage) {
@@ -30,7 +14,7 @@ async function toMain(page: TestPage) {
 
 describe('from launch to light', () => {
   it('first start: consent, splash ad, main page, interstitial, guide with countdown, reward, lamp on', async () => {
-    const page = await app.newPage({ path: '/?adms=600', fakeTorch: true });
+    const page = await open({ consented: false, path: '/?adms=600', fakeTorch: true });
     const dialog = page.getByRole('dialog', { name: '个人信息隐私保护概要' });
     await dialog.waitFor();
     await shot(page, 'launch-privacy');
@@ -49,8 +33,7 @@ describe('from launch to light', () => {
     await pressBack(page);
     expect(await guide.count()).toBe(1);
     // Whether the guide was still on the screen when the lamp came on.
-    await page.evaluate(() => {
-      const w = window as unknown as { __guideAtLight?: boolean };
+    await inApp(page, (w: TestWindow & { __guideAtLight?: boolean }) => {
       const look = () => {
         if (w.__guideAtLight !== undefined) return;
         if (!document.querySelector('.home-lamp:not([hidden]) .lamp-switch[aria-checked="true"]')) return;
@@ -65,9 +48,7 @@ describe('from launch to light', () => {
     await page.getByRole('button', { name: '关闭广告' }).click();
     await expect.poll(() => guide.count()).toBe(0);
     await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
-    expect(
-      await page.evaluate(() => (window as unknown as { __guideAtLight?: boolean }).__guideAtLight),
-    ).toBe(false);
+    expect(await inApp(page, (w: TestWindow & { __guideAtLight?: boolean }) => w.__guideAtLight)).toBe(false);
     await expect.poll(() => torchCalls(page)).toEqual([true]);
     // The chain's second interstitial does not cover the light the trial lit.
     await shot(page, 'launch-lamp-on');
@@ -96,7 +77,7 @@ describe('from launch to light', () => {
   });
 
   it('second start with consent: no dialog, straight through the splash ad to the lamp', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await shot(page, 'launch-second-start');
@@ -104,7 +85,7 @@ describe('from launch to light', () => {
   });
 
   it('switching lamp types turns a lit lamp off; SOS blinks; soft light opens the screen light', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: true, clock: true });
+    const page = await open({ ads: false, fakeTorch: true, clock: true });
     await toMain(page);
     await lampSwitch(page).click();
     await expect.poll(() => lampSwitch(page).getAttribute('aria-checked')).toBe('true');
@@ -126,9 +107,7 @@ describe('from launch to light', () => {
     expect(await glow.count()).toBe(0);
     await page.clock.runFor(1);
     await glow.waitFor();
-    const edges = await page.evaluate(() =>
-      (window as unknown as { __torch: Array<{ at: number }> }).__torch.slice(2).map((c) => c.at),
-    );
+    const edges = await inApp(page, (w) => w.__torch.slice(2).map((c) => c.at));
     expect(edges.slice(1).map((at, i) => Math.round(at - edges[i]!))).toEqual([1500, 500]);
     await page.clock.resume();
     await page.getByRole('tab', { name: '柔光灯' }).click();
@@ -151,7 +130,7 @@ describe('from launch to light', () => {
   });
 
   it('double back exits; two presses far apart only show the toast', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
+    const page = await open({ ads: false, clock: true });
     await toMain(page);
     await page.locator('.main-fab').click();
     const toast = page.getByText('再次点击退出应用');
@@ -165,7 +144,7 @@ describe('from launch to light', () => {
     expect(await page.getByText('应用已关闭').count()).toBe(0);
     await page.goBack();
     await page.getByText('应用已关闭').waitFor();
-    const depth = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.logics().length);
+    const depth = await inApp(page, (w) => w.__lumen.logics().length);
     expect(depth).toBe(0);
   });
 });

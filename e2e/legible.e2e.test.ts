@@ -1,13 +1,9 @@
 // What the best-practices audit reads on six screens: no text under 12 px, and no picture drawn out
 // of its proportions (a stretched one, with object-fit "fill" in a box of another shape).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, settle, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle, type TestPage, useAppPages, waitForRoute } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 /** Texts under 12 px and stretched pictures among what is on screen. */
 const faults = (page: TestPage) =>
@@ -33,7 +29,7 @@ const faults = (page: TestPage) =>
 
 describe('legible screens', () => {
   it('main page, banner editor, saved banners, wallpapers, compass and settings', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     const found: string[] = [];
     const check = async (name: string) => {

@@ -2,28 +2,22 @@
 // the screen gives the light in every mode, truthfully shown, and leaves it off.
 
 import { chromium } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findChromium } from '../scripts/ensure.mjs';
 import {
-  type App,
   CHROMIUM_ARGS,
   DESKTOP,
-  type LumenWindow,
   type PageOptions,
   PHONE,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForRoute,
 } from './harness';
-import { recordToasts } from './light_helpers';
-import { toastGone } from './toasts';
+import { inApp, initInApp, type TestWindow } from './test_window';
+import { recordToasts, toastGone, toastsOf } from './toasts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open } = useAppPages();
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const SCREEN_TOAST = '手机闪光灯在这里用不了，已用屏幕照明';
@@ -38,17 +32,13 @@ async function closeAd(page: TestPage, name: string) {
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
 
-const toastsOf = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-
 async function lamp(opts: PageOptions = {}): Promise<TestPage> {
-  const page = await app.newPage({
-    path: '/?ads=off',
-    prefs: CONSENTED,
+  const page = await open({
+    ads: false,
     ...opts,
     beforeLoad: async (context) => {
       await opts.beforeLoad?.(context);
-      await context.addInitScript(recordToasts);
+      await initInApp(context, recordToasts);
     },
   });
   await waitForRoute(page, '/main');
@@ -94,8 +84,9 @@ describe('screen light where there is no torch', () => {
     await waitForRoute(page, '/main');
     expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('false');
     expect(page.errors).toEqual([]);
-    const unhandled = await page.evaluate(
-      () => (window as unknown as { __lumen: { unhandledErrors: unknown[] } }).__lumen.unhandledErrors.length,
+    const unhandled = await inApp(
+      page,
+      (w: TestWindow & { __lumen: { unhandledErrors: unknown[] } }) => w.__lumen.unhandledErrors.length,
     );
     expect(unhandled).toBe(0);
   });
@@ -184,7 +175,7 @@ describe('screen light where there is no torch', () => {
         for (const [k, v] of Object.entries(prefs)) localStorage.setItem(k, JSON.stringify(v));
       }, CONSENTED);
       const page = (await context.newPage()) as TestPage;
-      await page.goto(`${app.baseUrl}/?ads=off`);
+      await page.goto(`${app().baseUrl}/?ads=off`);
       await waitForRoute(page, '/main');
       await lampSwitch(page).click();
       const dialog = page.getByRole('dialog', { name: '权限申请' });
@@ -215,7 +206,7 @@ describe('screen light where there is no torch', () => {
   });
 
   it('an invalid reward video says so and keeps the switch, the banner editor and the wallpaper', async () => {
-    const page = await app.newPage({ path: '/?ads=invalid', prefs: CONSENTED, clock: true });
+    const page = await open({ path: '/?ads=invalid', clock: true });
     await waitForRoute(page, '/main');
     // The start-up interstitial still shows; only reward videos are invalid.
     await closeAd(page, '插屏广告');
@@ -230,7 +221,7 @@ describe('screen light where there is no torch', () => {
     await toastGone(page, REWARD_TOAST);
     await page.getByRole('button', { name: '生成' }).click();
     await page.getByText(REWARD_TOAST).waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe('/main');
+    expect(await inApp(page, (w) => w.__lumen.route())).toBe('/main');
     // The wallpaper save stays on the detail page without a download.
     await page.getByRole('button', { name: '静置屏保' }).click();
     await closeAd(page, '插屏广告');
@@ -245,7 +236,7 @@ describe('screen light where there is no torch', () => {
   });
 
   it('an invalid reward video for the guide trial says so; the guide stays', async () => {
-    const page = await app.newPage({ path: '/?ads=invalid', prefs: { privacy_accept: true } });
+    const page = await open({ consented: false, path: '/?ads=invalid', prefs: { privacy_accept: true } });
     await waitForRoute(page, '/main');
     await closeAd(page, '插屏广告');
     const guide = page.getByRole('dialog', { name: '体验引导' });
@@ -256,9 +247,8 @@ describe('screen light where there is no torch', () => {
   });
 
   it('the screen light opened by its address with type=1 is warm', async () => {
-    const page = await app.newPage({
+    const page = await open({
       path: `/?ads=off#/ScreenLightPage?type=1&title=${encodeURIComponent('柔光灯')}`,
-      prefs: CONSENTED,
     });
     await waitForRoute(page, '/ScreenLightPage');
     await expect
@@ -283,17 +273,13 @@ describe('SOS on a torch', () => {
     });
     expect(top).toBe(true);
     await shot(page, 'lamp-sos-torch-glow');
-    const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
-      );
+    const torch = () => inApp(page, (w) => w.__torch.map((t) => t.torch));
     await expect.poll(torch, { timeout: 4000 }).toEqual([true, false]);
   });
 });
 
 /** Chromium's fake camera with a torch whose track the test can end, as a busy camera does. */
-function endableTorch() {
-  const w = window as unknown as { __tracks: MediaStreamTrack[]; __torchOn: boolean[] };
+function endableTorch(w: TestWindow & { __tracks: MediaStreamTrack[]; __torchOn: boolean[] }) {
   w.__tracks = [];
   w.__torchOn = [];
   const proto = MediaStreamTrack.prototype;
@@ -320,21 +306,20 @@ function endableTorch() {
 
 describe('a torch that goes out by itself', () => {
   it('a torch track ended mid-light hands the light to the screen', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       permissions: ['camera'],
-      beforeLoad: (context) => context.addInitScript(endableTorch),
+      beforeLoad: (context) => initInApp(context, endableTorch),
     });
     await waitForRoute(page, '/main');
     await lampSwitch(page).click();
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __torchOn: boolean[] }).__torchOn))
+      .poll(() => inApp(page, (w: TestWindow & { __torchOn: boolean[] }) => w.__torchOn))
       .toEqual([true]);
     expect(await lampSwitch(page).getAttribute('aria-checked')).toBe('true');
     expect(await fallback(page).count()).toBe(0);
-    await page.evaluate(() => {
-      for (const t of (window as unknown as { __tracks: MediaStreamTrack[] }).__tracks) {
+    await inApp(page, (w: TestWindow & { __tracks: MediaStreamTrack[] }) => {
+      for (const t of w.__tracks) {
         t.stop();
         t.dispatchEvent(new Event('ended'));
       }

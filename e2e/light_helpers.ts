@@ -1,7 +1,8 @@
 // Helpers of the light browser tests: screen pixels, settled animations, the stopped fake clock.
 import { inflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { type LumenWindow, waitForRoute } from './harness';
+import { waitForRoute } from './harness';
+import { inApp } from './test_window';
 
 /** The colour of one screen pixel, from a 1 × 1 screenshot (a single PNG row needs no unfiltering). */
 export async function pixel(page: Page, x: number, y: number): Promise<[number, number, number]> {
@@ -35,11 +36,15 @@ export async function stopClockAndReadLeft(page: Page, findLight: string): Promi
   const now = await page.evaluate(() => Date.now());
   // A minute of room, so the pause is never "in the past" however slow the machine.
   await page.clock.pauseAt(now + 60_000);
-  return page.evaluate((find) => {
-    const logics = (window as unknown as LumenWindow).__lumen.logics();
-    const light = new Function('all', `return all.find(${find})`)(logics);
-    return light.sleepTimer.deadline - Date.now();
-  }, findLight);
+  return inApp(
+    page,
+    (w, find) => {
+      const logics = w.__lumen.logics();
+      const light = new Function('all', `return all.find(${find})`)(logics);
+      return light.sleepTimer.deadline - Date.now();
+    },
+    findLight,
+  );
 }
 
 export async function toMain(page: Page) {
@@ -74,13 +79,3 @@ export const SCREEN_SAMPLE = { x: 100, y: 560 };
 
 /** Polls that wait for the app, with room for a loaded machine (they only bound a failure). */
 export const SLOW = { timeout: 60_000 };
-/** Init script: every toast text the page shows, in order, in window.__toasts. */
-export function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((records) => {
-    for (const r of records)
-      for (const n of r.addedNodes)
-        if (n instanceof HTMLElement && n.classList.contains('toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}

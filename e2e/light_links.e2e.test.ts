@@ -2,10 +2,11 @@
 // as a link and opened again (the light itself: light_plus).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { shot, useAppPages, waitForRoute } from './harness';
 import { pixel, readClipboard, SCREEN_SAMPLE, SLOW, settled, toMain, withAdsOff } from './light_helpers';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
-const { app } = useAppPages();
+const { app, open } = useAppPages();
 describe('home-screen shortcuts', () => {
   it('the manifest offers SOS on, screen light and banner editor, each with its icon, and each opens its screen', async () => {
     const res = await fetch(`${app().baseUrl}/manifest.webmanifest`);
@@ -19,7 +20,7 @@ describe('home-screen shortcuts', () => {
     }
     const [sos, screen, banner] = manifest.shortcuts;
 
-    const p1 = await app().newPage({ path: withAdsOff(sos!.url), prefs: CONSENTED, fakeTorch: true });
+    const p1 = await open({ path: withAdsOff(sos!.url), fakeTorch: true });
     await toMain(p1);
     await expect
       .poll(() => p1.getByRole('tab', { name: '求救灯' }).getAttribute('aria-selected'), SLOW)
@@ -28,24 +29,18 @@ describe('home-screen shortcuts', () => {
     await expect.poll(() => sosSwitch.getAttribute('aria-checked'), SLOW).toBe('true');
     // The SOS pattern runs: the torch goes on, then off after the first long flash.
     await expect
-      .poll(
-        () =>
-          p1.evaluate(() =>
-            (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
-          ),
-        SLOW,
-      )
+      .poll(() => inApp(p1, (w) => w.__torch.map((c) => c.torch)), SLOW)
       .toEqual(expect.arrayContaining([true, false]));
     await settled(p1);
     await shot(p1, 'light-plus-shortcut-sos');
 
-    const p2 = await app().newPage({ path: withAdsOff(screen!.url), prefs: CONSENTED });
+    const p2 = await open({ path: withAdsOff(screen!.url) });
     await waitForRoute(p2, '/ScreenLightPage');
     await settled(p2);
     // The warm light its icon shows.
     expect(await pixel(p2, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0xf4, 0xcc, 0x72]);
 
-    const p3 = await app().newPage({ path: withAdsOff(banner!.url), prefs: CONSENTED });
+    const p3 = await open({ path: withAdsOff(banner!.url) });
     await toMain(p3);
     await expect
       .poll(() => p3.getByRole('tab', { name: '跑马灯' }).getAttribute('aria-selected'), SLOW)
@@ -57,11 +52,7 @@ describe('home-screen shortcuts', () => {
   });
 
   it('SOS on waits for the reward video where ads are shown', async () => {
-    const page = await app().newPage({
-      path: '/?adms=300#/main?lamp=3&on=1',
-      prefs: CONSENTED,
-      fakeTorch: true,
-    });
+    const page = await open({ path: '/?adms=300#/main?lamp=3&on=1', fakeTorch: true });
     await waitForRoute(page, '/main');
     const sosSwitch = page.getByRole('switch', { name: '求救灯开关' });
     // The start-up interstitial may be up first: once it is closed, the link's reward video comes.
@@ -95,11 +86,7 @@ describe('home-screen shortcuts', () => {
 
 describe('sending a banner', () => {
   it('the link round-trips every setting, shows the banner unsaved, and saves it with one tap', async () => {
-    const page = await app().newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      permissions: ['clipboard-read', 'clipboard-write'],
-    });
+    const page = await open({ ads: false, permissions: ['clipboard-read', 'clipboard-write'] });
     await toMain(page);
     await page.getByRole('tab', { name: '跑马灯' }).click();
     const text = '<b>生日快乐</b> & 🎂';
@@ -124,10 +111,7 @@ describe('sending a banner', () => {
       lines: '1',
     });
 
-    const friend = await app().newPage({
-      path: withAdsOff(link.slice(app().baseUrl.length)),
-      prefs: CONSENTED,
-    });
+    const friend = await open({ path: withAdsOff(link.slice(app().baseUrl.length)) });
     await waitForRoute(friend, '/BarrageShowPage');
     const show = friend.locator('.barrage-show');
     await show.waitFor();
@@ -148,15 +132,9 @@ describe('sending a banner', () => {
     expect(style).toEqual({ color: 'rgb(0, 0, 0)', size: '60px', text: `${text}\n${text}`, tags: 0 });
     expect(await show.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 0)');
     const rows = () =>
-      friend.evaluate(async () => {
-        const l = (
-          window as unknown as {
-            __lumen: {
-              db(): { daoBarrageRecord: { findAllRecords(): Promise<Array<{ content: string }>> } };
-            };
-          }
-        ).__lumen;
-        return (await l.db().daoBarrageRecord.findAllRecords()).map((r) => r.content);
+      inApp(friend, async (w) => {
+        const rows: Array<{ content: string }> = await w.__lumen.db().daoBarrageRecord.findAllRecords();
+        return rows.map((r) => r.content);
       });
     expect(await rows()).toEqual([]);
     await settled(friend);
@@ -170,12 +148,10 @@ describe('sending a banner', () => {
 
   it('uses the system share sheet where the browser has one; closing the sheet copies nothing', async () => {
     // Headless Chromium on Linux has no share sheet: stand one in that records what it was given.
-    const page = await app().newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       beforeLoad: (context) =>
-        context.addInitScript(() => {
-          const w = window as unknown as { __shared: string[]; __cancel: boolean; __closed: number };
+        initInApp(context, (w: TestWindow & { __shared: string[]; __cancel: boolean; __closed: number }) => {
           w.__shared = [];
           w.__cancel = false;
           w.__closed = 0;
@@ -197,19 +173,17 @@ describe('sending a banner', () => {
     await page.getByRole('button', { name: '生成' }).click();
     await waitForRoute(page, '/BarrageShowPage');
     await page.getByRole('button', { name: '发送弹幕' }).click();
-    const shared = () => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
+    const shared = () => inApp(page, (w: TestWindow & { __shared: string[] }) => w.__shared);
     await expect.poll(shared, SLOW).toHaveLength(1);
     const [url] = await shared();
     expect(url).toBe(
       `${app().baseUrl}/#/BarrageShowPage?text=%E5%8A%A0%E6%B2%B9&scheme=0&size=1&dir=1&speed=1&lines=0`,
     );
-    await page.evaluate(() => {
-      (window as unknown as { __cancel: boolean }).__cancel = true;
+    await inApp(page, (w: TestWindow & { __cancel: boolean }) => {
+      w.__cancel = true;
     });
     await page.getByRole('button', { name: '发送弹幕' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __closed: number }).__closed), SLOW)
-      .toBe(1);
+    await expect.poll(() => inApp(page, (w: TestWindow & { __closed: number }) => w.__closed), SLOW).toBe(1);
     expect(await page.getByText('链接已复制，发给朋友即可打开').count()).toBe(0);
     expect(await shared()).toHaveLength(1);
     expect(page.errors).toEqual([]);
@@ -222,11 +196,9 @@ describe('sending a banner', () => {
     ['a text over 500 characters', `text=${'长'.repeat(501)}&scheme=0&size=1&dir=1&speed=1&lines=0`],
     ['a line break in the text', 'text=a%0Ab&scheme=0&size=1&dir=1&speed=1&lines=0'],
   ])('refuses a link with %s', async (_what, query) => {
-    const page = await app().newPage({ path: `/?ads=off#/BarrageShowPage?${query}`, prefs: CONSENTED });
+    const page = await open({ path: `/?ads=off#/BarrageShowPage?${query}` });
     await page.getByText('弹幕链接无效，无法打开').waitFor({ timeout: 15_000 });
-    expect(await (page as Page).evaluate(() => (window as unknown as LumenWindow).__lumen.route())).toBe(
-      '/main',
-    );
+    expect(await inApp(page as Page, (w) => w.__lumen.route())).toBe('/main');
     expect(page.errors).toEqual([]);
   });
 });

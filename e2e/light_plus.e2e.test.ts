@@ -2,8 +2,8 @@
 // red, and "定时关闭" switching the screen light and the lamp off (on the browser's fake clock); the
 // manifest's shortcuts and banners sent as links: light_links.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, type LumenWindow, shot, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, useAppPages, waitForRoute } from './harness';
 import {
   luminance,
   openByHash,
@@ -14,20 +14,19 @@ import {
   stopClockAndReadLeft,
   toMain,
 } from './light_helpers';
+import { inApp } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 const screenLogic = (page: Page, expr: string) =>
-  page.evaluate((e) => {
-    const l = (window as unknown as LumenWindow).__lumen
-      .logics()
-      .find((x) => x.route?.name === '/ScreenLightPage');
-    return new Function('l', `return ${e}`)(l);
-  }, expr);
+  inApp(
+    page,
+    (w, e) => {
+      const l = w.__lumen.logics().find((x) => x.route?.name === '/ScreenLightPage');
+      return new Function('l', `return ${e}`)(l);
+    },
+    expr,
+  );
 
 /** Taps the screen until the bar shows, then picks a colour (the bar hides again after a few seconds). */
 async function pickColour(page: Page, label: string) {
@@ -43,7 +42,7 @@ async function pickColour(page: Page, label: string) {
 
 describe('screen light brightness and colour', () => {
   it('a vertical drag dims and brightens the light with a level shown, is no tap, and is kept', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     await openByHash(page, '#/ScreenLightPage?type=1&title=柔光灯', '/ScreenLightPage');
     const full = await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y);
@@ -96,7 +95,7 @@ describe('screen light brightness and colour', () => {
   });
 
   it('white and deep red beside warm and cold; the colour of each light type is kept', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page = await open({ ads: false });
     await toMain(page);
     await openByHash(page, '#/ScreenLightPage?type=2&title=硬光灯', '/ScreenLightPage');
     expect(await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0x00, 0xee, 0xff]);
@@ -116,7 +115,7 @@ describe('screen light brightness and colour', () => {
     // The soft light keeps its own warm colour; the hard light comes back red.
     await openByHash(page, '#/ScreenLightPage?type=1', '/ScreenLightPage');
     expect(await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0xf4, 0xcc, 0x72]);
-    await page.evaluate(() => (window as unknown as LumenWindow).__lumen.nav.back());
+    await inApp(page, (w) => w.__lumen.nav.back());
     await waitForRoute(page, '/main');
     await openByHash(page, '#/ScreenLightPage?type=2', '/ScreenLightPage');
     expect(await pixel(page, SCREEN_SAMPLE.x, SCREEN_SAMPLE.y)).toEqual([0xc8, 0x00, 0x00]);
@@ -126,7 +125,7 @@ describe('screen light brightness and colour', () => {
 
 describe('定时关闭', () => {
   it('set on the settings page, it darkens the screen light and lets the screen sleep', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/setting', prefs: CONSENTED });
+    const page = await open({ path: '/?ads=off#/setting' });
     await waitForRoute(page, '/setting');
     await settled(page);
     await page.getByRole('radio', { name: '5分钟', exact: true }).click();
@@ -158,20 +157,13 @@ describe('定时关闭', () => {
   });
 
   it('switches a lit lamp off, torch and switch alike', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: { ...CONSENTED, sleep_timer_minutes: 15 },
-      fakeTorch: true,
-    });
+    const page = await open({ ads: false, prefs: { sleep_timer_minutes: 15 }, fakeTorch: true });
     await toMain(page);
     await page.clock.install();
     const lampSwitch = page.locator('.home-lamp:not([hidden]) .lamp-switch');
     await lampSwitch.click();
     await expect.poll(() => lampSwitch.getAttribute('aria-checked'), SLOW).toBe('true');
-    const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((c) => c.torch),
-      );
+    const torch = () => inApp(page, (w) => w.__torch.map((c) => c.torch));
     await expect.poll(torch, SLOW).toEqual([true]);
     const left = await stopClockAndReadLeft(page, '(l) => l.sleepTimer && l.switchState');
     expect(left).toBeGreaterThan(13 * 60_000);

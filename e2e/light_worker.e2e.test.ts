@@ -1,41 +1,19 @@
 // The torch whose camera track lives in the pattern clock's worker, as in a browser that can move
 // camera tracks there (Chromium cannot: bench/fake_track.mjs gives its fake camera's track the way
 // in). Pattern edges are set by the worker at their deadlines, whatever the page's main thread does.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, CONSENTED, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
-
-interface TorchRecord {
-  torch: boolean;
-  at: number;
-  worker?: boolean;
-}
-type FakeTrackWindow = {
-  __torch: TorchRecord[];
-  __fakeTrack(event: 'ended' | 'mute' | 'unmute'): void;
-  __fakeTorchFails(on: boolean): void;
-  __fakeTrackLive(): number;
-};
+const { open } = useAppPages();
 
 const lampSwitch = (page: TestPage) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
-const records = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as FakeTrackWindow).__torch.map((r) => ({ ...r })));
+const records = (page: TestPage) => inApp(page, (w) => w.__torch.map((r) => ({ ...r })));
 const states = async (page: TestPage) => (await records(page)).map((r) => r.torch);
-const liveTracks = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as FakeTrackWindow).__fakeTrackLive());
+const liveTracks = (page: TestPage) => inApp(page, (w) => w.__fakeTrackLive());
 
 async function lamp(tab?: string): Promise<TestPage> {
-  const page = await app.newPage({
-    path: '/?ads=off',
-    prefs: CONSENTED,
-    fakeTorch: true,
-    torchInWorker: true,
-  });
+  const page = await open({ ads: false, fakeTorch: true, torchInWorker: true });
   await waitForRoute(page, '/main', 15_000);
   await page.locator('.main-fab').waitFor();
   if (tab) await page.getByRole('tab', { name: tab }).click();
@@ -90,7 +68,7 @@ describe('the torch in the pattern clock worker', () => {
     const page = await lamp('求救灯');
     await lampSwitch(page).click();
     await expect.poll(() => states(page)).toEqual([true]);
-    await page.evaluate(() => (window as unknown as FakeTrackWindow).__fakeTrack('ended'));
+    await inApp(page, (w) => w.__fakeTrack('ended'));
     await page.locator('.screen-fallback').waitFor();
     // Its switch shows on (the popup and its copy behind the phone frame both have one).
     expect(await page.locator('.screen-fallback [aria-checked="true"]').count()).toBeGreaterThan(0);
@@ -110,12 +88,12 @@ describe('the torch in the pattern clock worker', () => {
     const page = await lamp('求救灯');
     await lampSwitch(page).click();
     await expect.poll(() => states(page)).toEqual([true]);
-    await page.evaluate(() => (window as unknown as FakeTrackWindow).__fakeTorchFails(true));
+    await inApp(page, (w) => w.__fakeTorchFails(true));
     // The flash's end fails in the worker.
     await page.locator('.screen-fallback').waitFor({ timeout: 10_000 });
     await expect.poll(() => liveTracks(page)).toBe(0);
-    const lines = await page.evaluate(() =>
-      (window as unknown as { __lumen: { debugLines: string[] } }).__lumen.debugLines.join('\n'),
+    const lines = await inApp(page, (w: TestWindow & { __lumen: { debugLines: string[] } }) =>
+      w.__lumen.debugLines.join('\n'),
     );
     expect(lines).toContain('torch.edge');
   });

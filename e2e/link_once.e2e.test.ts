@@ -3,8 +3,9 @@
 // Saved banners are one tap from where they are saved; back after the app has ended leaves it.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, type LumenWindow, pressBack, shot, useAppPages, waitForRoute } from './harness';
+import { pressBack, shot, useAppPages, waitForRoute } from './harness';
 import { settled, toMain } from './light_helpers';
+import { untilInApp } from './test_window';
 
 const { app, open } = useAppPages();
 const SLOW = { timeout: 60_000 };
@@ -17,8 +18,8 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 async function reloadToMain(page: Page) {
   await page.reload();
   await toMain(page);
-  await page.waitForFunction(() => {
-    const main = (window as unknown as LumenWindow).__lumen.logics().find((l) => l.route?.name === '/main');
+  await untilInApp(page, (w) => {
+    const main = w.__lumen.logics().find((l) => l.route?.name === '/main');
     return main?.queue !== undefined && main.queue.tasks.length === 0;
   });
 }
@@ -83,7 +84,7 @@ describe('a link is handled once', () => {
 
 describe('the ended app', () => {
   it('after the double back has shown "应用已关闭", back leaves the app', async () => {
-    const page = await app().newPage({ path: '/legal/privacy.html', prefs: CONSENTED });
+    const page = await open({ path: '/legal/privacy.html' });
     await page.goto(`${app().baseUrl}/?ads=off`);
     await toMain(page);
     // A tap first: Chromium skips back entries pushed without one.

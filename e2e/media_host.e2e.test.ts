@@ -4,26 +4,23 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEDIA_DIR, setBackendMediaOrigin } from '../server/backend.mjs';
-import { type App, shot, startApp, waitForRoute } from './harness';
+import { shot, useAppPages, waitForRoute } from './harness';
 
 const CDN = 'https://media.lumen-cdn.test';
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const TYPES: Record<string, string> = { '.mp4': 'video/mp4', '.jpg': 'image/jpeg' };
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
+const { open } = useAppPages();
+beforeAll(() => {
   setBackendMediaOrigin(CDN);
 });
-afterAll(async () => {
+afterAll(() => {
   setBackendMediaOrigin(null);
-  await app?.close();
 });
 
 describe('wallpapers on a content host', () => {
   it('plays and saves a video from another https origin; requests elsewhere stay refused', async () => {
     // Reduced motion holds the carousel on the first wallpaper until "使用".
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, reducedMotion: true });
+    const page = await open({ ads: false, reducedMotion: true });
     const context = page.context();
     const served: string[] = [];
     // The content host: the sample media, with the CORS header such hosts send for downloads.

@@ -1,7 +1,7 @@
 // The Me tab in Chromium: its entries, the feed card, the camera tools behind the permission, the
 // compass and customer service (its pages: mine_pages).
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, PHONE, useAppPages, waitForRoute } from './harness';
+import { PHONE, useAppPages, waitForRoute } from './harness';
 import {
   allImagesLoaded,
   ICP,
@@ -13,12 +13,13 @@ import {
   snap,
   topArgs,
 } from './mine_helpers';
+import { inApp, type TestWindow } from './test_window';
 
-const { app } = useAppPages();
+const { open } = useAppPages();
 
 describe('Me tab', () => {
   it('shows identity, tools, services and the filing number', async () => {
-    const page = await openMine(app());
+    const page = await openMine(open);
     await page.getByRole('button', { name: '关于萤光手电筒' }).waitFor();
     await page.getByRole('button', { name: `备案号：${ICP}` }).waitFor();
     for (const name of ['放大镜', '镜子', '指南针', '用户反馈', /^客服QQ:\d+$/, '隐私政策', '用户协议'])
@@ -33,7 +34,7 @@ describe('Me tab', () => {
   });
 
   it('with ads: the feed card shows once the tab has been visited', async () => {
-    const page = await app().newPage({ viewport: PHONE, path: '/', prefs: CONSENTED });
+    const page = await open({ viewport: PHONE, path: '/' });
     await waitForRoute(page, '/main');
     const interstitial = page.getByRole('dialog', { name: '插屏广告' });
     await interstitial.getByRole('button', { name: '关闭广告' }).click();
@@ -50,20 +51,20 @@ describe('Me tab', () => {
     ['放大镜', 1, 'mine-magnifier'],
     ['镜子', 2, 'mine-mirror'],
   ])('%s opens the camera page (takeModel %i) after the camera permission', async (name, takeModel, file) => {
-    const page = await openMine(app(), { camera: 'ask' });
+    const page = await openMine(open, { camera: 'ask' });
     await page.getByRole('button', { name }).click();
     await waitForRoute(page, '/CameraPage');
     expect(await topArgs(page)).toEqual({ takeModel });
     expect(await page.evaluate(() => localStorage.getItem('Permission.camera'))).toBe('false');
     const explanation = takeModel === 1 ? '放大镜' : '镜子';
-    expect(await page.evaluate(() => (window as unknown as { __banners: string[] }).__banners)).toEqual([
+    expect(await inApp(page, (w: TestWindow & { __banners: string[] }) => w.__banners)).toEqual([
       `相机权限使用说明需要获取摄像头使用权限使用${explanation}功能`,
     ]);
     await snap(page, file);
   });
 
   it('a refused camera opens nothing; the second attempt shows "权限申请" with the joined text', async () => {
-    const page = await openMine(app(), { camera: 'refuse' });
+    const page = await openMine(open, { camera: 'refuse' });
     await page.getByRole('button', { name: '放大镜' }).click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('Permission.camera'))).toBe('false');
     // The request is over once its explanation has gone.
@@ -92,19 +93,19 @@ describe('Me tab', () => {
   });
 
   it('the compass opens without a permission step here', async () => {
-    const page = await openMine(app());
-    await page.evaluate(recordPopups);
+    const page = await openMine(open);
+    await inApp(page, recordPopups);
     await page.getByRole('button', { name: '指南针' }).click();
     await waitForRoute(page, '/CompassPage');
     await page.locator('.compass-heading').waitFor();
     await snap(page, 'mine-compass');
     // Nothing asked in between: no permission banner, no dialog while the Me tab was on top.
-    const popups = await page.evaluate(() => (window as unknown as { __popups: Popup[] }).__popups);
+    const popups = await inApp(page, (w: TestWindow & { __popups: Popup[] }) => w.__popups);
     expect(popups.filter((p) => p.route !== '/CompassPage')).toEqual([]);
   });
 
   it('the customer-service entry shows the QQ dialog', async () => {
-    const page = await openMine(app());
+    const page = await openMine(open);
     await page.getByRole('button', { name: /^客服QQ:/ }).click();
     await settled(page, '联系客服');
     await allImagesLoaded(page);

@@ -1,14 +1,14 @@
 // Shared set-up and steps of the Me tab's tests.
-import { type App, CONSENTED, type LumenWindow, PHONE, shot, type TestPage, waitForRoute } from './harness';
+import { type AppPages, PHONE, shot, type TestPage, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
 export const ICP = '京ICP备20260001号-1A';
 export const FILING_SITE = 'https://beian.miit.gov.cn/';
 
-export const lumen = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
+export const lumen = (page: TestPage) => inApp(page, (w) => w.__lumen.route());
 export const topArgs = (page: TestPage) =>
-  page.evaluate(() => {
-    const nav = (window as unknown as LumenWindow).__lumen.nav;
+  inApp(page, (w) => {
+    const nav = w.__lumen.nav;
     return nav.top?.entry.args ?? null;
   });
 
@@ -27,8 +27,7 @@ export function refuseCamera() {
  * The browser has not been asked yet: "prompt" until a camera request went through (the fake UI
  * allows it). Records the explanation banners shown meanwhile.
  */
-export function askCamera() {
-  const w = window as unknown as { __banners: string[] };
+export function askCamera(w: TestWindow & { __banners: string[] }) {
   w.__banners = [];
   let allowed = false;
   const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -58,8 +57,7 @@ export interface Popup {
 }
 
 /** Records every permission banner and dialog that comes up, with the route on top at that moment. */
-export function recordPopups() {
-  const w = window as unknown as { __popups: Popup[] } & LumenWindow;
+export function recordPopups(w: TestWindow & { __popups: Popup[] }) {
   w.__popups = [];
   const seen = new WeakSet<Element>();
   const look = () => {
@@ -76,16 +74,16 @@ export function recordPopups() {
 
 /** The fast road to the Me tab. */
 export async function openMine(
-  app: App,
+  open: AppPages['open'],
   opts: { camera?: 'ask' | 'refuse'; path?: string } = {},
 ): Promise<TestPage> {
   const camera = opts.camera;
-  const page = await app.newPage({
+  const page = await open({
     viewport: PHONE,
     path: opts.path ?? '/?ads=off',
-    prefs: CONSENTED,
     beforeLoad: camera
-      ? (context) => context.addInitScript(camera === 'refuse' ? refuseCamera : askCamera)
+      ? (context) =>
+          camera === 'refuse' ? context.addInitScript(refuseCamera) : initInApp(context, askCamera)
       : undefined,
   });
   await waitForRoute(page, '/main');

@@ -1,13 +1,13 @@
 // The Me tab's pages in Chromium: about, feedback, settings and the web pages (the tab: mine).
 import { describe, expect, it } from 'vitest';
-import { CONSENTED, PHONE, useAppPages, waitForRoute } from './harness';
+import { PHONE, useAppPages, waitForRoute } from './harness';
 import { allImagesLoaded, back, FILING_SITE, ICP, lumen, openMine, settled, snap } from './mine_helpers';
 
-const { app } = useAppPages();
+const { app, open: openPage } = useAppPages();
 
 describe('about, feedback and settings', () => {
   it('About shows name, version, channel and filing number', async () => {
-    const page = await openMine(app());
+    const page = await openMine(openPage);
     await page.getByRole('button', { name: '关于萤光手电筒' }).click();
     await waitForRoute(page, '/aboutUs');
     const about = page.locator('.about-page');
@@ -22,7 +22,7 @@ describe('about, feedback and settings', () => {
   });
 
   it('feedback: the checks in order, a declined and an accepted confirmation', async () => {
-    const page = await openMine(app());
+    const page = await openMine(openPage);
     await page.getByRole('button', { name: '用户反馈' }).click();
     await waitForRoute(page, '/feedback');
     const content = page.getByPlaceholder('感谢您宝贵的建议，为了方便理解，请尽量描述的清晰准确');
@@ -60,7 +60,7 @@ describe('about, feedback and settings', () => {
   });
 
   it('feedback: a long paste is cut to 500 characters and a 501st cannot be typed', async () => {
-    const page = await openMine(app());
+    const page = await openMine(openPage);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: '用户反馈' }).click();
     await waitForRoute(page, '/feedback');
@@ -76,7 +76,7 @@ describe('about, feedback and settings', () => {
   });
 
   it('settings: "注销账号" asks with its warning', async () => {
-    const page = await app().newPage({ viewport: PHONE, path: '/?ads=off#/setting', prefs: CONSENTED });
+    const page = await openPage({ viewport: PHONE, path: '/?ads=off#/setting' });
     await waitForRoute(page, '/setting');
     await page.getByRole('button', { name: '退出登录' }).click();
     expect(await page.getByRole('dialog').count()).toBe(0);
@@ -96,7 +96,7 @@ describe('web pages', () => {
     ['隐私政策', '/legal/privacy.html', '萤光手电筒隐私政策', 'legal-privacy'],
     ['用户协议', '/legal/agreement.html', '萤光手电筒用户协议', 'legal-agreement'],
   ])('"%s" opens the app\'s own page in the sandboxed web view', async (entry, path, heading, file) => {
-    const page = await openMine(app());
+    const page = await openMine(openPage);
     await page.getByRole('button', { name: entry }).click();
     await waitForRoute(page, '/webView');
     await page.getByRole('heading', { name: entry }).waitFor();
@@ -122,7 +122,7 @@ describe('web pages', () => {
   });
 
   it('the filing number is copied and its inquiry site opens titled "备案信息"', async () => {
-    const page = await openMine(app());
+    const page = await openMine(openPage);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     // No internet here: a stand-in answers for the filing site.
     await page.context().route(`${FILING_SITE}**`, (route) =>
@@ -150,10 +150,9 @@ describe('web pages', () => {
     ['a script address', 'javascript:alert(document.cookie)'],
     ['a blank address', '%20%20'],
   ])('%s shows the notice instead of a frame', async (_name, webUrl) => {
-    const page = await app().newPage({
+    const page = await openPage({
       viewport: PHONE,
       path: `/?ads=off#/webView?title=${encodeURIComponent('网页')}&webUrl=${webUrl}`,
-      prefs: CONSENTED,
     });
     await waitForRoute(page, '/webView');
     await page.getByText('无法打开此页面').waitFor();

@@ -1,25 +1,21 @@
 // "灯光发送" in plain headless Chromium (no torch): the banner's text as Morse code on the screen
 // light, on the lamp's pattern clock (driven by the page's clock), with the character on the light
 // shown; what has no code is named once; it ends by itself, by the switch or by back; the reward gate.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  type App,
-  CONSENTED,
   holdClock,
   pressBack,
   runClockUntil,
   shot,
-  startApp,
   type TestPage,
+  useAppPages,
   waitForRoute,
 } from './harness';
-import { openBannerEditor, recordToasts, settled } from './light_helpers';
+import { openBannerEditor, settled } from './light_helpers';
+import { initInApp } from './test_window';
+import { recordToasts, toastsOf } from './toasts';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 const fallback = (page: TestPage) => page.locator('.screen-fallback');
 const caption = (page: TestPage) =>
@@ -54,11 +50,10 @@ const flashes = (page: TestPage, times: number[]) =>
 
 describe('灯光发送', () => {
   it('sends the text on the screen as Morse code, shows each character, and ends by itself', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page = await open({
+      ads: false,
       clock: true,
-      beforeLoad: (context) => context.addInitScript(recordToasts),
+      beforeLoad: (context) => initInApp(context, recordToasts),
     });
     await openBannerEditor(page);
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('E中😀');
@@ -101,7 +96,7 @@ describe('灯光发送', () => {
     await shot(page, 'morse-screen-sending');
     await runClockUntil(page, async () => (await caption(page))?.now === 12, { step: 20, limit: 4000 });
     // Named once, after the screen light's own word on why it lights.
-    const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    const toasts = await toastsOf(page);
     expect(toasts).toEqual(['手机闪光灯在这里用不了，已用屏幕照明', '无法发送的字符已跳过：😀']);
 
     // Sent once: the light goes off after the last dash and the page's switch shows off.
@@ -122,7 +117,7 @@ describe('灯光发送', () => {
   });
 
   it('repeats until the switch stops it; back from the page stops it too', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
+    const page = await open({ ads: false, clock: true });
     await openBannerEditor(page);
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('SOS');
     await page.getByRole('radio', { name: '20词/分', exact: true }).click();
@@ -163,7 +158,7 @@ describe('灯光发送', () => {
   });
 
   it('goes through the reward video as the lamp does: the light comes only after it closes', async () => {
-    const page = await app.newPage({ path: '/?adms=300', prefs: CONSENTED });
+    const page = await open({ path: '/?adms=300' });
     await waitForRoute(page, '/main');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();

@@ -2,30 +2,13 @@
 // Me-tab tool, and the party light on a browser without a torch (nothing stubbed).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import {
-  holdClock,
-  type LumenWindow,
-  pressBack,
-  runClockUntil,
-  shot,
-  useAppPages,
-  waitForRoute,
-} from './harness';
+import { holdClock, pressBack, runClockUntil, shot, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp } from './test_window';
+import { recordToasts, toastsOf } from './toasts';
 
 const { open } = useAppPages();
 
-/** Every toast text the page showed, in order. */
-function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((changes) => {
-    for (const c of changes)
-      for (const n of c.addedNodes)
-        if (n instanceof HTMLElement && n.matches('.toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}
-const toastsOf = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-const depth = (page: Page) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth());
+const depth = (page: Page) => inApp(page, (w) => w.__lumen.depth());
 
 describe('odd inputs', () => {
   it('a screen-light link names the light by its kind, whatever title the address carries', async () => {
@@ -44,7 +27,7 @@ describe('odd inputs', () => {
   });
 
   it('a double tap on a Me-tab camera tool opens one camera page: one back returns to the tab', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await page.getByRole('button', { name: '我的' }).click();
     const tool = page.getByRole('button', { name: '放大镜' });
@@ -66,7 +49,7 @@ describe('odd inputs', () => {
     const page = await open({
       path: '/?ads=off#/ColorfulPage?party=1',
       clock: true,
-      beforeLoad: (context) => context.addInitScript(recordToasts),
+      beforeLoad: (context) => initInApp(context, recordToasts),
     });
     await holdClock(page);
     await runClockUntil(page, async () => (await page.getByRole('heading', { name: '聚会灯' }).count()) > 0, {
@@ -84,9 +67,7 @@ describe('odd inputs', () => {
     expect(seen).toEqual(new Set([0, 1]));
     await shot(page, 'odd-party-light-no-torch');
     expect(await toastsOf(page)).toEqual([said]);
-    const unhandled = await page.evaluate(() =>
-      (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String),
-    );
+    const unhandled = await inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
     expect(unhandled).toEqual([]);
     expect(page.errors).toEqual([]);
   });

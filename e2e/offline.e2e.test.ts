@@ -1,49 +1,19 @@
-// The installed app without a network: the second start comes from the service worker's precache,
-// and a new build's worker waits for the next start instead of taking over a running page.
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
-import {
-  type App,
-  CONSENTED,
-  controlledByWorker,
-  type LumenWindow,
-  PHONE,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { findUpdate, serveBuildCopy } from './build_copy';
+import { controlledByWorker, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open } = useAppPages();
 
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
-const unhandled = (page: Page) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.map(String));
+const unhandled = (page: Page) => inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
 // A failed request is logged by the browser itself; anything else in the console is the app's.
 const appErrors = (page: TestPage) => page.errors.filter((e) => !/net::ERR_INTERNET_DISCONNECTED/.test(e));
 
-/** Waits until the worker has installed (precache filled), activated and controls this page. */
-
-/** The state of the registration's waiting worker, if there is one. */
-const waitingState = (page: Page) =>
-  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null);
-
 describe('offline', () => {
   it('a second start with the network off: lamp, screen light, banner, saved list, tools, Me, wallpapers', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      fakeTorch: true,
-      serviceWorkers: 'allow',
-    });
+    const page = await open({ ads: false, fakeTorch: true, serviceWorkers: 'allow' });
     await waitForRoute(page, '/main');
     await controlledByWorker(page);
 
@@ -110,89 +80,54 @@ describe('offline', () => {
   });
 
   it('a new build installs beside the running page and takes over on the next start', async () => {
-    // A copy of the build that can be changed into "the next version".
-    const root = mkdtempSync(join(tmpdir(), 'lumen-sw-'));
-    cpSync(DIST_DIR, root, { recursive: true });
-    const server = await startAppServer({ port: 0, root });
-    let context: BrowserContext | undefined;
-    try {
-      context = await app.browser.newContext({
-        viewport: PHONE,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      });
-      await context.addInitScript((prefs) => {
-        for (const [k, v] of Object.entries(prefs))
-          if (localStorage.getItem(k) === null) localStorage.setItem(k, JSON.stringify(v));
-      }, CONSENTED);
-      const first = await context.newPage();
-      await first.goto(`${server.url}/?ads=off`);
-      await waitForRoute(first, '/main');
-      await controlledByWorker(first);
-      await first.evaluate(() => {
-        (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
-      });
+    // A copy of the build that is changed into "the next version".
+    const copy = await serveBuildCopy(app().browser);
+    const { context } = copy;
+    const first = await copy.openControlled();
+    await inApp(first, (w: TestWindow & { __sameDocument: boolean }) => {
+      w.__sameDocument = true;
+    });
+    copy.writeNextVersion();
 
-      // The next version: another index.html, and a worker whose precache list names its new revision.
-      const indexFile = join(root, 'index.html');
-      writeFileSync(
-        indexFile,
-        readFileSync(indexFile, 'utf8').replace('<head>', '<head><meta name="build" content="2">'),
-      );
-      const swFile = join(root, 'sw.js');
-      const sw = readFileSync(swFile, 'utf8');
-      const next = sw.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-version"');
-      expect(next).not.toBe(sw);
-      writeFileSync(swFile, next);
+    // The running page finds the update; the new worker installs and waits, and the page stays as it is.
+    await findUpdate(first);
+    // It waits: the page is still served by the version it started with.
+    expect(
+      await first.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        return !!reg.active && navigator.serviceWorker.controller?.scriptURL === reg.active.scriptURL;
+      }),
+    ).toBe(true);
+    expect(await inApp(first, (w: TestWindow & { __sameDocument?: boolean }) => w.__sameDocument)).toBe(true);
+    expect(await first.locator('meta[name="build"]').count()).toBe(0);
+    // The running version still opens its lazily loaded pages.
+    await first.getByRole('button', { name: '我的', exact: true }).click();
+    await first.getByRole('button', { name: '指南针' }).waitFor();
 
-      // The running page finds the update; the new worker installs and waits, and the page stays as it is.
-      await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await expect.poll(() => waitingState(first), { timeout: 15_000 }).toBe('installed');
-      // It waits: the page is still served by the version it started with.
-      expect(
-        await first.evaluate(async () => {
-          const reg = (await navigator.serviceWorker.getRegistration())!;
-          return !!reg.active && navigator.serviceWorker.controller?.scriptURL === reg.active.scriptURL;
-        }),
-      ).toBe(true);
-      expect(
-        await first.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument),
-      ).toBe(true);
-      expect(await first.locator('meta[name="build"]').count()).toBe(0);
-      // The running version still opens its lazily loaded pages.
-      await first.getByRole('button', { name: '我的', exact: true }).click();
-      await first.getByRole('button', { name: '指南针' }).waitFor();
-
-      // Next start: the last window closes, then the app opens again (offline, so only a worker can
-      // answer). An empty tab watches the workers meanwhile; it is no window of the app.
-      const watcher = await context.newPage();
-      const cdp = await context.newCDPSession(watcher);
-      const versions = new Map<string, string>();
-      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: list }) => {
-        for (const v of list) versions.set(v.versionId, v.status);
-      });
-      await cdp.send('ServiceWorker.enable');
-      const live = () => [...versions.values()].filter((status) => status !== 'redundant').sort();
-      await expect.poll(live).toEqual(['activated', 'installed']);
-      await first.close();
-      // Activated, or activating: a navigation waits for the activation to finish.
-      await expect.poll(async () => ['activated', 'activating'].includes(live().join())).toBe(true);
-      await context.setOffline(true);
-      const second = await context.newPage();
-      await second.goto(`${server.url}/?ads=off`);
-      expect(await second.locator('meta[name="build"]').count()).toBe(1);
-      await waitForRoute(second, '/main');
-      expect(
-        await second.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          return { waiting: reg?.waiting ?? null, controlled: navigator.serviceWorker.controller !== null };
-        }),
-      ).toEqual({ waiting: null, controlled: true });
-    } finally {
-      await context?.close();
-      await server.close();
-      rmSync(root, { recursive: true, force: true });
-    }
+    // Next start: the last window closes, then the app opens again (offline, so only a worker can
+    // answer). An empty tab watches the workers meanwhile; it is no window of the app.
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    const versions = new Map<string, string>();
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: list }) => {
+      for (const v of list) versions.set(v.versionId, v.status);
+    });
+    await cdp.send('ServiceWorker.enable');
+    const live = () => [...versions.values()].filter((status) => status !== 'redundant').sort();
+    await expect.poll(live).toEqual(['activated', 'installed']);
+    await first.close();
+    // Activated, or activating: a navigation waits for the activation to finish.
+    await expect.poll(async () => ['activated', 'activating'].includes(live().join())).toBe(true);
+    await context.setOffline(true);
+    const second = await context.newPage();
+    await second.goto(`${copy.url}/?ads=off`);
+    expect(await second.locator('meta[name="build"]').count()).toBe(1);
+    await waitForRoute(second, '/main');
+    expect(
+      await second.evaluate(async () => {
+        const reg = await navigator.serviceWorker.getRegistration();
+        return { waiting: reg?.waiting ?? null, controlled: navigator.serviceWorker.controller !== null };
+      }),
+    ).toEqual({ waiting: null, controlled: true });
   });
 });

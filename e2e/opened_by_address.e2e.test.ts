@@ -2,14 +2,10 @@
 // in-app roads do: the camera refused, the wallpaper detail without its wallpaper, a location that
 // never comes.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { PHONE, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open: openPage } = useAppPages();
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const LOCATION_WAIT_MS = 20_000;
@@ -20,7 +16,7 @@ const animationsDone = (page: Page) =>
 
 /** The app on its first address; each test then opens its own (a new document, so init scripts run). */
 function open(permissions: string[] = []): Promise<TestPage> {
-  return app.newPage({ path: '/?ads=off', prefs: CONSENTED, permissions });
+  return openPage({ ads: false, permissions });
 }
 
 describe('pages opened by address', () => {
@@ -31,7 +27,7 @@ describe('pages opened by address', () => {
       MediaDevices.prototype.getUserMedia = () =>
         Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
-    await page.goto(`${app.baseUrl}/?ads=off&by=address#/CameraPage?takeModel=1`);
+    await page.goto(`${app().baseUrl}/?ads=off&by=address#/CameraPage?takeModel=1`);
     await waitForRoute(page, '/CameraPage');
     const dialog = page.getByRole('dialog');
     await dialog.getByText('相机权限已关闭', { exact: false }).waitFor();
@@ -43,7 +39,7 @@ describe('pages opened by address', () => {
 
   it('the wallpaper detail without its wallpaper goes back with "壁纸加载失败"', async () => {
     const page = await open();
-    await page.goto(`${app.baseUrl}/?ads=off&by=address#/WallpaperDetailPage`);
+    await page.goto(`${app().baseUrl}/?ads=off&by=address#/WallpaperDetailPage`);
     await page.getByText('壁纸加载失败').waitFor();
     await waitForRoute(page, '/main');
     expect(await page.locator('video').count()).toBe(0);
@@ -52,7 +48,7 @@ describe('pages opened by address', () => {
 
   it('a location that never answers says so after a while; the values stay "--"', async () => {
     // The clock is controlled from the first script on, so the whole start runs on it.
-    const context = await app.browser.newContext({
+    const context = await app().browser.newContext({
       viewport: PHONE,
       locale: 'zh-CN',
       isMobile: true,
@@ -67,7 +63,7 @@ describe('pages opened by address', () => {
       Geolocation.prototype.getCurrentPosition = () => {};
     }, CONSENTED);
     const page = await context.newPage();
-    await page.goto(`${app.baseUrl}/?ads=off#/CompassPage`);
+    await page.goto(`${app().baseUrl}/?ads=off#/CompassPage`);
     await waitForRoute(page, '/CompassPage');
     await page.getByRole('button', { name: '锁定' }).waitFor();
     expect(await page.getByText('无法获取位置', { exact: false }).count()).toBe(0);

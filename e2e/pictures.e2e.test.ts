@@ -2,16 +2,12 @@
 // background only after the first paint, and the installed app answering named paths (the SOS glow's
 // GIF among them) with the precached WebP, offline too.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, controlledByWorker, shot, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { controlledByWorker, shot, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 const lampSwitch = (page: Page) => page.locator('.home-lamp:not([hidden]) .lamp-switch');
 
 /** Picture requests of the page, by path. */
@@ -28,14 +24,14 @@ describe('pictures', () => {
   it('a first visit takes WebP for the pictures and the splash background only after the first paint', async () => {
     // One cold load (a reload would find the first load's pictures in the memory cache, untimed).
     let seen: string[] = [];
-    const page = await app.newPage({
-      path: '/?ads=off',
+    const page = await open({
+      consented: false,
+      ads: false,
       deviceScaleFactor: 3,
       // When the splash's first frame is drawn: the frame after the splash is put in the page.
       beforeLoad: (context) => {
         seen = pictureRequests(context);
-        return context.addInitScript(() => {
-          const w = window as unknown as { __splashFrameAt?: number };
+        return initInApp(context, (w: TestWindow & { __splashFrameAt?: number }) => {
           new MutationObserver((_, obs) => {
             if (!document.querySelector('.splash')) return;
             obs.disconnect();
@@ -48,8 +44,8 @@ describe('pictures', () => {
     });
     await page.getByText('个人信息隐私保护概要').waitFor();
     const readTiming = () =>
-      page.evaluate(() => {
-        const frame = (window as unknown as { __splashFrameAt?: number }).__splashFrameAt ?? Number.NaN;
+      inApp(page, (w: TestWindow & { __splashFrameAt?: number }) => {
+        const frame = w.__splashFrameAt ?? Number.NaN;
         const bg = performance.getEntriesByType('resource').find((e) => e.name.includes('launch_image.')) as
           | PerformanceResourceTiming
           | undefined;
@@ -89,13 +85,7 @@ describe('pictures', () => {
   });
 
   it('the installed app answers named pictures with the precached WebP, the SOS glow offline too', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      fakeTorch: true,
-      serviceWorkers: 'allow',
-      deviceScaleFactor: 3,
-    });
+    const page = await open({ ads: false, fakeTorch: true, serviceWorkers: 'allow', deviceScaleFactor: 3 });
     await waitForRoute(page, '/main');
     await controlledByWorker(page);
     await page.context().setOffline(true);

@@ -3,11 +3,10 @@
 // renders for other reasons meanwhile (a picture loaded, a list arrived) does not count.
 import { describe, expect, it } from 'vitest';
 import { PHONE, settle, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
 const resizeRendered = (page: TestPage) =>
-  page.evaluate(() =>
-    (window as unknown as { __lumen: { resizeRendered(): string[] } }).__lumen.resizeRendered(),
-  );
+  inApp(page, (w: TestWindow & { __lumen: { resizeRendered(): string[] } }) => w.__lumen.resizeRendered());
 const unit = (page: TestPage) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--u').trim());
 /** Two frames: long enough for any render the resize scheduled to have run. */

@@ -3,37 +3,38 @@
 // the photo toast that follows the save.
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow, untilInApp } from './test_window';
 
 const pageSet = useAppPages();
 const open = pageSet.open;
 
-const route = (page: TestPage) => page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
+const route = (page: TestPage) => inApp(page, (w) => w.__lumen.route());
 
 /** Stores banners straight in the banner table, oldest first. */
 async function seedBanners(page: TestPage, texts: string[]) {
-  await page.evaluate(async (list) => {
-    const dao = (
-      window as unknown as {
-        __lumen: { db(): { daoBarrageRecord: { insertRecord(b: unknown): Promise<void> } } };
+  await inApp(
+    page,
+    async (w, list) => {
+      const dao = w.__lumen.db().daoBarrageRecord;
+      let t = Date.UTC(2026, 0, 1);
+      for (const content of list) {
+        t += 1000;
+        await dao.insertRecord({
+          id: null,
+          createTime: new Date(t).toISOString().replace('T', ' ').replace('Z', ''),
+          content,
+          bgColor: '#000000',
+          textColor: '#00EEFF',
+          fontsize: 40,
+          scrollSpeeed: 100,
+          scrollDirection: 0,
+          lineCount: 0,
+        });
       }
-    ).__lumen.db().daoBarrageRecord;
-    let t = Date.UTC(2026, 0, 1);
-    for (const content of list) {
-      t += 1000;
-      await dao.insertRecord({
-        id: null,
-        createTime: new Date(t).toISOString().replace('T', ' ').replace('Z', ''),
-        content,
-        bgColor: '#000000',
-        textColor: '#00EEFF',
-        fontsize: 40,
-        scrollSpeeed: 100,
-        scrollDirection: 0,
-        lineCount: 0,
-      });
-    }
-  }, texts);
+    },
+    texts,
+  );
 }
 
 /** Starts the app anew at the saved list's address, as a link from outside would. */
@@ -61,8 +62,7 @@ function touchInput(cdp: CDPSession) {
  * the shown routes it covers, read before the short-lived toast can go.
  */
 async function recordToasts(page: TestPage) {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts: Array<{ text: string; covers: string[] }> };
+  await inApp(page, (w: TestWindow & { __toasts: Array<{ text: string; covers: string[] }> }) => {
     w.__toasts = [];
     const seen = new WeakSet<Element>();
     new MutationObserver(() => {
@@ -87,13 +87,11 @@ async function recordToasts(page: TestPage) {
   });
 }
 const toastsSeen = (page: TestPage) =>
-  page.evaluate(
-    () => (window as unknown as { __toasts: Array<{ text: string; covers: string[] }> }).__toasts,
-  );
+  inApp(page, (w: TestWindow & { __toasts: Array<{ text: string; covers: string[] }> }) => w.__toasts);
 
 describe('back from a page opened by its address', () => {
   it('walks the app’s own stack down to the main page and stays in the app', async () => {
-    const first = await open({ path: '/?ads=off' });
+    const first = await open({ ads: false });
     await waitForRoute(first, '/main');
     await seedBanners(first, ['deep link']);
     // A new tab that starts at the address, with nothing of the app below it in its history.
@@ -116,7 +114,7 @@ describe('back from a page opened by its address', () => {
 
 describe('saved banners swipe rows', () => {
   it('the first tap on 删除 of a second swiped row deletes it; a row swiped shut leaves taps alone', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await seedBanners(page, ['one', 'two', 'three']);
     await openSavedListByAddress(page);
@@ -149,7 +147,7 @@ describe('saved banners swipe rows', () => {
 
 describe('feed slots in the saved list', () => {
   it('a slot scrolled away and back shows the same ad, not a new one', async () => {
-    const first = await open({ path: '/?ads=off' });
+    const first = await open({ ads: false });
     await waitForRoute(first, '/main');
     await seedBanners(
       first,
@@ -219,8 +217,7 @@ describe('toasts', () => {
 describe('photo mode toast', () => {
   /** A share sheet that answers when the test says so (window.__share.settle). */
   const holdShare = (page: TestPage) =>
-    page.evaluate(() => {
-      const w = window as unknown as { __share: { asked: number; settle?: (ok: boolean) => void } };
+    inApp(page, (w: TestWindow & { __share: { asked: number; settle?: (ok: boolean) => void } }) => {
       w.__share = { asked: 0 };
       Object.assign(navigator, {
         canShare: () => true,
@@ -232,16 +229,13 @@ describe('photo mode toast', () => {
       });
     });
   const settle = (page: TestPage, ok: boolean) =>
-    page.evaluate(
-      (v) => (window as unknown as { __share: { settle(ok: boolean): void } }).__share.settle(v),
-      ok,
-    );
+    inApp(page, (w: TestWindow & { __share: { settle(ok: boolean): void } }, v) => w.__share.settle(v), ok);
 
   it.each([
     [true, '拍摄成功，已保存至相册'],
     [false, '保存失败'],
   ])('the toast waits for the gallery (saved: %s) and says "%s"', async (ok, text) => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     await page.evaluate(() => {
       location.hash = '#/CameraPage';
@@ -250,9 +244,7 @@ describe('photo mode toast', () => {
     await page.locator('.camera-preview[data-open="true"]').waitFor();
     await holdShare(page);
     await page.getByRole('button', { name: '拍照' }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { __share: { asked: number } }).__share.asked === 1,
-    );
+    await untilInApp(page, (w: TestWindow & { __share: { asked: number } }) => w.__share.asked === 1);
     expect(await page.locator('.toast').count()).toBe(0);
     await settle(page, ok);
     await page.locator('.toast', { hasText: text }).waitFor();

@@ -2,23 +2,11 @@
 // texts from the user or the backend are shown as text, never turned into markup.
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  type LumenWindow,
-  settle,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, initInApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open } = useAppPages();
 
 const defaults = JSON.parse(
   readFileSync(new URL('../config/product.defaults.json', import.meta.url), 'utf8'),
@@ -45,8 +33,7 @@ function collectConsole(context: BrowserContext): string[] {
 
 /** The debug log so far; read often, because it keeps only its last lines. */
 async function debugLines(page: Page, into: Set<string>): Promise<void> {
-  for (const l of await page.evaluate(() => [...(window as unknown as LumenWindow).__lumen.debugLines]))
-    into.add(l);
+  for (const l of await inApp(page, (w) => [...w.__lumen.debugLines])) into.add(l);
 }
 
 async function closeAd(page: Page, dialog: string) {
@@ -58,7 +45,8 @@ async function closeAd(page: Page, dialog: string) {
 describe('secrets', () => {
   it('no console or debug-log line holds a secret, the salt, the token, the location key or a signing text', async () => {
     let consoleLines: string[] = [];
-    const page = await app.newPage({
+    const page = await open({
+      consented: false,
       path: '/?adms=300',
       prefs: { token: TOKEN },
       fakeTorch: true,
@@ -69,8 +57,7 @@ describe('secrets', () => {
       serviceWorkers: 'allow',
       beforeLoad: (context) => {
         consoleLines = collectConsole(context);
-        return context.addInitScript(() => {
-          const w = window as unknown as { __csp: string[] };
+        return initInApp(context, (w: TestWindow & { __csp: string[] }) => {
           w.__csp = [];
           document.addEventListener('securitypolicyviolation', (e) =>
             w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
@@ -134,7 +121,7 @@ describe('secrets', () => {
 
     // The whole road ran under the server's Content-Security-Policy without a violation.
     expect(consoleLines.filter((l) => /Content Security Policy/i.test(l))).toEqual([]);
-    expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+    expect(await inApp(page, (w: TestWindow & { __csp: string[] }) => w.__csp)).toEqual([]);
 
     const everything = [...consoleLines, ...debug];
     expect(everything.length).toBeGreaterThan(0);
@@ -152,7 +139,7 @@ describe('response headers', () => {
   it.each(['/', '/?ads=off#/main', '/assets/', '/sw.js', '/legal/privacy.html', '/no-such-file.png'])(
     '%s carries the policy and the two security headers',
     async (path) => {
-      const res = await fetch(app.baseUrl + path);
+      const res = await fetch(app().baseUrl + path);
       const directives = Object.fromEntries(
         (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
           const [name, ...sources] = d.trim().split(/\s+/);
@@ -179,14 +166,14 @@ describe('response headers', () => {
 const MARKUP = '<img src=x onerror=window.__pwned=1>';
 /** Elements the markup would have made, and whether any handler ran. */
 const injected = (page: Page) =>
-  page.evaluate(() => ({
+  inApp(page, (w: TestWindow & { __pwned?: unknown }) => ({
     elements: document.querySelectorAll('img[src="x"], img[src$="/x"], [onerror]').length,
-    pwned: (window as unknown as { __pwned?: unknown }).__pwned ?? null,
+    pwned: w.__pwned ?? null,
   }));
 
 describe('texts stay text', () => {
   it('a banner text with markup is shown as the text itself, on the display and in the saved list', async () => {
-    const page: TestPage = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
+    const page: TestPage = await open({ ads: false });
     await waitForRoute(page, '/main');
     await page.getByRole('tab', { name: '跑马灯' }).click();
     await page.getByRole('textbox', { name: '弹幕内容' }).fill(MARKUP);
@@ -211,9 +198,8 @@ describe('texts stay text', () => {
   it('backend texts with markup: the business message and the list items', async () => {
     const business = `${MARKUP}<b>维护</b>`;
     let answer: unknown = { code: 500, msg: business };
-    const page: TestPage = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
+    const page: TestPage = await open({
+      ads: false,
       beforeLoad: (context) => context.route('**/api/iconBar/videoList', (r) => r.fulfill({ json: answer })),
     });
     // The list is asked for as the main page opens; the notice comes up over whichever tab shows.

@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  DESKTOP,
-  type LumenWindow,
-  PHONE,
-  pressBack,
-  shot,
-  startApp,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP, PHONE, pressBack, shot, useAppPages, waitForRoute } from './harness';
 import { tapBarrier } from './taps';
+import { inApp, type Lumen, type TestWindow } from './test_window';
 
-let app: App;
-const READY = { path: '/?ads=off', prefs: { privacy_accept: true, isShowTemporaryGuide: true } };
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 describe('start-up and shell', () => {
   it('runs the start-up steps in order and opens the splash', async () => {
-    const page = await app.newPage({ viewport: PHONE });
+    const page = await open({ consented: false, viewport: PHONE });
     await waitForRoute(page, '/splash');
     await page.getByText('正在加载中...').waitFor();
-    const steps = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.steps);
+    const steps = await inApp(page, (w) => w.__lumen.steps);
     expect(steps).toEqual([
       'binding',
       'preferences',
@@ -44,7 +31,7 @@ describe('start-up and shell', () => {
   });
 
   it('shows the app in a centred phone frame on a wide window', async () => {
-    const page = await app.newPage({ viewport: DESKTOP });
+    const page = await open({ consented: false, viewport: DESKTOP });
     await page.getByText('正在加载中...').waitFor();
     const box = await page.locator('#app .app-frame').boundingBox();
     expect(box).not.toBeNull();
@@ -55,32 +42,26 @@ describe('start-up and shell', () => {
   });
 
   it('disposes a popped route’s logic and cancels its timer', async () => {
-    const page = await app.newPage(READY);
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
-    await page.evaluate(() => {
-      void (window as unknown as LumenWindow).__lumen.nav.toNamed('/ScreenLightPage', {
+    await inApp(page, (w) => {
+      void w.__lumen.nav.toNamed('/ScreenLightPage', {
         type: 1,
         title: '柔光灯',
       });
     });
     await waitForRoute(page, '/ScreenLightPage');
     await page.getByRole('button', { name: '显示标题栏' }).click();
-    await page.evaluate(() => {
-      const w = window as unknown as LumenWindow & { __probe: unknown };
-      w.__probe = w.__lumen.logics().find((l) => l.route?.name === '/ScreenLightPage');
+    type ProbeWindow = TestWindow & { __probe: ReturnType<Lumen['logics']>[number] };
+    await inApp(page, (w: ProbeWindow) => {
+      w.__probe = w.__lumen.logics().find((l) => l.route?.name === '/ScreenLightPage')!;
     });
-    const active = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __probe: { countTimer?: { isActive: boolean } } }).__probe.countTimer
-            ?.isActive ?? false,
-      );
+    const active = () => inApp(page, (w: ProbeWindow): boolean => w.__probe.countTimer?.isActive ?? false);
     expect(await active()).toBe(true);
     await page.getByRole('heading', { name: '柔光灯' }).waitFor();
     await page.getByRole('button', { name: '返回', exact: true }).click();
     await waitForRoute(page, '/main');
-    const probe = await page.evaluate(() => {
-      const w = window as unknown as LumenWindow & { __probe: { isClosed: boolean } };
+    const probe = await inApp(page, (w: ProbeWindow) => {
       return { closed: w.__probe.isClosed, alive: w.__lumen.logics().includes(w.__probe) };
     });
     expect(probe).toEqual({ closed: true, alive: false });
@@ -88,24 +69,24 @@ describe('start-up and shell', () => {
   });
 
   it('browser back pops a route, and cannot close a popup that forbids it', async () => {
-    const page = await app.newPage(READY);
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
-    await page.evaluate(() => void (window as unknown as LumenWindow).__lumen.nav.toNamed('/CompassPage'));
+    await inApp(page, (w) => void w.__lumen.nav.toNamed('/CompassPage'));
     await waitForRoute(page, '/CompassPage');
     await page.goBack();
     await waitForRoute(page, '/main');
 
-    await page.evaluate(() => {
-      const { nav } = (window as unknown as LumenWindow).__lumen;
+    await inApp(page, (w) => {
+      const { nav } = w.__lumen;
       void nav.toNamed('/LevelPage');
     });
     await waitForRoute(page, '/LevelPage');
-    await page.evaluate(() => {
-      const { nav } = (window as unknown as LumenWindow).__lumen;
+    await inApp(page, (w) => {
+      const { nav } = w.__lumen;
       // A popup that neither back nor a tap outside may close.
       void nav.showPopup(() => null, { canPop: false, barrierDismissible: false, label: 'locked' });
     });
-    const depth = () => page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth());
+    const depth = () => inApp(page, (w) => w.__lumen.depth());
     expect(await depth()).toBe(3);
     // Back is taken (the guard is put back) and the popup stays.
     await pressBack(page);
@@ -113,15 +94,15 @@ describe('start-up and shell', () => {
     // A tap on the barrier is handled as it is dispatched: nothing closes either.
     await tapBarrier(page, page.getByRole('dialog', { name: 'locked' }));
     expect(await depth()).toBe(3);
-    await page.evaluate(() => (window as unknown as LumenWindow).__lumen.nav.back());
+    await inApp(page, (w) => w.__lumen.nav.back());
     await page.goBack();
     await waitForRoute(page, '/main');
   });
 
   it('an unknown route shows a plain page with a way back', async () => {
-    const page = await app.newPage(READY);
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
-    await page.evaluate(() => void (window as unknown as LumenWindow).__lumen.nav.toNamed('/NoSuchPage'));
+    await inApp(page, (w) => void w.__lumen.nav.toNamed('/NoSuchPage'));
     await page.getByText('页面不存在').waitFor();
     await shot(page, 'shell-unknown-route');
     await page.getByRole('button', { name: '返回' }).click();

@@ -15,7 +15,7 @@ const timerButton = (scope: ReturnType<Page['locator']>) => scope.getByRole('but
 
 describe('定时关闭 on the light', () => {
   it('the lamp and its screen light offer it, the light follows a new choice, and the end is told', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await toMain(page);
     await page.clock.install();
     const onLamp = timerButton(lampPage(page));
@@ -51,7 +51,7 @@ describe('定时关闭 on the light', () => {
   });
 
   it('the full-screen light offers it and says when it went dark', async () => {
-    const page = await open({ path: '/?ads=off', fakeTorch: true });
+    const page = await open({ ads: false, fakeTorch: true });
     await toMain(page);
     await page.clock.install();
     await page.getByRole('tab', { name: '柔光灯' }).click();

@@ -29,7 +29,7 @@ function setVisibility(page: TestPage, state: 'hidden' | 'visible') {
 
 describe('smaller roads', () => {
   it('on a wide window the full-screen light fills the window, not only the phone frame', async () => {
-    const page = await open({ path: '/?ads=off', viewport: DESKTOP, fakeTorch: true });
+    const page = await open({ ads: false, viewport: DESKTOP, fakeTorch: true });
     await toMain(page);
     await page.getByRole('tab', { name: '柔光灯' }).click();
     await lampSwitch(page).click();
@@ -46,7 +46,7 @@ describe('smaller roads', () => {
   });
 
   it('the filing site without a network says so instead of the browser error, and opens once online', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await toMain(page);
     await page.getByRole('button', { name: '我的', exact: true }).click();
     // The web view's code came once, as an installed app's service worker would hold it.
@@ -69,7 +69,7 @@ describe('smaller roads', () => {
   });
 
   it('the feedback question stands without the hint of the tap before it', async () => {
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     await toMain(page);
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '用户反馈' }).click();

@@ -1,11 +1,12 @@
 // A resize on the first screens (the splash with the consent card over it) restyles them through the
 // CSS design units and renders no view again.
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, PHONE, settle, type TestPage, useAppPages } from './harness';
+import { PHONE, settle, type TestPage, useAppPages } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-type Hooks = LumenWindow['__lumen'] & { componentRenders(): number };
+type Hooks = TestWindow['__lumen'] & { componentRenders(): number };
 const renders = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __lumen: Hooks }).__lumen.componentRenders());
+  inApp(page, (w: TestWindow & { __lumen: Hooks }) => w.__lumen.componentRenders());
 const unit = (page: TestPage) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--u').trim());
 const fontPx = (el: Element) => Number.parseFloat(getComputedStyle(el).fontSize);

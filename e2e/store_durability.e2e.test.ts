@@ -1,27 +1,14 @@
 // The banner store through a browser that is killed outright (SIGKILL, no shutdown) in the middle of
 // 200 inserts: on the next start every insert that had been confirmed is there and the file is sound.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, startApp, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-const dirs: string[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await app?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+const { openPersistent, profileDir } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
-const OPTS = { path: '/?ads=off', prefs: CONSENTED, fakeTorch: true };
-
-// biome-ignore lint/suspicious/noExplicitAny: test access to app internals
-type DbWindow = { __lumen: { db(): any } };
+const OPTS = { ads: false, fakeTorch: true };
 
 /** The browser process started on this profile: the one whose command line names the profile folder. */
 function browserPidsOf(dir: string): number[] {
@@ -54,12 +41,11 @@ const isAlive = (pid: number) => {
 
 describe('banner store durability', () => {
   it('a browser killed in the middle of 200 inserts keeps every confirmed banner and a sound file', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'lumen-kill-'));
-    dirs.push(dir);
-    const first = await app.newPersistentPage(dir, OPTS);
+    const dir = profileDir();
+    const first = await openPersistent(dir, OPTS);
     await waitForRoute(first, '/main');
-    const vfs = await first.evaluate(async () => {
-      const db = (window as unknown as DbWindow).__lumen.db()._db;
+    const vfs = await inApp(first, async (w) => {
+      const db = w.__lumen.db()._db;
       await db.ready;
       return db.connection.vfs as string;
     });
@@ -76,10 +62,10 @@ describe('banner store durability', () => {
     });
     const total = 200;
     // One after another, as a person saving banners would: each waits for the one before.
-    void first
-      .evaluate(async (n) => {
-        const dao = (window as unknown as DbWindow).__lumen.db().daoBarrageRecord;
-        const w = window as unknown as { __confirmed(i: number): Promise<void> };
+    void inApp(
+      first,
+      async (w: TestWindow & { __confirmed(i: number): Promise<void> }, n) => {
+        const dao = w.__lumen.db().daoBarrageRecord;
         for (let i = 0; i < n; i++) {
           await dao.insertRecord({
             id: null,
@@ -94,8 +80,9 @@ describe('banner store durability', () => {
           });
           await w.__confirmed(i);
         }
-      }, total)
-      .catch(() => {}); // the page dies with the browser
+      },
+      total,
+    ).catch(() => {}); // the page dies with the browser
     await expect.poll(() => isAlive(pids[0]!), { timeout: 10_000 }).toBe(false);
     await first
       .context()
@@ -105,10 +92,10 @@ describe('banner store durability', () => {
     expect(kept).toEqual(kept.map((_, i) => i));
     expect(kept.length).toBe(KILL_AFTER);
 
-    const again: Page = await app.newPersistentPage(dir, OPTS);
+    const again: Page = await openPersistent(dir, OPTS);
     await waitForRoute(again, '/main');
-    const check = await again.evaluate(async () => {
-      const db = (window as unknown as DbWindow).__lumen.db();
+    const check = await inApp(again, async (w) => {
+      const db = w.__lumen.db();
       const r = await db._db.execute('PRAGMA integrity_check');
       const journal = (await db._db.execute('PRAGMA journal_mode')).rows[0][0];
       const sync = (await db._db.execute('PRAGMA synchronous')).rows[0][0];

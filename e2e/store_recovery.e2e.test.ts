@@ -2,8 +2,9 @@
 // room, without a reload, and says it failed only while it fails.
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { shot, useAppPages, waitForRoute } from './harness';
 import { storeContents } from './store_helpers';
+import { inApp } from './test_window';
 
 const { app, open } = useAppPages();
 const NO_ROOM = '弹幕保存失败，请检查存储空间';
@@ -20,7 +21,7 @@ describe('a banner store that failed to open', () => {
   it('opens when next needed once the disk has room: the banner is kept, with no failure said', async () => {
     let cdp!: CDPSession;
     const page = await open({
-      path: '/?ads=off',
+      ads: false,
       // The quota is used up before the app first runs, so its store cannot even be made.
       beforeLoad: async (context) => {
         const blank = await context.newPage();
@@ -42,9 +43,7 @@ describe('a banner store that failed to open', () => {
     expect(await page.getByText(NO_ROOM).count()).toBe(0);
     await page.getByRole('button', { name: '返回' }).click();
     await waitForRoute(page, '/main');
-    const failures = await page.evaluate(() =>
-      (window as unknown as LumenWindow).__lumen.unhandledErrors.map((e) => (e as Error).name),
-    );
+    const failures = await inApp(page, (w) => w.__lumen.unhandledErrors.map((e) => (e as Error).name));
     // Only the attempts made while there was no room failed.
     expect(new Set(failures)).toEqual(new Set(['QuotaExceededError']));
 

@@ -6,6 +6,7 @@
 // frame, finds nothing wrong, and the link is never followed.
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { inElement, type TestWindow, untilInApp } from './test_window';
 
 /** Waits until no animation or transition of the app's document is running (the page has slid in). */
 async function pageAtRest(page: Page): Promise<void> {
@@ -44,13 +45,15 @@ export async function clickInFrame(page: Page, frame: FrameLocator, target: Loca
         if (!hit) return 'the app hit-tests something else there';
         // To its corner first, so that the move to its centre is a move.
         await target.hover({ position: { x: 1, y: 1 }, force: true });
-        await target.evaluate((el) => {
-          const w = window as unknown as { __reached?: boolean };
+        await inElement(target, (el, w: TestWindow & { __reached?: boolean }) => {
           w.__reached = false;
           el.addEventListener('pointermove', () => (w.__reached = true), { once: true });
         });
         await target.hover({ force: true });
-        const reached = await target.evaluate(() => (window as unknown as { __reached?: boolean }).__reached);
+        const reached = await inElement(
+          target,
+          (_el, w: TestWindow & { __reached?: boolean }) => w.__reached,
+        );
         return reached ? 'takes input' : 'input goes past the frame';
       },
       { timeout: 30_000, interval: 50 },
@@ -65,13 +68,12 @@ export async function clickInFrame(page: Page, frame: FrameLocator, target: Loca
  * it has been done by then.
  */
 export async function tapBarrier(page: Page, popup: Locator): Promise<void> {
-  await popup.evaluate((el) => {
-    const w = window as unknown as { __barrierTaps: number };
+  await inElement(popup, (el, w: TestWindow & { __barrierTaps: number }) => {
     w.__barrierTaps = 0;
     window.addEventListener('click', (e) => {
       if (e.target === el) w.__barrierTaps++;
     });
   });
   await popup.click({ position: { x: 10, y: 10 } });
-  await page.waitForFunction(() => (window as unknown as { __barrierTaps: number }).__barrierTaps === 1);
+  await untilInApp(page, (w: TestWindow & { __barrierTaps: number }) => w.__barrierTaps === 1);
 }

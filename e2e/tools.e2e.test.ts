@@ -2,23 +2,11 @@
 
 import { MODEL_VALID_UNTIL, magvar } from 'magvar';
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type App,
-  CONSENTED,
-  holdClock,
-  runClockUntil,
-  shot,
-  startApp,
-  type TestPage,
-  waitForRoute,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { holdClock, runClockUntil, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 const decimalYear = (at = new Date()) => {
@@ -57,11 +45,7 @@ async function turnTo(page: TestPage, cdp: CDPSession, degrees: number, shown: s
 
 describe('compass', () => {
   it('turns to 东北45°, shows the fix with two decimals, locks and unlocks', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off',
-      prefs: CONSENTED,
-      permissions: ['geolocation', ...SENSORS],
-    });
+    const page = await open({ ads: false, permissions: ['geolocation', ...SENSORS] });
     await waitForRoute(page, '/main');
     // The sensor is overridden before the compass listens: a listener added first hears Chromium's
     // all-null event, which means no sensor.
@@ -105,8 +89,8 @@ describe('compass', () => {
     await page.getByRole('button', { name: '已锁定' }).waitFor();
     // A listener of the test's own, in place before the reading is sent (over a session of its own),
     // sees the turn to 90°; the locked compass stays where it was.
-    await page.evaluate(() => {
-      (window as unknown as { __turned: Promise<void> }).__turned = new Promise<void>((seen) => {
+    await inApp(page, (w: TestWindow & { __turned: Promise<void> }) => {
+      w.__turned = new Promise<void>((seen) => {
         const on = (e: DeviceOrientationEvent) => {
           if (Math.round(360 - (e.alpha ?? 0)) !== 90) return;
           window.removeEventListener('deviceorientationabsolute', on);
@@ -116,7 +100,7 @@ describe('compass', () => {
       });
     });
     await setHeading(cdp, 90);
-    await page.evaluate(() => (window as unknown as { __turned: Promise<void> }).__turned);
+    await inApp(page, (w: TestWindow & { __turned: Promise<void> }) => w.__turned);
     expect(await text(page, '.compass-heading')).toBe('东北45°');
     await shot(page, 'tools-compass-locked');
 
@@ -129,7 +113,7 @@ describe('compass', () => {
 
 describe('spirit level', () => {
   it('moves the ball by 12 px per m/s² and stops at its limits', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, permissions: SENSORS });
+    const page = await open({ ads: false, permissions: SENSORS });
     await waitForRoute(page, '/main');
     const cdp = await page.context().newCDPSession(page);
     const tilt = async (x: number, y: number) => {
@@ -199,32 +183,36 @@ describe('alarm and traffic light', () => {
     page.locator('.signal-band').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
 
   it('the alarm swaps blue over red and red over blue every 400 ms, with the siren', async () => {
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, clock: true });
+    const page = await open({ ads: false, clock: true });
     await waitForRoute(page, '/main');
     // Records the looping sources the page starts and stops.
-    await page.evaluate(() => {
-      const w = window as unknown as {
-        __sources: Array<{ loop: boolean; start: number; end: number; on: boolean }>;
-      };
-      w.__sources = [];
-      const proto = AudioBufferSourceNode.prototype;
-      const start = proto.start;
-      const stop = proto.stop;
-      proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
-        const rec = { loop: this.loop, start: this.loopStart, end: this.loopEnd, on: true };
-        (this as unknown as { __rec: typeof rec }).__rec = rec;
-        w.__sources.push(rec);
-        return start.apply(this, args as []);
-      };
-      proto.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
-        const rec = (this as unknown as { __rec?: { on: boolean } }).__rec;
-        if (rec) rec.on = false;
-        return stop.apply(this, args as []);
-      };
-      location.hash = '#/AlarmPage';
-    });
+    await inApp(
+      page,
+      (
+        w: TestWindow & {
+          __sources: Array<{ loop: boolean; start: number; end: number; on: boolean }>;
+        },
+      ) => {
+        w.__sources = [];
+        const proto = AudioBufferSourceNode.prototype;
+        const start = proto.start;
+        const stop = proto.stop;
+        proto.start = function (this: AudioBufferSourceNode, ...args: number[]) {
+          const rec = { loop: this.loop, start: this.loopStart, end: this.loopEnd, on: true };
+          (this as unknown as { __rec: typeof rec }).__rec = rec;
+          w.__sources.push(rec);
+          return start.apply(this, args as []);
+        };
+        proto.stop = function (this: AudioBufferSourceNode, ...args: number[]) {
+          const rec = (this as unknown as { __rec?: { on: boolean } }).__rec;
+          if (rec) rec.on = false;
+          return stop.apply(this, args as []);
+        };
+        location.hash = '#/AlarmPage';
+      },
+    );
     const sources = () =>
-      page.evaluate(() => (window as unknown as { __sources: Array<Record<string, unknown>> }).__sources);
+      inApp(page, (w: TestWindow & { __sources: Array<Record<string, unknown>> }) => w.__sources);
     await waitForRoute(page, '/AlarmPage');
     await page.getByRole('heading', { name: '警报' }).waitFor();
     // Held time, run on to a swap into red over blue; the next one comes a period later.
@@ -253,7 +241,7 @@ describe('alarm and traffic light', () => {
   });
 
   it('the traffic light lights red, yellow and green in turn, a second each', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/TrafficPage', prefs: CONSENTED, clock: true });
+    const page = await open({ path: '/?ads=off#/TrafficPage', clock: true });
     await waitForRoute(page, '/TrafficPage');
     await page.getByRole('heading', { name: '红绿灯' }).waitFor();
     await holdClock(page);
@@ -292,7 +280,7 @@ describe('party light', () => {
   }
 
   it('多彩灯 steps every 2 s and follows swipes both ways', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/ColorfulPage', prefs: CONSENTED, clock: true });
+    const page = await open({ path: '/?ads=off#/ColorfulPage', clock: true });
     // Page time held from the load on, so that however slow the machine, the page opens at its first colour.
     await holdClock(page);
     await runClockUntil(page, async () => (await page.getByRole('heading', { name: '多彩灯' }).count()) > 0, {
@@ -315,22 +303,14 @@ describe('party light', () => {
   });
 
   it('聚会灯 steps every second with the torch blinking, and darkens it on leave', async () => {
-    const page = await app.newPage({
-      path: '/?ads=off#/ColorfulPage?party=1',
-      prefs: CONSENTED,
-      fakeTorch: true,
-      clock: true,
-    });
+    const page = await open({ path: '/?ads=off#/ColorfulPage?party=1', fakeTorch: true, clock: true });
     // Page time held from the load on: no step can go by unseen, however slow the machine.
     await holdClock(page);
     await runClockUntil(page, async () => (await page.getByRole('heading', { name: '聚会灯' }).count()) > 0, {
       step: 50,
       limit: 30_000,
     });
-    const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
-      );
+    const torch = () => inApp(page, (w) => w.__torch.map((t) => t.torch));
     expect(await torch()).toEqual([]);
     const step0 = await shownPage(page);
     await runClockUntil(page, async () => (await shownPage(page)) !== step0, { limit: 10_000 });

@@ -1,21 +1,17 @@
 // Magnifier, compass and level additions in the browser: Chromium's fake camera and sensor emulation.
 import type { CDPSession } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { open } = useAppPages();
 
-const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
 /** Polls long enough for a machine busy with other test runs. */
 const poll = <T>(fn: () => Promise<T>) => expect.poll(fn, { timeout: 10_000 });
 const SENSORS = ['accelerometer', 'gyroscope', 'magnetometer'];
 
 async function openCamera(takeModel: number, opts: { fakeTorch?: boolean } = {}): Promise<TestPage> {
-  const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED, fakeTorch: opts.fakeTorch });
+  const page = await open({ ads: false, fakeTorch: opts.fakeTorch });
   await waitForRoute(page, '/main');
   await page.evaluate((m) => {
     location.hash = `#/CameraPage?takeModel=${m}`;
@@ -74,9 +70,8 @@ describe('magnifier on a camera without zoom of its own', () => {
     await shot(page, 'tools-plus-magnifier-digital-1.5');
 
     // What the preview says the moment it says it is frozen.
-    await page.evaluate(() => {
+    await inApp(page, (w: TestWindow & { __pausedWhenFrozen?: boolean }) => {
       const box = document.querySelector('.camera-preview')!;
-      const w = window as unknown as { __pausedWhenFrozen?: boolean };
       new MutationObserver((_, observer) => {
         if (box.getAttribute('data-frozen') !== 'true') return;
         w.__pausedWhenFrozen = box.querySelector('video')!.paused;
@@ -87,7 +82,7 @@ describe('magnifier on a camera without zoom of its own', () => {
     await page.getByRole('button', { name: '继续' }).waitFor();
     await page.locator('.camera-preview[data-frozen="true"]').waitFor();
     expect(
-      await page.evaluate(() => (window as unknown as { __pausedWhenFrozen?: boolean }).__pausedWhenFrozen),
+      await inApp(page, (w: TestWindow & { __pausedWhenFrozen?: boolean }) => w.__pausedWhenFrozen),
     ).toBe(true);
     const held = await timeAfterFrames(page, 1);
     expect(await timeAfterFrames(page, 20)).toBe(held);
@@ -115,10 +110,7 @@ describe('magnifier on a camera without zoom of its own', () => {
 
   it('offers the torch where the camera has one and shows it lit once it is', async () => {
     const page = await openCamera(1, { fakeTorch: true });
-    const torch = () =>
-      page.evaluate(() =>
-        (window as unknown as { __torch: Array<{ torch: boolean }> }).__torch.map((t) => t.torch),
-      );
+    const torch = () => inApp(page, (w) => w.__torch.map((t) => t.torch));
     await page.getByRole('button', { name: '打开手电筒' }).click();
     await page.getByRole('button', { name: '关闭手电筒', pressed: true }).waitFor();
     expect(await torch()).toEqual([true]);
@@ -156,11 +148,7 @@ async function setHeading(cdp: CDPSession, degrees: number) {
 }
 
 async function openCompass(): Promise<{ page: TestPage; cdp: CDPSession }> {
-  const page = await app.newPage({
-    path: '/?ads=off#/CompassPage',
-    prefs: CONSENTED,
-    permissions: ['geolocation', ...SENSORS],
-  });
+  const page = await open({ path: '/?ads=off#/CompassPage', permissions: ['geolocation', ...SENSORS] });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type: 'absolute-orientation' });
   await waitForRoute(page, '/CompassPage');
@@ -196,8 +184,7 @@ describe('compass', () => {
     await setHeading(cdp, 350);
     await poll(() => headingText(page)).toBe('北350°');
     await poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('-10');
-    await page.evaluate(() => {
-      const w = window as unknown as { __angles: number[] };
+    await inApp(page, (w: TestWindow & { __angles: number[] }) => {
       w.__angles = [];
       const pointer = document.querySelector('.compass-pointer')!;
       new MutationObserver(() => w.__angles.push(Number(pointer.getAttribute('data-angle')))).observe(
@@ -211,7 +198,7 @@ describe('compass', () => {
     await setHeading(cdp, 10);
     await poll(() => headingText(page)).toBe('北10°');
     await poll(() => page.locator('.compass-pointer').getAttribute('data-angle')).toBe('10');
-    const angles = await page.evaluate(() => (window as unknown as { __angles: number[] }).__angles);
+    const angles = await inApp(page, (w: TestWindow & { __angles: number[] }) => w.__angles);
     expect(angles.length).toBeGreaterThan(0);
     expect(angles.every((a) => a >= -10 && a <= 10)).toBe(true);
     expect(page.errors).toEqual([]);
@@ -224,16 +211,13 @@ describe('compass', () => {
     // The page's clock stands still, so the readings come close together however loaded the machine.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
-    await page.evaluate(() => {
-      const w = window as unknown as { __readings: number };
+    await inApp(page, (w: TestWindow & { __readings: number }) => {
       w.__readings = 0;
       window.addEventListener('deviceorientationabsolute', () => w.__readings++);
     });
     for (const [i, d] of [150, 20, 170, 30].entries()) {
       await setHeading(cdp, d);
-      await poll(() => page.evaluate(() => (window as unknown as { __readings: number }).__readings)).toBe(
-        i + 1,
-      );
+      await poll(() => inApp(page, (w: TestWindow & { __readings: number }) => w.__readings)).toBe(i + 1);
     }
     const hint = page.getByRole('alert').filter({ hasText: '画“8”字' });
     await hint.waitFor();
@@ -260,11 +244,7 @@ describe('compass', () => {
 
   it('without a compass sensor says so instead of pointing north', async () => {
     // The sensors may be used, but Chromium here has none to read.
-    const page = await app.newPage({
-      path: '/?ads=off#/CompassPage',
-      prefs: CONSENTED,
-      permissions: ['geolocation', ...SENSORS],
-    });
+    const page = await open({ path: '/?ads=off#/CompassPage', permissions: ['geolocation', ...SENSORS] });
     await waitForRoute(page, '/CompassPage');
     await page.getByRole('alert').filter({ hasText: '未检测到指南针传感器' }).waitFor();
     expect(await headingText(page)).toBe('--');
@@ -275,7 +255,7 @@ describe('compass', () => {
 
 describe('spirit level', () => {
   it('without an accelerometer says so and rests the ball in the middle', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
+    const page = await open({ path: '/?ads=off#/LevelPage', permissions: SENSORS });
     await waitForRoute(page, '/LevelPage');
     await page.getByRole('alert').filter({ hasText: '未检测到加速度传感器' }).waitFor();
     await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
@@ -286,11 +266,7 @@ describe('spirit level', () => {
 
   it('with motion access refused says how to allow it', async () => {
     // A context given a list of permissions refuses the ones not on it: here the sensors.
-    const page = await app.newPage({
-      path: '/?ads=off#/LevelPage',
-      prefs: CONSENTED,
-      permissions: ['geolocation'],
-    });
+    const page = await open({ path: '/?ads=off#/LevelPage', permissions: ['geolocation'] });
     await waitForRoute(page, '/LevelPage');
     await page.getByRole('alert').filter({ hasText: '访问被拒绝' }).waitFor();
     await poll(() => page.locator('.level-ball').getAttribute('data-left')).toBe('130');
@@ -299,7 +275,7 @@ describe('spirit level', () => {
   });
 
   it('shows the tilt of each axis in degrees beside the readings', async () => {
-    const page = await app.newPage({ path: '/?ads=off#/LevelPage', prefs: CONSENTED, permissions: SENSORS });
+    const page = await open({ path: '/?ads=off#/LevelPage', permissions: SENSORS });
     const cdp = await page.context().newCDPSession(page);
     for (const type of ['accelerometer', 'linear-acceleration', 'gyroscope'] as const) {
       await cdp.send('Emulation.setSensorOverrideEnabled', { enabled: true, type });

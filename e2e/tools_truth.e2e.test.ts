@@ -44,7 +44,7 @@ async function pinch(page: TestPage, cdp: CDPSession, from: number, to: number) 
 
 describe('tools that say only what is so', () => {
   it('the compass without location shows no direction but why', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await fromMine(page, '指南针', '/CompassPage');
     await page.getByText('指南针未开始：开启定位权限后显示方向').waitFor();
     expect(await page.locator('.compass-heading').textContent()).toBe('--');
@@ -57,7 +57,7 @@ describe('tools that say only what is so', () => {
   });
 
   it("the mirror's 调亮/调暗 brighten the picture itself on a camera without exposure control", async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await fromMine(page, '镜子', '/CameraPage');
     await cameraOpen(page);
     expect(await previewFilter(page)).toBe('none');
@@ -73,7 +73,7 @@ describe('tools that say only what is so', () => {
   });
 
   it("the magnifier's bar and buttons go on from where a pinch left the zoom", async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await fromMine(page, '放大镜', '/CameraPage');
     await cameraOpen(page);
     const factor = page.getByRole('status', { name: '放大倍率' });

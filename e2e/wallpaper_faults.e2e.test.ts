@@ -12,7 +12,7 @@ const open = useWallpaperPages();
 describe('wallpaper list', () => {
   it('a broken video address closes the detail page with "壁纸加载失败"', async () => {
     setBackendFault('badvideo');
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await toWallpapers(page, false);
     await coversShown(page);
     await page.locator('.wallpaper-slide').nth(1).click();
@@ -27,7 +27,7 @@ describe('wallpaper list', () => {
 
   it('a business error of the backend shows its message; the empty tab offers to try again', async () => {
     setBackendFault('business');
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     // Held back until the wallpaper tab shows, so that the notice comes up over it.
     let tabShown = () => {};
     const shown = new Promise<void>((resolve) => {
@@ -55,7 +55,7 @@ describe('wallpaper list', () => {
     'a "%s" answer shows the error view instead of an empty carousel, and the page responds',
     async (fault) => {
       setBackendFault(fault);
-      const page = await open({ path: '/?ads=off' });
+      const page = await open({ ads: false });
       await toWallpapers(page, false);
       await page.getByRole('alert').filter({ hasText: '加载失败' }).waitFor();
       expect(await page.locator('.wallpaper-slide').count()).toBe(0);
@@ -67,7 +67,7 @@ describe('wallpaper list', () => {
 
   it('a huge list is cut to the 50 asked for; a slow list can be tapped at before it arrives', async () => {
     setBackendFault('huge');
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await toWallpapers(page, false);
     await expect.poll(() => page.locator('.wallpaper-slide').count()).toBe(50);
     await page.getByRole('button', { name: '使用' }).click();
@@ -80,7 +80,7 @@ describe('wallpaper list', () => {
       answer = resolve;
     });
     const slow = await open({
-      path: '/?ads=off',
+      ads: false,
       beforeLoad: (context) =>
         context.route('**/api/iconBar/videoList', async (r) => {
           await answered;

@@ -1,14 +1,13 @@
 // Shared set-up and steps of the wallpaper tests.
 import { afterEach } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
-import { type LumenWindow, type PageOptions, type TestPage, useAppPages, waitForRoute } from './harness';
+import { type AppPages, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp } from './test_window';
 
 export const STARRY_SKY_BYTES = 451544;
 
-export const route = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.route());
-export const unhandled = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors.length);
+export const route = (page: TestPage) => inApp(page, (w) => w.__lumen.route());
+export const unhandled = (page: TestPage) => inApp(page, (w) => w.__lumen.unhandledErrors.length);
 export const currentSlide = (page: TestPage) =>
   page.locator('.wallpaper-page').evaluate((e) => Number((e as HTMLElement).dataset.current));
 
@@ -35,7 +34,7 @@ export async function coversShown(page: TestPage) {
 }
 
 /** Pages with consent given that close after each test; the backend's fault is cleared after each. */
-export function useWallpaperPages(): (opts: PageOptions) => Promise<TestPage> {
+export function useWallpaperPages(): AppPages['open'] {
   const { open } = useAppPages();
   afterEach(() => setBackendFault(null));
   return open;

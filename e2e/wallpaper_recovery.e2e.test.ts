@@ -1,19 +1,13 @@
 // A wallpaper list that failed says so and recovers: the error view's "重试", a new visit of the tab,
 // and a request that never answers giving up after a set time.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
-import { type App, type LumenWindow, PHONE, shot, startApp, type TestPage, waitForRoute } from './harness';
+import { PHONE, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp } from './test_window';
 
-let app: App;
-let pages: TestPage[] = [];
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(() => app?.close());
+const { app, open } = useAppPages();
 afterEach(async () => {
   setBackendFault(null);
-  for (const p of pages) await p.context().close();
-  pages = [];
 });
 
 const CONSENTED = { privacy_accept: true, isShowTemporaryGuide: true };
@@ -40,8 +34,7 @@ describe('wallpaper list recovery', () => {
     'a "%s" answer shows the error view; once the backend is back "重试" brings the carousel',
     async (fault) => {
       setBackendFault(fault);
-      const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-      pages.push(page);
+      const page = await open({ ads: false });
       await toWallpapers(page);
       await errorView(page).waitFor();
       expect(await page.locator('.wallpaper-slide').count()).toBe(0);
@@ -58,22 +51,21 @@ describe('wallpaper list recovery', () => {
 
   it('entering the tab again after a failure tries again', async () => {
     setBackendFault('http500');
-    const page = await app.newPage({ path: '/?ads=off', prefs: CONSENTED });
-    pages.push(page);
+    const page = await open({ ads: false });
     await toWallpapers(page);
     await errorView(page).waitFor();
     setBackendFault(null);
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await page.getByRole('button', { name: '静置屏保' }).click();
     await untilCarousel(page);
-    const unhandled = await page.evaluate(() => (window as unknown as LumenWindow).__lumen.unhandledErrors);
+    const unhandled = await inApp(page, (w) => w.__lumen.unhandledErrors);
     expect(unhandled).toEqual([]);
   });
 
   it('a request that never answers gives up after the set time and can be tried again', async () => {
     setBackendFault('slow', { delayMs: 120_000 });
     // The clock is controlled from the first script on, so the whole start runs on it.
-    const context = await app.browser.newContext({
+    const context = await app().browser.newContext({
       viewport: PHONE,
       locale: 'zh-CN',
       isMobile: true,
@@ -85,8 +77,7 @@ describe('wallpaper list recovery', () => {
     }, CONSENTED);
     const page = (await context.newPage()) as TestPage;
     page.errors = [];
-    pages.push(page);
-    await page.goto(`${app.baseUrl}/?ads=off`);
+    await page.goto(`${app().baseUrl}/?ads=off`);
     const asked = page.waitForRequest('**/api/iconBar/videoList');
     await toWallpapers(page);
     await asked;

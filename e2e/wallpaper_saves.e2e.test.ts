@@ -5,7 +5,9 @@ import { statSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { setMediaFault } from '../server/backend.mjs';
-import { type LumenWindow, pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { initInApp, untilInApp } from './test_window';
+import { recordToasts, toastsOf } from './toasts';
 
 const { open } = useAppPages();
 afterEach(() => setMediaFault(null));
@@ -20,18 +22,6 @@ function stallDownloads(): () => void {
   setMediaFault('stall', { release: new Promise<void>((r) => (release = r)) });
   return release;
 }
-
-/** Every toast text the page showed, in order. */
-function recordToasts() {
-  const w = window as unknown as { __toasts: string[] };
-  w.__toasts = [];
-  new MutationObserver((changes) => {
-    for (const c of changes)
-      for (const n of c.addedNodes)
-        if (n instanceof HTMLElement && n.matches('.toast')) w.__toasts.push(n.textContent ?? '');
-  }).observe(document, { childList: true, subtree: true });
-}
-const toastsOf = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
 
 /** What a page of the app does and is handed while the test runs. */
 function watch(page: Page) {
@@ -81,11 +71,7 @@ async function save(page: Page, toast: string) {
 // Reduced motion holds the carousel still: a turn just before the tap on "使用" would open another
 // wallpaper in one of two tabs.
 const newPage = () =>
-  open({
-    path: '/?ads=off',
-    reducedMotion: true,
-    beforeLoad: (context) => context.addInitScript(recordToasts),
-  });
+  open({ ads: false, reducedMotion: true, beforeLoad: (context) => initInApp(context, recordToasts) });
 
 describe('saving a wallpaper', () => {
   it('keeps only a whole file: a part or a cut answer says "下载失败", and the kept file is reused after a reload', async () => {
@@ -181,9 +167,7 @@ describe('saving a wallpaper', () => {
     await waitForRoute(page, '/main');
     await stopped;
     release();
-    await page.waitForFunction(() =>
-      (window as unknown as LumenWindow).__lumen.debugLines.some((l) => l.includes('download stopped')),
-    );
+    await untilInApp(page, (w) => w.__lumen.debugLines.some((l) => l.includes('download stopped')));
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
     expect(await folder(page)).toEqual([]);
     await shot(page, 'wallpaper-left-during-download');

@@ -3,8 +3,8 @@
 import { statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { holdClock, shot, waitForRoute } from './harness';
+import { inApp, type TestWindow } from './test_window';
 import { toastGone } from './toasts';
-
 import {
   closeAd,
   coversShown,
@@ -18,7 +18,7 @@ const open = useWallpaperPages();
 
 describe('wallpaper list', () => {
   it('shows the covers in a carousel that turns every 4 s and wraps round', async () => {
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     // The carousel's time is the test's from here: held, then run on by one period.
@@ -64,7 +64,7 @@ describe('wallpaper list', () => {
   });
 
   it('does not turn while another page covers the list', async () => {
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     await page.getByRole('button', { name: '使用' }).click();
@@ -79,7 +79,7 @@ describe('wallpaper list', () => {
   });
 
   it('a tap on a slide opens the current wallpaper, which plays in a loop; the bars come and go', async () => {
-    const page = await open({ path: '/?ads=off', clock: true });
+    const page = await open({ ads: false, clock: true });
     await toWallpapers(page, false);
     await coversShown(page);
     // The partly visible next slide opens the current one; the carousel is held so it cannot turn first.
@@ -131,8 +131,7 @@ describe('wallpaper list', () => {
     page.on('request', (r) => {
       if (r.resourceType() === 'fetch' && r.url().includes('/media/')) fetches.push(r.url());
     });
-    await page.evaluate(() => {
-      const w = window as unknown as { __progress: number[] };
+    await inApp(page, (w: TestWindow & { __progress: number[] }) => {
       w.__progress = [];
       new MutationObserver(() => {
         const bar = document.querySelector('[role=progressbar]');
@@ -140,7 +139,7 @@ describe('wallpaper list', () => {
         if (bar && w.__progress.at(-1) !== v) w.__progress.push(v);
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-    const progress = () => page.evaluate(() => (window as unknown as { __progress: number[] }).__progress);
+    const progress = () => inApp(page, (w: TestWindow & { __progress: number[] }) => w.__progress);
     // Slow enough for the progress to be seen.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -187,8 +186,8 @@ describe('wallpaper list', () => {
     expect(fetches).toHaveLength(1);
 
     // Again: the file is there, so no download and no progress; the toast follows the ad.
-    await page.evaluate(() => {
-      (window as unknown as { __progress: number[] }).__progress = [];
+    await inApp(page, (w: TestWindow & { __progress: number[] }) => {
+      w.__progress = [];
     });
     await toastGone(page, '已下载至相册');
     const second = page.waitForEvent('download');

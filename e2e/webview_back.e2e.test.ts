@@ -3,9 +3,10 @@
 // pages open offline, and the main page gets its status bar back afterwards.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { controlledByWorker, type LumenWindow, shot, useAppPages, waitForRoute } from './harness';
+import { controlledByWorker, shot, useAppPages, waitForRoute } from './harness';
 import { startLinkSite } from './link_site';
 import { clickInFrame } from './taps';
+import { inApp } from './test_window';
 
 const pageSet = useAppPages();
 const open = pageSet.open;
@@ -28,7 +29,7 @@ const statusBar = (page: Page) =>
 
 describe('web view back', () => {
   it('back leaves the web view after links were followed, and no later back press is lost', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     // On a slow phone the wipe of the link's address ran before back landed on an entry carrying it,
     // and the link opened again.
     const cdp = await page.context().newCDPSession(page);
@@ -56,11 +57,11 @@ describe('web view back', () => {
     // The main page's own back action answers the very next press.
     await page.goBack();
     await page.getByText('再次点击退出应用').waitFor();
-    expect(await page.evaluate(() => (window as unknown as LumenWindow).__lumen.depth())).toBe(1);
+    expect(await inApp(page, (w) => w.__lumen.depth())).toBe(1);
   });
 
   it('the app bar’s back also leaves cleanly after a link was followed', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     // On a slow phone the wipe of the link's address ran before back landed on an entry carrying it,
     // and the link opened again.
     const cdp = await page.context().newCDPSession(page);
@@ -107,7 +108,7 @@ describe('web view addresses from outside', () => {
   });
 
   it('the app’s own 隐私政策 keeps its title, and the dark main page gets its status bar back', async () => {
-    const page = await open({ path: '/?ads=off' });
+    const page = await open({ ads: false });
     await waitForRoute(page, '/main');
     const mainBar = await statusBar(page);
     expect(mainBar.icons).toBe('light');
@@ -124,7 +125,7 @@ describe('web view addresses from outside', () => {
 
 describe('legal pages offline', () => {
   it('the privacy policy opens with the network off', async () => {
-    const page = await open({ path: '/?ads=off', serviceWorkers: 'allow' });
+    const page = await open({ ads: false, serviceWorkers: 'allow' });
     await waitForRoute(page, '/main');
     await controlledByWorker(page);
     await page.context().setOffline(true);
