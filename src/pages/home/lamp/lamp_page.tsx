@@ -1,5 +1,6 @@
 // The five lamp pages: a picture that follows the torch, the big switch, the sleep timer's
 // remaining time, and a feed slot.
+import { memo } from 'preact/compat';
 import { BrickKit } from '../../../brick/brick_kit';
 import { UIImage } from '../../../brick/ui_elements';
 import { Nav } from '../../../common/navigator';
@@ -146,7 +147,7 @@ function PlayBadge() {
   return <PlayIcon class="lamp-ad-badge" assetName="assets/images/ic_light_ad.png" fit="fill" alt="看广告" />;
 }
 
-export function LampPage(props: { cfg: LampPageConfig }) {
+export const LampPage = memo(function LampPage(props: { cfg: LampPageConfig }) {
   const { cfg } = props;
   const engine = useLogic(TNFlashlightLogic);
   const lit = engine.flashLightState.value;
@@ -194,4 +195,4 @@ export function LampPage(props: { cfg: LampPageConfig }) {
       <ChildFFeedWidget index={cfg.barPosition} padding={{ bottom: 20 }} />
     </div>
   );
-}
+});
