@@ -2,7 +2,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { publishHomeAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { findLogic, logics } from '../../common/logic_registry';
+import { logics } from '../../common/logic_registry';
 import { NaviModel } from '../../model/navi_model';
 import { unawaited } from '../../utils/log';
 import { TNFlashlightLogic } from './flashlight_logic';
@@ -65,6 +65,6 @@ export class TNHomeLogic extends AdBaseController {
   }
 
   switchToggle(): void {
-    findLogic(TNFlashlightLogic).switchToggle();
+    logics.find(TNFlashlightLogic).switchToggle();
   }
 }

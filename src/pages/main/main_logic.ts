@@ -6,7 +6,7 @@ import { publishMainAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdUtil } from '../../ads/ad_util';
 import { GroMoreUtils } from '../../ads/gromore_utils';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { findLogic, logics } from '../../common/logic_registry';
+import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, setCurrentChannel } from '../../config/global_config';
 import { NaviModel } from '../../model/navi_model';
@@ -173,7 +173,7 @@ export class TNMainLogic extends AdBaseController {
         Nav.back();
         // The guide has gone from the screen before the light it promised comes on.
         void Nav.whenGone(guide).then(() => {
-          findLogic(TNHomeLogic).switchToggle();
+          logics.find(TNHomeLogic).switchToggle();
           onNext();
         });
       },
