@@ -1,7 +1,7 @@
 // Base of page logics.
 import { GlobalConfig } from '../config/global_config';
 import { AppRoutes } from '../routes/app_routes';
-import type { Cancellable } from '../utils/pattern_clock';
+import type { Cancellable } from '../utils/timer';
 import { Controller } from './controller';
 import { Nav } from './navigator';
 

@@ -1,8 +1,10 @@
 // Tabs and lamp pages stay mounted while off screen (the parent only hides them), so
 // `KeepAliveWidget` just marks what must be kept alive. A list that unmounts what scrolls away
 // keeps its native views through a scope: each place in it holds its view and that view's state.
+import type { ReadonlySignal } from '@preact/signals';
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../utils/timer';
 
 export function KeepAliveWidget(props: { children?: ComponentChildren }) {
   return <>{props.children}</>;
@@ -16,29 +18,30 @@ export const kAfterPageSlideMs = 400;
  * in a task of its own after that frame, so a page's first render holds only what must show and no
  * start-up task carries every tab; `afterMs` holds it back longer
  * after that frame, so its code and pictures do not compete with what shows while the page slides
- * in. Shown (`now`), it mounts at once; once mounted it stays, keeping its state while hidden.
+ * in. Shown (`now`), it mounts at once; once mounted it stays, keeping its state while hidden, and
+ * no longer reads `now`: a signal given there redraws nothing once the child is in.
  */
 export function StagedMount(props: {
-  now: boolean;
+  now: boolean | ReadonlySignal<boolean>;
   afterMs?: number;
   children: ComponentChildren;
 }): ComponentChildren {
   const afterMs = props.afterMs ?? 0;
-  const [ready, setReady] = useState(props.now);
-  const mounted = ready || props.now;
+  const [ready, setReady] = useState(() => read(props.now, false));
+  const mounted = ready || read(props.now, true);
   useEffect(() => {
     if (mounted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true), afterMs);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const wait = afterNextFrame(() => setReady(true), { delayMs: afterMs });
+    return () => wait.cancel();
   }, [mounted, afterMs]);
   if (mounted && !ready) setReady(true);
   return mounted ? props.children : null;
+}
+
+/** The value of `now`; `track` subscribes the rendering component to a signal. */
+function read(now: boolean | ReadonlySignal<boolean>, track: boolean): boolean {
+  if (typeof now === 'boolean') return now;
+  return track ? now.value : now.peek();
 }
 
 /** What one place of a scope keeps while its view is off screen. */

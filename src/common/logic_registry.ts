@@ -120,8 +120,3 @@ function safely(fn: () => void, context: string) {
 }
 
 export const logics = new LogicRegistry();
-
-/** Looks a registered logic up by its class. */
-export function findLogic<T extends Controller>(cls: LogicClass<T>, tag?: string): T {
-  return logics.find(cls, tag);
-}

@@ -3,6 +3,7 @@
 import { computed, effect, signal } from '@preact/signals';
 import type { ComponentType, VNode } from 'preact';
 import { reportUnhandledError } from '../utils/log';
+import { Timer } from '../utils/timer';
 import { logics } from './logic_registry';
 import type { PopupOptions, RouteEntry } from './route_entry';
 
@@ -194,11 +195,11 @@ export class AppNavigator {
       const finish = () => {
         if (done) return;
         done = true;
-        clearTimeout(timer);
+        timer.cancel();
         stop?.();
         resolve();
       };
-      const timer = setTimeout(finish, limitMs);
+      const timer = Timer.once(limitMs, finish);
       stop = effect(() => {
         const gone = !this.stack.value.includes(item) && !this.leaving.value.includes(item);
         if (gone) queueMicrotask(finish);

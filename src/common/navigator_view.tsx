@@ -3,6 +3,7 @@ import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { hideKeyboard } from '../utils/keyboard';
 import { reportUnhandledError } from '../utils/log';
+import { Timer } from '../utils/timer';
 import { Nav, type RouteDef, type StackItem } from './navigator';
 import { RouteContext } from './route_entry';
 
@@ -105,8 +106,8 @@ function RouteView(props: {
 
   useEffect(() => {
     if (!leaving) return;
-    const t = setTimeout(() => Nav.finishLeaving(item), reducedMotion() ? 0 : TRANSITION_MS);
-    return () => clearTimeout(t);
+    const t = Timer.once(reducedMotion() ? 0 : TRANSITION_MS, () => Nav.finishLeaving(item));
+    return () => t.cancel();
   }, [leaving]);
 
   useEffect(() => {

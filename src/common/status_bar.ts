@@ -1,5 +1,6 @@
 // The status-bar style belongs to a page: whichever page is on top shows its own, so a style set by
-// a page above does not stay behind when that page leaves.
+// a page above does not stay behind when that page leaves. Pages set it only through
+// `useStatusBarStyle`; the start-up alone sets the platform's default before any page.
 import { useEffect } from 'preact/hooks';
 import { platform } from '../platform/platform';
 import type { StatusBarStyle } from '../platform/types';

@@ -49,9 +49,9 @@ export function useWillPop(guard: () => boolean | Promise<boolean>): void {
 }
 
 /**
- * Rebuilt exactly when the logic calls `update` with this id (or with no ids). A component built
- * inside that reads signals itself skips a redraw whose props did not change, so hand it the logic's
- * plain fields as props.
+ * Rebuilt exactly when the logic calls `update` with this id (or with no ids). Build a memo'd
+ * component inside that reads the logic's signals itself: the region's redraw then stops at it, and
+ * only what a signal changed renders again.
  */
 export function Region(props: { logic: Controller; id: string; children: () => ComponentChildren }): VNode {
   props.logic.regionVersion(props.id);

@@ -6,7 +6,7 @@ import { StagedMount } from '../common/keep_alive';
 import { Nav } from '../common/navigator';
 import { kAppColor, toCss } from '../style/colors';
 import { showToast } from '../ui/toast';
-import { Timer } from '../utils/timer';
+import { afterNextFrame, Timer } from '../utils/timer';
 import { launchCardStanding, removeLaunchCard, takeOverLaunchCard } from './launch_card';
 import './privacy_dialog.css';
 
@@ -116,14 +116,8 @@ const CIRCLE = (
 /** Runs `fn` once the frame after its mount has been drawn. */
 function AfterPaint(props: { run: () => void }) {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(props.run, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const wait = afterNextFrame(props.run);
+    return () => wait.cancel();
   }, []);
   return null;
 }

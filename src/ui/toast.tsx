@@ -1,6 +1,7 @@
 // Short texts over everything, placed clear of the controls of what is shown.
 import { signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { Timer } from '../utils/timer';
 
 /** A toast that leads somewhere: tapping its button runs `onTap` (and the toast goes). */
 export interface ToastAction {
@@ -23,10 +24,10 @@ export function showToast(text: string, durationMs = 2000, action?: ToastAction)
   const item: ToastItem = { id: nextId++, text, action };
   // One toast at a time, as on phones: a new one replaces the old.
   toasts.value = [item];
-  setTimeout(() => {
+  Timer.once(durationMs, () => {
     const rest = toasts.peek().filter((t) => t !== item);
     toasts.value = rest.length === 0 && standing ? [standing] : rest;
-  }, durationMs);
+  });
 }
 
 /**

@@ -2,7 +2,7 @@
 // read the ad flags the main page and the lamp tab publish (ads/ad_flags).
 
 import type { CSSProperties } from 'preact';
-import { homeAdFlags, mainAdFlags } from '../ads/ad_flags';
+import { lampFeedShown, mainFeedShown, playIconShown } from '../ads/ad_flags';
 import { FeedAdsPage } from '../ads/feed/feed_ads_page';
 import type { BoxFit, Color, Insets } from '../brick/types';
 import { insetsCss } from '../brick/ui';
@@ -25,17 +25,12 @@ function Slot(props: { padding?: Insets; class?: string }) {
 
 /** Shown while the main page allows feed ads and, with an index, once that tab has been visited. */
 export function FFeedWidget(props: { index?: number; padding?: Insets; class?: string }) {
-  const main = mainAdFlags.value;
-  const visible = !!main?.feed && (props.index === undefined || main.tabVisited[props.index]);
-  return visible ? <Slot padding={props.padding} class={props.class} /> : null;
+  return mainFeedShown(props.index).value ? <Slot padding={props.padding} class={props.class} /> : null;
 }
 
 /** The same for a lamp page: bound to the lamp tab and whether that page has been shown. */
 export function ChildFFeedWidget(props: { index: number; padding?: Insets; class?: string }) {
-  const home = homeAdFlags.value;
-  return home?.feed && home.pageShown[props.index] ? (
-    <Slot padding={props.padding} class={props.class} />
-  ) : null;
+  return lampFeedShown(props.index).value ? <Slot padding={props.padding} class={props.class} /> : null;
 }
 
 /**
@@ -52,7 +47,7 @@ export function PlayIcon(props: {
   fit?: BoxFit;
   alt?: string;
 }) {
-  if (!mainAdFlags.value?.playIcon) return null;
+  if (!playIconShown.value) return null;
   const sized = props.width !== undefined;
   return (
     <span class={props.class ?? 'play-icon'} style={props.style}>

@@ -50,7 +50,7 @@ const rows = () => DBUtils.daoBarrageRecord.findAllRecords();
 const shown = () => (Nav.currentRoute === '/BarrageShowPage' ? (Nav.top?.entry.args as BarrageBean) : null);
 
 async function generate(logic: BarrageLogic, text: string) {
-  logic.textController.text = text;
+  logic.textController.onEdit(text);
   await logic.gotoShowBarrageView();
   await vi.waitFor(async () => expect(logic.barrageList.value.length).toBe((await rows()).length));
 }
@@ -77,7 +77,7 @@ describe('BarrageLogic', () => {
     expect(stored[0]!.createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     expect(shown()).toBeInstanceOf(BarrageBean);
     expect(shown()).toMatchObject({ id: null, content: 'hello', createTime: stored[0]!.createTime });
-    expect(logic.textController.text).toBe('hello');
+    expect(logic.textController.text.value).toBe('hello');
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe('BarrageLogic', () => {
 
   it('with the play icon on, waits for the reward video of its request id to close', async () => {
     const logic = setup(true);
-    logic.textController.text = 'gated';
+    logic.textController.onEdit('gated');
     await logic.gotoShowBarrageView();
     expect(rewards).toHaveLength(1);
     fake.host.emit(AD_EVENT_CHANNEL, { adType: 'rewardType', action: 'onClose', adUUID: 'another' });
@@ -170,7 +170,7 @@ describe('BarrageLogic', () => {
     Nav.back();
     const before = unhandledErrors.length;
     vi.spyOn(DBUtils._db.barrageDao, 'insertRecord').mockRejectedValueOnce(new Error('disk full'));
-    logic.textController.text = 'lost';
+    logic.textController.onEdit('lost');
     await logic.gotoShowBarrageView();
     await settle();
     expect(shown()?.content).toBe('lost');

@@ -4,6 +4,7 @@ import { newAdUUID } from '../../ads/ad_action_model';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
+import { TextEditingController } from '../../common/text_editing_controller';
 import { BarrageBean, createTimeNow, kFillFontsize } from '../../db_manager/bean/barrage_bean';
 import type { BarrageDao } from '../../db_manager/dao/barrage_dao';
 import { AppRoutes } from '../../routes/app_routes';
@@ -17,20 +18,6 @@ import { EffectsSelection } from './barrage_effects';
 import { BG_COLORS, FONTSIZES, SCROLL_SPEEDS, TEXT_COLORS } from './barrage_options';
 import { MorseRequest } from './morse/morse_send_logic';
 import { MorseSettings } from './morse/morse_settings';
-
-/** The text of the banner field; the field writes every keystroke here. */
-export class TextController {
-  private readonly _text = signal('');
-  readonly value: ReadonlySignal<string> = this._text;
-
-  get text(): string {
-    return this._text.peek();
-  }
-
-  set text(v: string) {
-    this._text.value = v;
-  }
-}
 
 const SPEEDS = SCROLL_SPEEDS.slice(0, 2);
 const FAST = SCROLL_SPEEDS[2]!;
@@ -73,7 +60,8 @@ export class BarrageLogic extends AdBaseController {
   /** The saved banners could not be read (the store did not open): the list is unknown, not empty. */
   readonly listFailed: ReadonlySignal<boolean> = this._listFailed;
 
-  readonly textController = new TextController();
+  /** The banner field's text; the field hands it every keystroke. */
+  readonly textController = new TextEditingController();
   /** "闪烁", "霓虹", "点阵", "镜像". */
   readonly effects = new EffectsSelection();
   /** How "灯光发送" sends the text. */
@@ -151,7 +139,7 @@ export class BarrageLogic extends AdBaseController {
 
   /** "生成": through the reward video while the play icon shows, else at once. */
   async gotoShowBarrageView(context?: Element | null): Promise<void> {
-    if (this.textController.text === '') {
+    if (this.textController.text.peek() === '') {
       showToast('请输入弹幕内容');
       return;
     }
@@ -172,7 +160,7 @@ export class BarrageLogic extends AdBaseController {
     const bean = new BarrageBean({
       id: null,
       createTime: createTimeNow(),
-      content: this.textController.text,
+      content: this.textController.text.peek(),
       bgColor: this._bgColor.peek(),
       textColor: this._textColor.peek(),
       fontsize: this._fontsize.peek(),
@@ -196,7 +184,7 @@ export class BarrageLogic extends AdBaseController {
 
   /** "灯光发送": the text as Morse code on the lamp's light, on a page of its own. */
   sendAsLight(context?: Element | null): void {
-    const text = this.textController.text;
+    const text = this.textController.text.peek();
     if (text.trim() === '') {
       showToast('请输入弹幕内容');
       return;

@@ -151,9 +151,9 @@ export function BarragePage() {
             enterKeyHint="done"
             autoComplete="off"
             spellcheck={false}
-            value={logic.textController.value.value}
+            value={logic.textController.text.value}
             onInput={(e) => {
-              logic.textController.text = e.currentTarget.value;
+              logic.textController.onEdit(e.currentTarget.value);
             }}
           />
           <button type="button" class="barrage-generate" onClick={generate}>

@@ -11,7 +11,7 @@ import type { ScreenNotice } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
 import { setLightOn } from '../../utils/lights_on';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
-import { type Cancellable, patternClock } from '../../utils/pattern_clock';
+import { patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
 import type { SignalCaption } from '../../views/signal_caption';
 import { IndexSelector } from './index_selector';
@@ -238,7 +238,7 @@ export class TNFlashlightLogic extends AdBaseController {
   }
 
   private cancelTimer(): void {
-    (this.timer as Cancellable | undefined)?.cancel();
+    this.timer?.cancel();
     this.timer = undefined;
     this.pending = undefined;
   }
@@ -346,7 +346,7 @@ export class TNFlashlightLogic extends AdBaseController {
 
   /** The pending step again, with the torch handed to the clock or taken from it as the source now says. */
   private rearm(): void {
-    (this.timer as Cancellable | undefined)?.cancel();
+    this.timer?.cancel();
     this.arm();
   }
 

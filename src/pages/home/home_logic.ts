@@ -1,14 +1,21 @@
 // The lamp tab: which lamp type is selected and which lamp pages have been shown.
-import { homeAdFlags, touchesAdRegions } from '../../ads/ad_flags';
+import { type ReadonlySignal, signal } from '@preact/signals';
+import { publishHomeAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { findLogic, logics } from '../../common/logic_registry';
+import { logics } from '../../common/logic_registry';
 import { NaviModel } from '../../model/navi_model';
 import { unawaited } from '../../utils/log';
 import { TNFlashlightLogic } from './flashlight_logic';
 
 export class TNHomeLogic extends AdBaseController {
-  selectedType = 0;
+  private readonly _selectedType = signal(0);
+  /** The selected lamp type; the lamp pages and the bar read it, so each redraws only what it changes. */
+  readonly selected: ReadonlySignal<number> = this._selectedType;
   readonly pageShown = [true, false, false, false, false, false];
+
+  get selectedType(): number {
+    return this._selectedType.value;
+  }
 
   get bottomList(): NaviModel[] {
     return [
@@ -27,7 +34,7 @@ export class TNHomeLogic extends AdBaseController {
   }
 
   override onClose(): void {
-    homeAdFlags.value = null;
+    publishHomeAdFlags(null);
     super.onClose();
   }
 
@@ -37,7 +44,7 @@ export class TNHomeLogic extends AdBaseController {
   }
 
   private publishAdFlags(): void {
-    homeAdFlags.value = { feed: this.isShowFeed, pageShown: [...this.pageShown] };
+    publishHomeAdFlags({ feed: this.isShowFeed, pageShown: this.pageShown });
   }
 
   override onReady(): void {
@@ -51,13 +58,13 @@ export class TNHomeLogic extends AdBaseController {
 
   switchType(position: number): void {
     this.engine().restoreDefLight();
-    this.selectedType = position;
+    this._selectedType.value = position;
     this.pageShown[position] = true;
     this.update(['idShowFeedView']);
     this.update(['page', 'bottomType']);
   }
 
   switchToggle(): void {
-    findLogic(TNFlashlightLogic).switchToggle();
+    logics.find(TNFlashlightLogic).switchToggle();
   }
 }

@@ -1,7 +1,7 @@
 // How each lamp mode looks when the screen gives its light: its remembered tone (colour and
 // brightness, one per mode) and the patterns' lit spans.
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
-import { mainAdFlags } from '../../ads/ad_flags';
+import { playIconShown } from '../../ads/ad_flags';
 import {
   type FlashPattern,
   type ScreenFallbackHandle,
@@ -121,7 +121,7 @@ export class LampScreenLight {
       notice: o.notice,
       switchOnImage: o.sos ? 'assets/images/home_switch_sos_on.png' : 'assets/images/home_switch_on.png',
       switchLabel: o.switchLabel,
-      showAdBadge: mainAdFlags.peek()?.playIcon ?? false,
+      showAdBadge: playIconShown.peek(),
       onSwitch: o.onSwitch,
       onLeave: () => {
         this.handle = undefined;

@@ -1,12 +1,12 @@
 // The main page: tabs, first-visit interstitials, the return-from-background interstitial and
 // the start-up task chain.
-import { effect, type ReadonlySignal } from '@preact/signals';
+import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
-import { mainAdFlags, touchesAdRegions } from '../../ads/ad_flags';
+import { publishMainAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdUtil } from '../../ads/ad_util';
 import { GroMoreUtils } from '../../ads/gromore_utils';
 import { AdBaseController } from '../../common/ad_base_controller';
-import { findLogic, logics } from '../../common/logic_registry';
+import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, setCurrentChannel } from '../../config/global_config';
 import { NaviModel } from '../../model/navi_model';
@@ -31,13 +31,23 @@ export const EXIT_INTERVAL_MS = 2500;
 export type { MainDialogs };
 
 export class TNMainLogic extends AdBaseController {
-  currentIndex = LAMP_TAB;
+  private readonly _currentIndex = signal(LAMP_TAB);
+  /** The selected tab; the tab stack and the bar read it, so each redraws only what it changes. */
+  readonly selectedTab: ReadonlySignal<number> = this._currentIndex;
   tabInterstitialShown = [false, false, false];
   readonly tabVisited = [false, false, true];
   dialogs: MainDialogs = mainDialogs(this);
   private lastBack = 0;
   queue: TaskAsyncQueue | undefined;
   private offLifecycle: (() => void) | undefined;
+
+  get currentIndex(): number {
+    return this._currentIndex.value;
+  }
+
+  set currentIndex(index: number) {
+    this._currentIndex.value = index;
+  }
 
   get bottomList(): NaviModel[] {
     return [
@@ -66,7 +76,7 @@ export class TNMainLogic extends AdBaseController {
 
   override onClose(): void {
     this.offLifecycle?.();
-    mainAdFlags.value = null;
+    publishMainAdFlags(null);
     super.onClose();
   }
 
@@ -76,11 +86,7 @@ export class TNMainLogic extends AdBaseController {
   }
 
   private publishAdFlags(): void {
-    mainAdFlags.value = {
-      feed: this.isShowFeed,
-      playIcon: this.isShowPlayIcon,
-      tabVisited: [...this.tabVisited],
-    };
+    publishMainAdFlags({ feed: this.isShowFeed, playIcon: this.isShowPlayIcon, tabVisited: this.tabVisited });
   }
 
   async onLoadCurrentChannel(): Promise<void> {
@@ -167,7 +173,7 @@ export class TNMainLogic extends AdBaseController {
         Nav.back();
         // The guide has gone from the screen before the light it promised comes on.
         void Nav.whenGone(guide).then(() => {
-          findLogic(TNHomeLogic).switchToggle();
+          logics.find(TNHomeLogic).switchToggle();
           onNext();
         });
       },

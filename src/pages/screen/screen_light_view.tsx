@@ -1,9 +1,9 @@
 // Full-screen light: drag up or down for brightness, tap for the bar with back, title and colours.
 
 import { createPortal } from 'preact/compat';
-import { useEffect, useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
+import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic } from '../../common/use_logic';
-import { platform } from '../../platform/platform';
 import { ColorChoices, LightSurface, SleepRemaining, SleepTimerButton } from '../../views/light_surface';
 import { WhiteBackButton } from '../../views/white_back_button';
 import { ScreenLightLogic } from './screen_light_logic';
@@ -13,10 +13,7 @@ export default function ScreenLightPage() {
   const logic = useLogic(ScreenLightLogic);
   const off = logic.off.value;
   const paint = off ? '#000000' : logic.tone.paint;
-  useEffect(
-    () => platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light', color: paint }),
-    [paint],
-  );
+  useStatusBarStyle({ iconBrightness: 'light', color: paint });
   // A wide window shows the phone frame on a stage: the light fills the window behind it too.
   useLayoutEffect(() => {
     document.documentElement.classList.add('screen-lit');

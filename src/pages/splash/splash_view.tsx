@@ -6,6 +6,7 @@ import { useLogic } from '../../common/use_logic';
 import { GlobalConfig } from '../../config/global_config';
 import { platform } from '../../platform/platform';
 import { AppRoutes } from '../../routes/app_routes';
+import { afterNextFrame, Timer } from '../../utils/timer';
 import { TNSplashLogic } from './splash_logic';
 import './launch_placeholder.css';
 import './splash_view.css';
@@ -28,14 +29,8 @@ const kBackgroundAfterMs = 400;
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    const wait = afterNextFrame(() => setPainted(true));
+    return () => wait.cancel();
   }, []);
   return painted;
 }
@@ -49,10 +44,10 @@ function useBackgroundLater(painted: boolean): boolean {
   const [show, setShow] = useState(false);
   useEffect(() => {
     if (!painted) return;
-    const timer = setTimeout(() => {
+    const timer = Timer.once(kBackgroundAfterMs, () => {
       if (Nav.currentRoute === AppRoutes.splash) setShow(true);
-    }, kBackgroundAfterMs);
-    return () => clearTimeout(timer);
+    });
+    return () => timer.cancel();
   }, [painted]);
   return show;
 }

@@ -1,5 +1,7 @@
 // The five lamp pages: a picture that follows the torch, the big switch, the sleep timer's
 // remaining time, and a feed slot.
+import { useComputed } from '@preact/signals';
+import { memo } from 'preact/compat';
 import { BrickKit } from '../../../brick/brick_kit';
 import { UIImage } from '../../../brick/ui_elements';
 import { Nav } from '../../../common/navigator';
@@ -146,43 +148,50 @@ function PlayBadge() {
   return <PlayIcon class="lamp-ad-badge" assetName="assets/images/ic_light_ad.png" fit="fill" alt="看广告" />;
 }
 
-export function LampPage(props: { cfg: LampPageConfig }) {
+/** The lamp's picture: it follows the torch, and so redraws on its own when the torch changes. */
+function LitPicture(props: { cfg: LampPageConfig; engine: TNFlashlightLogic }) {
+  return <LampPicture cfg={props.cfg} lit={props.engine.flashLightState.value} />;
+}
+
+/** The soft and hard lights' way to the full-screen light, there while the torch is lit. */
+function FullScreenButton(props: { args: { type: number; title: string }; engine: TNFlashlightLogic }) {
+  if (!props.engine.flashLightState.value) return null;
+  return (
+    <button
+      type="button"
+      class="lamp-fullscreen"
+      aria-label="全屏补光"
+      onClick={() => void Nav.toNamed(AppRoutes.screenLight, { ...props.args })}
+    >
+      <UIImage class="lamp-fullscreen-img" fill assetName="assets/images/ic_full_screen.png" />
+    </button>
+  );
+}
+
+// Drawn once: the parts that follow the engine read its signals themselves, and the switch binds
+// them to its attributes, so a tap on the switch renders only the pictures that change.
+export const LampPage = memo(function LampPage(props: { cfg: LampPageConfig }) {
   const { cfg } = props;
   const engine = useLogic(TNFlashlightLogic);
-  const lit = engine.flashLightState.value;
-  const on = engine.switchState.value;
+  const offClass = useComputed(() =>
+    engine.switchState.value ? 'lamp-switch-img' : 'lamp-switch-img shown',
+  );
+  const onClass = useComputed(() => (engine.switchState.value ? 'lamp-switch-img shown' : 'lamp-switch-img'));
   return (
     <div class="lamp-page" data-lamp={cfg.name}>
       <div class="lamp-area">
-        <LampPicture cfg={cfg} lit={lit} />
-        {cfg.fullScreen && lit && (
-          <button
-            type="button"
-            class="lamp-fullscreen"
-            aria-label="全屏补光"
-            onClick={() => void Nav.toNamed(AppRoutes.screenLight, { ...cfg.fullScreen })}
-          >
-            <UIImage class="lamp-fullscreen-img" fill assetName="assets/images/ic_full_screen.png" />
-          </button>
-        )}
+        <LitPicture cfg={cfg} engine={engine} />
+        {cfg.fullScreen && <FullScreenButton args={cfg.fullScreen} engine={engine} />}
         <button
           type="button"
           class="lamp-switch"
           role="switch"
-          aria-checked={on}
+          aria-checked={engine.switchState}
           aria-label={lampSwitchName(LIGHT_MODES[cfg.modeIndex])}
           onClick={() => engine.switchLightType(cfg.modeIndex)}
         >
-          <img
-            class={on ? 'lamp-switch-img' : 'lamp-switch-img shown'}
-            src={BrickKit.assetUrl(SWITCH_OFF)}
-            alt=""
-          />
-          <img
-            class={on ? 'lamp-switch-img shown' : 'lamp-switch-img'}
-            src={BrickKit.assetUrl(cfg.switchOn)}
-            alt=""
-          />
+          <img class={offClass} src={BrickKit.assetUrl(SWITCH_OFF)} alt="" />
+          <img class={onClass} src={BrickKit.assetUrl(cfg.switchOn)} alt="" />
           <PlayBadge />
         </button>
       </div>
@@ -194,4 +203,4 @@ export function LampPage(props: { cfg: LampPageConfig }) {
       <ChildFFeedWidget index={cfg.barPosition} padding={{ bottom: 20 }} />
     </div>
   );
-}
+});

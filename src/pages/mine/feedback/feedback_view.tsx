@@ -1,9 +1,10 @@
 // Feedback: contact and text fields over the "提交" button.
 import type { TargetedCompositionEvent, TargetedInputEvent } from 'preact';
+import type { TextEditingController } from '../../../common/text_editing_controller';
 import { useLogic } from '../../../common/use_logic';
 import { MyAppBar } from '../../../views/app_bar';
 import { FGradientBtn } from '../../../views/buttons';
-import { type TextEditingController, TNFeedbackLogic } from './feedback_logic';
+import { TNFeedbackLogic } from './feedback_logic';
 import './feedback.css';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;

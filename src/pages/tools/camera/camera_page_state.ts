@@ -11,8 +11,7 @@ import {
 } from '../../../platform/types';
 import { showToast } from '../../../ui/toast';
 import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
-import type { Cancellable } from '../../../utils/pattern_clock';
-import { Timer } from '../../../utils/timer';
+import { type Cancellable, Timer } from '../../../utils/timer';
 import { CameraController } from './camera_controller';
 
 export const kSelectionDelayMs = 400;

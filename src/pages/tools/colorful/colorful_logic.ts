@@ -1,7 +1,7 @@
 // Party light: full-screen colours stepping on a timer; in "聚会灯" the torch blinks along.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
-import { findLogic, logics } from '../../../common/logic_registry';
+import { logics } from '../../../common/logic_registry';
 import { platform } from '../../../platform/platform';
 import type { WakeLockHandle } from '../../../platform/types';
 import { showToast } from '../../../ui/toast';
@@ -171,11 +171,11 @@ export class ColorfulLogic extends AdBaseController {
 }
 
 function lampIsOn(): boolean {
-  return logics.isRegistered(TNFlashlightLogic) && findLogic(TNFlashlightLogic).switchState.peek();
+  return logics.isRegistered(TNFlashlightLogic) && logics.find(TNFlashlightLogic).switchState.peek();
 }
 
 // Through the lamp tab, as its own switch does; the engine directly where no lamp tab was built.
 function switchLampOff(): void {
-  if (logics.isRegistered(TNHomeLogic)) findLogic(TNHomeLogic).switchToggle();
-  else findLogic(TNFlashlightLogic).switchToggle();
+  if (logics.isRegistered(TNHomeLogic)) logics.find(TNHomeLogic).switchToggle();
+  else logics.find(TNFlashlightLogic).switchToggle();
 }

@@ -51,7 +51,6 @@ export class CIWallpaperDetailLogic extends AdBaseController {
     const video = args !== null && typeof args === 'object' ? (args as { video?: unknown }).video : undefined;
     this.video = video instanceof RespVideoListRespItem ? video : undefined;
     unawaited(this.showInterstitialAction(newAdUUID()), 'wallpaper detail interstitial');
-    platform.systemChrome.setStatusBarStyle({ iconBrightness: 'light' });
     if (this.video) this.onInitVideo();
   }
 

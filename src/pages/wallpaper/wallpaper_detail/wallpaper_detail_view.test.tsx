@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroMoreUtils } from '../../../ads/gromore_utils';
-import { findLogic, logics } from '../../../common/logic_registry';
+import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { RouteContext } from '../../../common/route_entry';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
@@ -66,7 +66,7 @@ describe('CIWallpaperDetailPage', () => {
     vi.useFakeTimers();
     const { container } = page();
     expect(container.querySelector('video')).toBe(
-      findLogic(CIWallpaperDetailLogic).videoController.value?.element,
+      logics.find(CIWallpaperDetailLogic).videoController.value?.element,
     );
     expect(screen.queryByRole('button', { name: /保存到本地/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '显示操作栏' }));

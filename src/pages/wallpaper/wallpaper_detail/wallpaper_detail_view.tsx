@@ -2,6 +2,7 @@
 
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
+import { useStatusBarStyle } from '../../../common/status_bar';
 import { useLogic } from '../../../common/use_logic';
 import { PlayIcon } from '../../../views/feed_widgets';
 import { WhiteBackButton } from '../../../views/white_back_button';
@@ -51,8 +52,11 @@ function BottomBar(props: { logic: CIWallpaperDetailLogic }) {
   );
 }
 
+const DETAIL_STATUS_BAR = { iconBrightness: 'light' } as const;
+
 export function CIWallpaperDetailPage() {
   const logic = useLogic(CIWallpaperDetailLogic);
+  useStatusBarStyle(DETAIL_STATUS_BAR);
   const controller = logic.videoController.value;
   const showAction = logic.showAction.value;
   return (
