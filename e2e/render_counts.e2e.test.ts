@@ -1,11 +1,10 @@
 // A tap redraws what it changed: picking a lamp type or going back to a tab seen before renders the
 // few components that show the change, not every tab, lamp page and feed slot below the main page.
 import { describe, expect, it } from 'vitest';
-import { type LumenWindow, PHONE, settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { PHONE, settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { inApp } from './test_window';
 
-type Hooks = LumenWindow['__lumen'] & { componentRenders(): number };
-const renders = (page: TestPage) =>
-  page.evaluate(() => (window as unknown as { __lumen: Hooks }).__lumen.componentRenders());
+const renders = (page: TestPage) => inApp(page, (w) => w.__lumen.componentRenders());
 /** Two frames: long enough for any render the tap scheduled to have run. */
 const twoFrames = (page: TestPage) =>
   page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -25,7 +24,7 @@ describe('what a tap renders', () => {
   const { open } = useAppPages();
 
   it('a lamp type or a tab seen before renders only what changes', async () => {
-    const page = await open({ path: '/', viewport: PHONE });
+    const page = await open({ viewport: PHONE });
     await waitForRoute(page, '/main');
     const interstitial = page.getByRole('dialog', { name: '插屏广告' });
     const closeInterstitial = async () => {
