@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdBaseController } from '../common/ad_base_controller';
 import { PlatformException } from '../platform/channel';
-import type { FakePlatform } from '../platform/fakes';
 import { useFakePlatform } from '../test/helpers';
+import type { FakePlatform } from '../test/platform_fakes';
 import { debugLines } from '../utils/log';
 import { setMemberNotifier, UserRole } from '../utils/user_util';
 import { AdUtil } from './ad_util';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
 import { Nav } from '../../common/navigator';
-import type { FakePlatform } from '../../platform/fakes';
 import { installPlatform } from '../../platform/platform';
 import type { PermissionState, TorchAvailability, TorchEvent, TorchService } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
 import { kRewardInvalidToast } from '../../ui/reward_toast';
 import type { ScreenNotice } from '../../ui/screen_fallback';
 import { toasts } from '../../ui/toast';

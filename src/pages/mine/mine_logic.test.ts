@@ -4,8 +4,8 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { productSettings } from '../../config/product_settings';
-import type { FakePlatform } from '../../platform/fakes';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
 import { toasts } from '../../ui/toast';
 import { TNMineLogic } from './mine_logic';
 

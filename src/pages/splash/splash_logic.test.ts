@@ -3,9 +3,9 @@ import { AdUtil } from '../../ads/ad_util';
 import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
-import type { FakePlatform } from '../../platform/fakes';
 import type { PrivacyDialogProps } from '../../privacy_dialog/privacy_dialog';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { PERMISSION_SUMMARY, TNSplashLogic } from './splash_logic';
 

@@ -3,10 +3,10 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../../ads/gromore
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
-import type { FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/platform';
 import type { DownloadProgress, FileService, GalleryService } from '../../../platform/types';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import type { FakePlatform } from '../../../test/platform_fakes';
 import { Loading, loadingState } from '../../../ui/loading';
 import { toasts } from '../../../ui/toast';
 import { DownloadUtils } from '../../../utils/download_utils';

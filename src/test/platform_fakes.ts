@@ -9,7 +9,7 @@ import type {
   Platform,
   PreferencesService,
   StatusBarStyle,
-} from './types';
+} from '../platform/types';
 import {
   unavailableAudio,
   unavailableCamera,
@@ -19,7 +19,7 @@ import {
   unavailableLocation,
   unavailableMotion,
   unavailableTorch,
-} from './web/unavailable';
+} from '../platform/web/unavailable';
 
 export class MemoryPreferences implements PreferencesService {
   readonly data = new Map<string, unknown>();

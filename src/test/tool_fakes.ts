@@ -1,5 +1,5 @@
 // Recording fakes of the device services the tool pages use, for their tests.
-import { installPlatform } from '../../platform/platform';
+import { installPlatform } from '../platform/platform';
 import {
   type AccelerometerEvent,
   type AudioClip,
@@ -9,7 +9,7 @@ import {
   type CameraSession,
   type LocationService,
   type Unsubscribe,
-} from '../../platform/types';
+} from '../platform/types';
 
 /** Wake locks: how many are held right now. */
 export class FakeWakeLock {
