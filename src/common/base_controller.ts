@@ -1,7 +1,7 @@
 // Base of page logics.
 import { GlobalConfig } from '../config/global_config';
+import type { Cancellable } from '../platform/pattern_clock';
 import { AppRoutes } from '../routes/app_routes';
-import type { Cancellable } from '../utils/pattern_clock';
 import { Controller } from './controller';
 import { Nav } from './navigator';
 

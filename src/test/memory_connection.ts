@@ -2,8 +2,8 @@
 // sqlite into the page's bundle.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { AppDatabase } from '../db_manager/db/app_database';
-import { runSql } from '../db_manager/db/sql_run';
-import type { SqlConnection, SqlResult, SqlValue } from '../db_manager/db/sql_types';
+import type { SqlConnection, SqlResult, SqlValue } from '../db_manager/db/shared/sql_types';
+import { runSql } from '../db_manager/db/worker/sql_run';
 
 let loading: Promise<Sqlite3Static> | undefined;
 

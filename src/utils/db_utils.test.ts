@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../db_manager/db/app_database';
-import { SchemaVersionError } from '../db_manager/db/sql_types';
+import { SchemaVersionError } from '../db_manager/db/shared/sql_types';
 import { bannerBean } from '../test/banner_fixture';
 import { type MemoryConnection, openMemoryConnection } from '../test/memory_connection';
 import { DatabaseAlreadyOpenError, DatabaseNotOpenError, DBUtils } from './db_utils';

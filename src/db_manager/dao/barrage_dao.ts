@@ -1,6 +1,6 @@
 // Data access for the `BarrageBean` table. Values are always bound; the SQL texts are constants.
 import { BarrageBean } from '../bean/barrage_bean';
-import type { SqlExecutor, SqlValue } from '../db/sql_types';
+import type { SqlExecutor, SqlValue } from '../db/shared/sql_types';
 
 /** The columns, in table order; a record is written as this column → value map. */
 export const kBarrageColumns = [

@@ -7,7 +7,7 @@ import {
   type SqlExecutor,
   type SqlResult,
   type SqlValue,
-} from './sql_types';
+} from './shared/sql_types';
 
 export const kDatabaseName = 'app_database.db_manager';
 export const kSchemaVersion = 2;

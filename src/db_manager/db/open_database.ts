@@ -3,8 +3,8 @@ import { debugLog } from '../../utils/log';
 import { kBarrageStatements } from '../dao/barrage_dao';
 import { AppDatabase, kConnectionPragmas, kDatabaseName, kReadPragmas } from './app_database';
 import { DbBridge, type WorkerPort } from './db_bridge';
-import type { LockState } from './db_protocol';
-import type { SqlConnection, SqlResult, SqlValue } from './sql_types';
+import type { LockState } from './shared/db_protocol';
+import type { SqlConnection, SqlResult, SqlValue } from './shared/sql_types';
 import { kRelayChannelName, RelayClient, type RelayPort, RelayServer } from './tab_relay';
 
 /** What another tab may have this tab run for it: the app's own statements, nothing else. */
@@ -172,7 +172,7 @@ class DeferredConnection implements SqlConnection {
 
   constructor(start: Promise<void>) {
     this.started = start.then(() => {
-      const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
+      const worker = new Worker(new URL('./worker/db.worker.ts', import.meta.url), {
         type: 'module',
         name: 'app-database',
       });

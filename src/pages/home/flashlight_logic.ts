@@ -4,6 +4,7 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
 import { AdBaseController } from '../../common/ad_base_controller';
+import { type Cancellable, patternClock } from '../../platform/pattern_clock';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
@@ -11,7 +12,6 @@ import type { ScreenNotice } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
 import { setLightOn } from '../../utils/lights_on';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
-import { type Cancellable, patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
 import type { SignalCaption } from '../../views/signal_caption';
 import { IndexSelector } from './index_selector';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../common/navigator';
+import { mainThreadClock, setPatternClock } from '../../platform/pattern_clock';
 import { installPlatform } from '../../platform/platform';
 import type { TorchAvailability } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
-import { mainThreadClock, setPatternClock } from '../../utils/pattern_clock';
 import { TNFlashlightLogic } from './flashlight_logic';
 import { type LightSignal, signalEdgesAfter, signalFlashPattern } from './light_signal';
 

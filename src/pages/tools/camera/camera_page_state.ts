@@ -2,6 +2,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { Nav } from '../../../common/navigator';
 import type { RouteEntry } from '../../../common/route_entry';
+import type { Cancellable } from '../../../platform/pattern_clock';
 import { platform } from '../../../platform/platform';
 import {
   type AppLifecycleState,
@@ -11,7 +12,6 @@ import {
 } from '../../../platform/types';
 import { showToast } from '../../../ui/toast';
 import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
-import type { Cancellable } from '../../../utils/pattern_clock';
 import { Timer } from '../../../utils/timer';
 import { CameraController } from './camera_controller';
 

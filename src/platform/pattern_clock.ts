@@ -3,8 +3,9 @@
 // minute), which would break SOS in a pocket; a worker's timers and messages are not. Where the
 // browser can move the torch's camera track into that worker, a tick sets the torch there too,
 // so a long task on the page delays only the picture, not the light.
-import { provideTorchHost, type TorchHost, type TorchHostReport } from '../platform/web/torch_host';
+
 import { reportDeviceError } from './log';
+import { provideTorchHost, type TorchHost, type TorchHostReport } from './web/torch_host';
 
 export interface Cancellable {
   cancel(): void;
@@ -83,7 +84,7 @@ export function createWorkerClock(): WorkerClock | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./pattern_clock.worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./worker/pattern_clock.worker.ts', import.meta.url), { type: 'module' });
   } catch (e) {
     return reportDeviceError('pattern clock worker', e, null);
   }
