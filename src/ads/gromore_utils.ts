@@ -82,11 +82,6 @@ export class GroMoreUtils {
     GroMoreUtils.instance ??= new GroMoreUtils();
     return GroMoreUtils.instance;
   }
-  /** Test hook. */
-  static reset(): void {
-    GroMoreUtils.instance?.events?.cancel();
-    GroMoreUtils.instance = undefined;
-  }
 
   projectConfig: Record<string, unknown> = {};
   readonly typeListener = new TypeListener();

@@ -39,11 +39,6 @@ export class DBUtils {
     return DBUtils.shared;
   }
 
-  /** Replaces the process-wide holder (unit tests start each case from a fresh one). */
-  static useInstance(holder: DBUtils): void {
-    DBUtils.shared = holder;
-  }
-
   static initDB(): Promise<void> {
     return DBUtils.instance.initDB();
   }

@@ -6,6 +6,7 @@ import { BarrageBean } from '../../db_manager/bean/barrage_bean';
 import { bannerBean } from '../../test/banner_fixture';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import type { FakePlatform } from '../../test/platform_fakes';
+import { resetGroMoreUtils } from '../../test/resets';
 import { toasts } from '../../ui/toast';
 import { DBUtils } from '../../utils/db_utils';
 import { unhandledErrors } from '../../utils/log';
@@ -22,7 +23,7 @@ beforeEach(async () => {
     if (m === 'showRewardVideoAd') rewards.push((a as { adUUID: string }).adUUID);
     return m === 'isOnlySplashAd' ? false : m.startsWith('show') ? true : null;
   });
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GroMoreUtils.get().eventListener();
   resetNavigation([
     { name: '/main', page: () => null },

@@ -6,6 +6,7 @@ import { installPlatform } from '../../platform/platform';
 import type { PermissionState, TorchAvailability, TorchEvent, TorchService } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
 import type { FakePlatform } from '../../test/platform_fakes';
+import { resetGroMoreUtils, resetLightSession } from '../../test/resets';
 import { kRewardInvalidToast } from '../../ui/reward_toast';
 import type { ScreenNotice } from '../../ui/screen_fallback';
 import { toasts } from '../../ui/toast';
@@ -67,9 +68,9 @@ beforeEach(async () => {
   fake.host.handle(AD_CHANNEL, (m) =>
     m === 'isOnlySplashAd' ? adsOff : m === 'showRewardVideoAd' ? rewardShown : null,
   );
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GroMoreUtils.get().eventListener();
-  TNFlashlightLogic.resetSessionForTests();
+  resetLightSession();
   toasts.value = [];
   Nav.setRoutes([{ name: '/main', page: () => null }]);
   void Nav.offAllNamed('/main');

@@ -32,10 +32,9 @@ export type LightSource = 'off' | 'pending' | 'torch' | 'screen' | 'suspended';
 
 export const kScreenLightToast = '手机闪光灯在这里用不了，已用屏幕照明';
 
-/** Said once a session. */
-let screenToastShown = false;
-
 export class TNFlashlightLogic extends AdBaseController {
+  /** Said once a session. */
+  private static screenToastShown = false;
   private _tabController: IndexSelector | undefined;
   private readonly _switchState = signal(false);
   private readonly _flashLightState = signal(false);
@@ -414,8 +413,8 @@ export class TNFlashlightLogic extends AdBaseController {
     this.openScreen();
     if (running) this.rearm();
     else this.startTimer();
-    if (!screenToastShown) {
-      screenToastShown = true;
+    if (!TNFlashlightLogic.screenToastShown) {
+      TNFlashlightLogic.screenToastShown = true;
       showToast(kScreenLightToast, 3000);
     }
   }
@@ -457,10 +456,5 @@ export class TNFlashlightLogic extends AdBaseController {
       this.wakeLock?.release();
       this.wakeLock = undefined;
     }
-  }
-
-  /** Test hook: a new session's first screen light tells again. */
-  static resetSessionForTests(): void {
-    screenToastShown = false;
   }
 }
