@@ -3,13 +3,13 @@
 // logic is not there, its flags are null and the widgets show nothing.
 import { signal } from '@preact/signals';
 
-export interface MainAdFlags {
+interface MainAdFlags {
   readonly feed: boolean;
   readonly playIcon: boolean;
   readonly tabVisited: readonly boolean[];
 }
 
-export interface HomeAdFlags {
+interface HomeAdFlags {
   readonly feed: boolean;
   readonly pageShown: readonly boolean[];
 }

@@ -6,7 +6,7 @@ import { reportUnhandledError } from '../utils/log';
 import { logics } from './logic_registry';
 import type { PopupOptions, RouteEntry } from './route_entry';
 
-export type PageModule = { default: ComponentType };
+type PageModule = { default: ComponentType };
 export interface RouteDef {
   name: string;
   /** The page, or a loader for pages outside the first route. */

@@ -6,7 +6,7 @@ import { reportUnhandledError } from '../utils/log';
 import { Nav, type RouteDef, type StackItem } from './navigator';
 import { RouteContext } from './route_entry';
 
-export const TRANSITION_MS = 350;
+const TRANSITION_MS = 350;
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

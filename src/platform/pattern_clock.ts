@@ -39,12 +39,12 @@ export interface TorchEdge {
  * step, and the pattern's edges after that, which go on even while the page is too busy to send
  * the next step (the next step's list replaces them; cancelling the step drops them).
  */
-export interface TorchPlan {
+interface TorchPlan {
   on: boolean;
   ahead: readonly TorchEdge[];
 }
 
-export interface PatternClock {
+interface PatternClock {
   now(): number;
   /** Runs `fire` at the clock time `deadline` (ms, same scale as now()). */
   at(deadline: number, fire: Fire, torch?: TorchPlan): Cancellable;
@@ -80,7 +80,7 @@ interface WorkerClock {
   host: TorchHost;
 }
 
-export function createWorkerClock(): WorkerClock | null {
+function createWorkerClock(): WorkerClock | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {

@@ -45,7 +45,7 @@ export class MemoryPreferences implements PreferencesService {
 }
 
 /** Permission states set by the test; a request answers `answers` (or keeps the state) and records itself. */
-export class FakePermissions implements PermissionService {
+class FakePermissions implements PermissionService {
   readonly states = new Map<AppPermission, PermissionState>();
   readonly answers = new Map<AppPermission, PermissionState>();
   readonly requests: AppPermission[] = [];

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 
 /** A toast that leads somewhere: tapping its button runs `onTap` (and the toast goes). */
-export interface ToastAction {
+interface ToastAction {
   label: string;
   onTap: () => void;
 }

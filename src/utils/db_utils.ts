@@ -21,7 +21,7 @@ export class DatabaseAlreadyOpenError extends Error {
 }
 
 /** Starts opening the database and hands it back without waiting for the open to finish. */
-export type DatabaseOpener = () => Promise<AppDatabase>;
+type DatabaseOpener = () => Promise<AppDatabase>;
 
 const openInWorker: DatabaseOpener = async () =>
   (await import('../db_manager/db/open_database')).openWorkerDatabase();

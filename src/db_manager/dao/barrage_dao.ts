@@ -3,7 +3,7 @@ import { BarrageBean } from '../bean/barrage_bean';
 import type { SqlExecutor, SqlValue } from '../db/shared/sql_types';
 
 /** The columns, in table order; a record is written as this column → value map. */
-export const kBarrageColumns = [
+const kBarrageColumns = [
   'id',
   'createTime',
   'content',
@@ -27,7 +27,7 @@ const DELETE = 'DELETE FROM `BarrageBean` WHERE `id` = ?';
 /** Every statement the DAO runs. */
 export const kBarrageStatements: readonly string[] = [SELECT_ALL, INSERT, DELETE];
 
-export function barrageToRow(b: BarrageBean): Record<Column, SqlValue> {
+function barrageToRow(b: BarrageBean): Record<Column, SqlValue> {
   return {
     id: b.id,
     createTime: b.createTime,

@@ -8,7 +8,7 @@ import type { SqlConnection, SqlResult, SqlValue } from './shared/sql_types';
 import { kRelayChannelName, RelayClient, type RelayPort, RelayServer } from './tab_relay';
 
 /** What another tab may have this tab run for it: the app's own statements, nothing else. */
-export const kRelayedStatements: ReadonlySet<string> = new Set([
+const kRelayedStatements: ReadonlySet<string> = new Set([
   ...kBarrageStatements,
   ...kConnectionPragmas,
   ...kReadPragmas,
