@@ -19,7 +19,7 @@ import { MorseRequest } from './morse/morse_send_logic';
 import { MorseSettings } from './morse/morse_settings';
 
 /** The text of the banner field; the field writes every keystroke here. */
-export class TextController {
+class TextController {
   private readonly _text = signal('');
   readonly value: ReadonlySignal<string> = this._text;
 

@@ -28,7 +28,7 @@ export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
  * Where the light comes from: 'pending' while the camera is asked for or opened, 'suspended' while
  * a lost torch cannot be replaced (the page is hidden) and may come back.
  */
-export type LightSource = 'off' | 'pending' | 'torch' | 'screen' | 'suspended';
+type LightSource = 'off' | 'pending' | 'torch' | 'screen' | 'suspended';
 
 export const kScreenLightToast = '手机闪光灯在这里用不了，已用屏幕照明';
 

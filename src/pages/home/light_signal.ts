@@ -5,7 +5,7 @@ import type { TorchEdge } from '../../platform/pattern_clock';
 import type { FlashPattern } from '../../ui/screen_fallback';
 import { AHEAD_MS } from './torch_ahead';
 
-export interface SignalStep {
+interface SignalStep {
   on: boolean;
   ms: number;
 }

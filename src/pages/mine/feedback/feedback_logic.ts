@@ -6,7 +6,7 @@ import { ConfirmDialog } from '../../../ui/dialogs';
 import { dismissToasts, showToast } from '../../../ui/toast';
 import { type LimitedEdit, limitEdit } from './text_limit';
 
-export const FEEDBACK_MAX_LENGTH = 500;
+const FEEDBACK_MAX_LENGTH = 500;
 
 /** The editing state of one text field. */
 export class TextEditingController {
