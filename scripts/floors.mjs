@@ -3,7 +3,7 @@
 // this script writes into biome.json from the table. `--check` (run with the lint) fails when
 // biome.json is not what the table gives. Tests (*.test.ts, *.test.tsx) may import anything.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -103,6 +103,9 @@ function problems() {
       if (seen.has(f)) out.push(`src/${f} is on two floors: ${seen.get(f)} and ${floor.name}`);
       seen.set(f, floor.name);
     }
+  for (const entry of readdirSync(join(ROOT, 'src'), { withFileTypes: true }))
+    if (entry.isDirectory() && !seen.has(entry.name))
+      out.push(`src/${entry.name} stands on no floor: add it to FLOORS`);
   for (const r of RAISED) {
     if (!existsSync(join(ROOT, 'src', r.file)))
       out.push(`src/${r.file} is raised in the table but does not exist: take it out of RAISED`);
