@@ -60,6 +60,7 @@ const FIRST_ROUTE = [
   'src/test_hooks.ts',
   'src/ui/install_ui.ts',
   'src/ui/loading.tsx',
+  'src/ui/loading_state.ts',
   'src/ui/toast.tsx',
   'src/utils/broadcast.ts',
   'src/utils/db_utils.ts',

@@ -12,6 +12,8 @@ mkdirSync(reports, { recursive: true });
 const json = (name) => [`--reporter=default`, `--reporter=json`, `--outputFile.json=${join(reports, name)}`];
 
 const steps = [
+  // The import rules in biome.json are written from the floor table.
+  ['floor table', 'node', ['scripts/floors.mjs', '--check']],
   ['lint', 'npx', ['biome', 'check', '.']],
   // One project per runtime (app, workers, tests, node), checked together.
   ['type check', 'npx', ['tsc', '-b', '--noEmit', '--singleThreaded', 'tsconfig.json']],

@@ -4,13 +4,13 @@
 // own and each slot reads one computed of them, so a redraw that changes one slot renders that one.
 import { batch, computed, type ReadonlySignal, type Signal, signal } from '@preact/signals';
 
-export interface MainAdFlags {
+interface MainAdFlags {
   readonly feed: boolean;
   readonly playIcon: boolean;
   readonly tabVisited: readonly boolean[];
 }
 
-export interface HomeAdFlags {
+interface HomeAdFlags {
   readonly feed: boolean;
   readonly pageShown: readonly boolean[];
 }

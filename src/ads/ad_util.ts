@@ -29,9 +29,4 @@ export class AdUtil {
     await GroMoreUtils.get().createChannelAndRegisterPlatformView(`feedChannel${id}`);
     return id;
   }
-
-  /** Test hook. */
-  static resetRole(): void {
-    _role.value = UserRole.unknown;
-  }
 }

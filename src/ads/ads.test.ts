@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdBaseController } from '../common/ad_base_controller';
 import { PlatformException } from '../platform/channel';
-import type { FakePlatform } from '../platform/fakes';
 import { useFakePlatform } from '../test/helpers';
+import type { FakePlatform } from '../test/platform_fakes';
+import { resetAdRole, resetGroMoreUtils } from '../test/resets';
 import { debugLines } from '../utils/log';
 import { setMemberNotifier, UserRole } from '../utils/user_util';
 import { AdUtil } from './ad_util';
@@ -30,8 +31,8 @@ async function setup(prefs: Record<string, unknown> = {}) {
     if (a instanceof Error) throw a;
     return a ?? null;
   });
-  GroMoreUtils.reset();
-  AdUtil.resetRole();
+  resetGroMoreUtils();
+  resetAdRole();
   GroMoreUtils.get().eventListener();
   connectMemberNotifier(setMemberNotifier);
 }

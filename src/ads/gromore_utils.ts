@@ -7,7 +7,7 @@ import { LogUtil } from './log_util';
 export const AD_CHANNEL = 'lumen_ad';
 export const AD_EVENT_CHANNEL = 'lumen_ad_event';
 
-export const SPLASH_BACKGROUND = 'android/app/src/main/res/mipmap-xhdpi/launch_image.png';
+const SPLASH_BACKGROUND = 'android/app/src/main/res/mipmap-xhdpi/launch_image.png';
 
 export interface AdEvent {
   adUUID: string;
@@ -54,12 +54,12 @@ export const ROUTES: ReadonlyArray<{ types: readonly string[]; action: string; j
   { types: ['nativeRequestType'], action: 'startHotSplashAd' },
 ];
 
-export function routeIndex(e: AdEvent): number {
+function routeIndex(e: AdEvent): number {
   return ROUTES.findIndex((r) => r.action === e.action && r.types.includes(e.adType));
 }
 
 /** The value a routed event puts on its stream. */
-export function streamValue(e: AdEvent, row: number): string {
+function streamValue(e: AdEvent, row: number): string {
   if (ROUTES[row]?.jsonArgument && Object.keys(e.argument).length > 0) {
     return JSON.stringify({ ...e.argument, adUUID: e.adUUID });
   }
@@ -81,11 +81,6 @@ export class GroMoreUtils {
   static get(): GroMoreUtils {
     GroMoreUtils.instance ??= new GroMoreUtils();
     return GroMoreUtils.instance;
-  }
-  /** Test hook. */
-  static reset(): void {
-    GroMoreUtils.instance?.events?.cancel();
-    GroMoreUtils.instance = undefined;
   }
 
   projectConfig: Record<string, unknown> = {};

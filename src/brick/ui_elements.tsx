@@ -18,7 +18,7 @@ const FIT: Record<BoxFit, CSSProperties['objectFit']> = {
 
 const ICON_COLOR = 0xffe2c4c4;
 
-export interface UIImageProps extends UIContainerProps {
+interface UIImageProps extends UIContainerProps {
   image?: VNode;
   assetName?: string;
   url?: string;
@@ -127,7 +127,7 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
   }
 }
 
-export interface UITextProps extends UIContainerProps {
+interface UITextProps extends UIContainerProps {
   text: string;
   textColor?: Color;
   fontSize?: number;
@@ -195,8 +195,8 @@ export class UITextEl extends UIContainerEl<UITextProps> {
   }
 }
 
-export type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
-export type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch' | 'baseline';
+type MainAxisAlignment = 'start' | 'end' | 'center' | 'spaceBetween' | 'spaceAround' | 'spaceEvenly';
+type CrossAxisAlignment = 'start' | 'end' | 'center' | 'stretch' | 'baseline';
 
 const MAIN: Record<MainAxisAlignment, string> = {
   start: 'flex-start',
@@ -207,14 +207,14 @@ const MAIN: Record<MainAxisAlignment, string> = {
   spaceEvenly: 'space-evenly',
 };
 
-export interface UIFlexProps extends UIContainerProps {
+interface UIFlexProps extends UIContainerProps {
   direction?: 'horizontal' | 'vertical';
   mainAxisAlignment?: MainAxisAlignment;
   crossAxisAlignment?: CrossAxisAlignment;
   children?: ComponentChildren;
 }
 
-export class UIFlexEl extends UIContainerEl<UIFlexProps> {
+class UIFlexEl extends UIContainerEl<UIFlexProps> {
   override build(supportChildList: VNode[] = []): VNode {
     if (supportChildList.length > 0) return super.build(supportChildList);
     const p = this.props;
@@ -241,12 +241,12 @@ export class UIFlexEl extends UIContainerEl<UIFlexProps> {
   }
 }
 
-export interface UIStackProps extends UIContainerProps {
+interface UIStackProps extends UIContainerProps {
   fit?: 'loose' | 'expand';
   children?: ComponentChildren;
 }
 
-export class UIStackEl extends UIContainerEl<UIStackProps> {
+class UIStackEl extends UIContainerEl<UIStackProps> {
   override build(supportChildList: VNode[] = []): VNode {
     if (supportChildList.length > 0) return super.build(supportChildList);
     const p = this.props;
@@ -266,14 +266,14 @@ export class UIStackEl extends UIContainerEl<UIStackProps> {
   }
 }
 
-export interface UIWrapProps extends UIContainerProps {
+interface UIWrapProps extends UIContainerProps {
   direction?: 'horizontal' | 'vertical';
   spacing?: number;
   runSpacing?: number;
   children?: ComponentChildren;
 }
 
-export class UIWrapEl extends UIContainerEl<UIWrapProps> {
+class UIWrapEl extends UIContainerEl<UIWrapProps> {
   override build(supportChildList: VNode[] = []): VNode {
     if (supportChildList.length > 0) return super.build(supportChildList);
     const p = this.props;
@@ -301,23 +301,3 @@ export const UIColumn = (p: Omit<UIFlexProps, 'direction'>) =>
   new UIFlexEl({ ...p, direction: 'vertical' }).build();
 export const UIStack = (p: UIStackProps) => new UIStackEl(p).build();
 export const UIWrap = (p: UIWrapProps) => new UIWrapEl(p).build();
-
-/** A child of UIStack placed by its edges. */
-export function Positioned(props: {
-  top?: number | string;
-  left?: number | string;
-  right?: number | string;
-  bottom?: number | string;
-  width?: number | string;
-  height?: number | string;
-  children?: ComponentChildren;
-}) {
-  const { children, ...pos } = props;
-  const style: Record<string, string | undefined> = {};
-  for (const [k, v] of Object.entries(pos)) style[k] = typeof v === 'number' ? `${v}px` : v;
-  return (
-    <div class="ui-positioned" style={style}>
-      {children}
-    </div>
-  );
-}

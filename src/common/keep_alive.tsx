@@ -45,7 +45,7 @@ function read(now: boolean | ReadonlySignal<boolean>, track: boolean): boolean {
 }
 
 /** What one place of a scope keeps while its view is off screen. */
-export interface KeptPlace {
+interface KeptPlace {
   /** State of the slot at this place (its ad id, its height). */
   readonly state: Record<string, unknown>;
   /** Native views by key: the element the view draws into, and how to end it. */
@@ -53,7 +53,7 @@ export interface KeptPlace {
 }
 
 /** The kept places of one list; everything ends when the scope (the page) goes. */
-export class KeepAliveStore {
+class KeepAliveStore {
   private readonly places = new Map<string, KeptPlace>();
 
   place(id: string): KeptPlace {

@@ -14,7 +14,7 @@ interface Entry {
   ready: boolean;
 }
 
-export class LogicNotFoundError extends Error {
+class LogicNotFoundError extends Error {
   constructor(name: string, tag?: string) {
     super(`"${name}"${tag ? ` with tag "${tag}"` : ''} not found. You need to register it first.`);
     this.name = 'LogicNotFoundError';

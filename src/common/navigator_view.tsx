@@ -7,7 +7,7 @@ import { Timer } from '../utils/timer';
 import { Nav, type RouteDef, type StackItem } from './navigator';
 import { RouteContext } from './route_entry';
 
-export const TRANSITION_MS = 350;
+const TRANSITION_MS = 350;
 
 const reducedMotion = () =>
   typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;

@@ -2,7 +2,7 @@
 // product build overrides them with VITE_* variables (see vite.config.ts). The signing secret and
 // the password salt are read from here only by the backend client and are never logged or shown.
 
-export interface ProductSettings {
+interface ProductSettings {
   appName: string;
   packageName: string;
   baseUrl: string;

@@ -2,9 +2,9 @@
 import { MissingPluginException } from '../platform/platform';
 import type { ChannelTransport } from '../platform/types';
 
-export type PlatformViewFactory = (viewType: string, params: unknown, container: HTMLElement) => () => void;
+type PlatformViewFactory = (viewType: string, params: unknown, container: HTMLElement) => () => void;
 
-export type HostMethodHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
+type HostMethodHandler = (method: string, args: unknown) => unknown | Promise<unknown>;
 
 interface EventSink {
   emit(event: unknown): void;

@@ -12,7 +12,7 @@ export class PlatformException extends Error {
   }
 }
 
-export type MethodCallHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
+type MethodCallHandler = (method: string, args: unknown) => Promise<unknown> | unknown;
 
 export class MethodChannel {
   constructor(readonly name: string) {}
@@ -32,7 +32,7 @@ export interface Subscription {
 }
 
 /** A broadcast stream: listeners share one transport subscription, opened on the first listen. */
-export class EventStream<T = unknown> {
+class EventStream<T = unknown> {
   private listeners = new Set<{ onData: (v: T) => void; onError?: (e: unknown) => void }>();
   private close: (() => void) | null = null;
 

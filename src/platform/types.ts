@@ -74,7 +74,7 @@ export interface AssetService {
   loadString(key: string): Promise<string>;
 }
 
-export interface IconAliasService {
+interface IconAliasService {
   initialize(aliases: string[]): Promise<void>;
 }
 
@@ -230,7 +230,7 @@ export interface InstallService {
   prompt(): Promise<boolean>;
 }
 
-export interface SensorStreamHooks {
+interface SensorStreamHooks {
   /** The browser asks for access only in a tap (Safari): the question waits for the user's next one. */
   onNeedsTap?: () => void;
 }

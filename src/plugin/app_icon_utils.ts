@@ -27,11 +27,6 @@ export class AppIconUtils {
     return AppIconUtils.instance;
   }
 
-  /** Test hook: forget the single instance. */
-  static reset(): void {
-    AppIconUtils.instance = undefined;
-  }
-
   get index(): number {
     return this._index;
   }

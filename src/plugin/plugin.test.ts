@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GlobalConfig, ProductFlavorType } from '../config/global_config';
 import { useFakePlatform } from '../test/helpers';
+import { resetAppIconUtils } from '../test/resets';
 import { AppIconUtils, aliasIndex, ICON_ALIASES } from './app_icon_utils';
 import { QhPlugin } from './qh_plugin';
 
@@ -30,7 +31,7 @@ describe('host bridge', () => {
   it('initialize registers the ten aliases and keeps 0 when the host knows none', async () => {
     const fake = await useFakePlatform();
     fake.host.handle('qh_host_plugin', (m) => (m === 'getCurrentEnabledAlias' ? 42 : null));
-    AppIconUtils.reset();
+    resetAppIconUtils();
     await AppIconUtils.get().initialize();
     expect(AppIconUtils.get().index).toBe(0);
     expect(fake.calls.iconAliases).toEqual([[...ICON_ALIASES]]);

@@ -3,10 +3,10 @@
 // removes it once drawn whole. Every other way out of the splash removes it too.
 import './privacy_card.css';
 
-export type LaunchCardAction = 'agree' | 'disagree' | 'privacy' | 'agreement';
+type LaunchCardAction = 'agree' | 'disagree' | 'privacy' | 'agreement';
 
 /** The first tap made on the page's card: what, and when (`performance.now()`). */
-export interface LaunchCardTap {
+interface LaunchCardTap {
   action: LaunchCardAction;
   at: number;
 }

@@ -1,7 +1,7 @@
 import { logics } from '../common/logic_registry';
 import { Nav, type RouteDef } from '../common/navigator';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { installPlatform } from '../platform/platform';
+import { createFakePlatform, type FakePlatform } from './platform_fakes';
 
 /** Installs a fresh fake platform (optionally with stored preferences) and opens its store. */
 export async function useFakePlatform(prefs: Record<string, unknown> = {}): Promise<FakePlatform> {

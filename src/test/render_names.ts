@@ -5,7 +5,7 @@ import { act } from 'preact/test-utils';
 import { setScreenSize } from '../utils/screen';
 
 /** Names of the function components rendered by `step`, in order. */
-export async function renderedDuring(step: () => void | Promise<void>): Promise<string[]> {
+async function renderedDuring(step: () => void | Promise<void>): Promise<string[]> {
   const names: string[] = [];
   const prev = options.diffed;
   options.diffed = (vnode) => {

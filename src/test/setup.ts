@@ -2,10 +2,11 @@
 // reach the fakes call useFakePlatform (test/helpers.ts).
 import { cleanup } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach } from 'vitest';
-import { createFakePlatform } from '../platform/fakes';
 import { installPlatform } from '../platform/platform';
 import { installUi, preloadUi } from '../ui/install_ui';
 import { DBUtils } from '../utils/db_utils';
+import { createFakePlatform } from './platform_fakes';
+import { useDBUtils } from './resets';
 
 // The dialogs open at once, as in a running app whose chunk has loaded.
 beforeAll(() => preloadUi());
@@ -14,8 +15,6 @@ beforeEach(() => {
   installUi();
   installPlatform(createFakePlatform());
   // A fresh in-memory banner database per test; the app's worker is not available in Node.
-  DBUtils.useInstance(
-    new DBUtils(async () => (await import('../db_manager/db/memory_connection')).openMemoryDatabase()),
-  );
+  useDBUtils(new DBUtils(async () => (await import('./memory_connection')).openMemoryDatabase()));
 });
 afterEach(() => cleanup());

@@ -90,7 +90,7 @@ export class FServiceDialog {
   }
 }
 
-export interface DialogCommonConfirmProps {
+interface DialogCommonConfirmProps {
   title: string;
   content: string;
   onConfirm: () => void;

@@ -1,51 +1,10 @@
-// The loading notices (loading, progress, success, error and info) and the layer that draws them.
+// The layer that draws the loading notices; the overlay's view loads with the first one.
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { type LoadingSettings, loadingSettings } from '../utils/loading_settings';
 import { reportUnhandledError } from '../utils/log';
-import { Timer } from '../utils/timer';
+import { loadingState } from './loading_state';
 
-export { type LoadingSettings, loadingSettings };
-
-type Notice =
-  | { kind: 'loading'; status?: string }
-  | { kind: 'progress'; value: number; status?: string }
-  | { kind: 'success' | 'error' | 'info'; status: string };
-
-export const loadingState = signal<Notice | null>(null);
-let hideTimer: Timer | undefined;
-
-function showNotice(n: Notice, autoHide: boolean) {
-  hideTimer?.cancel();
-  loadingState.value = n;
-  if (autoHide) hideTimer = Timer.once(loadingSettings.displayDurationMs, () => Loading.dismiss());
-}
-
-export const Loading = {
-  show(status?: string) {
-    showNotice({ kind: 'loading', status }, false);
-  },
-  /** `value` from 0 to 1. */
-  showProgress(value: number, status?: string) {
-    showNotice({ kind: 'progress', value: Math.max(0, Math.min(1, value)), status }, false);
-  },
-  showSuccess(status: string) {
-    showNotice({ kind: 'success', status }, true);
-  },
-  showError(status: string) {
-    showNotice({ kind: 'error', status }, true);
-  },
-  showInfo(status: string) {
-    showNotice({ kind: 'info', status }, true);
-  },
-  dismiss() {
-    hideTimer?.cancel();
-    loadingState.value = null;
-  },
-  get isShow() {
-    return loadingState.peek() !== null;
-  },
-};
+export { Loading, loadingState } from './loading_state';
 
 /** The overlay's view, once loaded; it loads with the first notice (or ahead of it), not with the first route. */
 const overlay = signal<typeof import('./loading_overlay').LoadingOverlay | undefined>(undefined);

@@ -1,7 +1,7 @@
 // The loading overlay's view, loaded with the first notice.
 import type { CSSProperties, JSX } from 'preact';
-import type { LoadingSettings } from '../utils/loading_settings';
-import { Loading, loadingSettings, loadingState } from './loading';
+import { type LoadingSettings, loadingSettings } from '../utils/loading_settings';
+import { Loading, loadingState } from './loading_state';
 import './loading_overlay.css';
 
 /** Colours in force: the dark and light styles have their own; "custom" takes the settings. */

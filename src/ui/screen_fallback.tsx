@@ -33,7 +33,7 @@ export interface ScreenNotice {
   action: { label: string; run: () => void };
 }
 
-export interface ScreenFallbackOptions {
+interface ScreenFallbackOptions {
   /** What a signal is sending, shown over the light. */
   caption?: ReadonlySignal<SignalCaption | null>;
   spec: ReadonlySignal<ScreenLightSpec>;
@@ -59,7 +59,7 @@ export interface ScreenFallbackHandle {
 const canAnimate = () => typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
 
 /** Keyframes of one cycle: hard steps at each edge (two keyframes at the same offset). */
-export function flashKeyframes(p: FlashPattern): Keyframe[] {
+function flashKeyframes(p: FlashPattern): Keyframe[] {
   const litAt = (t: number) => p.lit.some(([a, b]) => t >= a && t < b);
   const edges = [...new Set(p.lit.flat())].filter((t) => t > 0 && t < p.cycleMs).sort((a, b) => a - b);
   const frames: Keyframe[] = [{ offset: 0, opacity: litAt(0) ? 1 : 0 }];

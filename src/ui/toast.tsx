@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Timer } from '../utils/timer';
 
 /** A toast that leads somewhere: tapping its button runs `onTap` (and the toast goes). */
-export interface ToastAction {
+interface ToastAction {
   label: string;
   onTap: () => void;
 }

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../common/navigator';
 import { NavigatorView } from '../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../config/global_config';
-import { installToolFakes, type ToolFakes } from '../pages/tools/tool_fakes';
-import type { FakePlatform } from '../platform/fakes';
 import { useFakePlatform } from '../test/helpers';
+import type { FakePlatform } from '../test/platform_fakes';
+import { installToolFakes, type ToolFakes } from '../test/tool_fakes';
 import { AMapLocationUtil, LocationModel } from './amap_location_util';
 import { debugLines } from './log';
 

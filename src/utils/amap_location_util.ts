@@ -10,9 +10,9 @@ import { uiPort } from './ui_port';
 export const kSatelliteFix = 1;
 
 // Option values in the SDK's own numbering (the index of each choice in its option enums).
-export const AMapLocationMode = { batterySaving: 0, deviceSensors: 1, highAccuracy: 2 } as const;
-export const GeoLanguage = { defaultLanguage: 0, zh: 1, en: 2 } as const;
-export const DesiredAccuracy = {
+const AMapLocationMode = { batterySaving: 0, deviceSensors: 1, highAccuracy: 2 } as const;
+const GeoLanguage = { defaultLanguage: 0, zh: 1, en: 2 } as const;
+const DesiredAccuracy = {
   best: 0,
   bestForNavigation: 1,
   nearestTenMeters: 2,
@@ -20,7 +20,7 @@ export const DesiredAccuracy = {
   kilometer: 4,
   threeKilometers: 5,
 } as const;
-export const AccuracyAuthorizationMode = {
+const AccuracyAuthorizationMode = {
   fullAndReduceAccuracy: 0,
   fullAccuracy: 1,
   reduceAccuracy: 2,
@@ -90,7 +90,7 @@ export class LocationModel {
   }
 }
 
-export const kLocationPermission: PermissionModel = {
+const kLocationPermission: PermissionModel = {
   permission: 'locationWhenInUse',
   permissionName: '请求定位',
   explanation: '指南针功能需要定位权限',

@@ -3,9 +3,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../common/navigator';
 import { NavigatorView } from '../common/navigator_view';
 import { GlobalConfig } from '../config/global_config';
-import type { FakePlatform } from '../platform/fakes';
 import type { PermissionState } from '../platform/types';
 import { useFakePlatform } from '../test/helpers';
+import type { FakePlatform } from '../test/platform_fakes';
 import { PermissionBanner } from '../ui/permission_banner';
 import { AppPermissionsUtil, type PermissionModel, showOpenSettingsDialog } from './app_permissions_util';
 

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../db_manager/db/app_database';
-import { type MemoryConnection, openMemoryConnection } from '../db_manager/db/memory_connection';
-import { SchemaVersionError } from '../db_manager/db/sql_types';
+import { SchemaVersionError } from '../db_manager/db/shared/sql_types';
 import { bannerBean } from '../test/banner_fixture';
+import { type MemoryConnection, openMemoryConnection } from '../test/memory_connection';
+import { useDBUtils } from '../test/resets';
 import { DatabaseAlreadyOpenError, DatabaseNotOpenError, DBUtils } from './db_utils';
 import { unhandledErrors } from './log';
 
@@ -81,7 +82,7 @@ describe('DBUtils', () => {
 
   it('keeps one process-wide holder that can be swapped for a fresh one', () => {
     const holder = new DBUtils(memoryOpener);
-    DBUtils.useInstance(holder);
+    useDBUtils(holder);
     expect(DBUtils.instance).toBe(holder);
     expect(() => DBUtils.daoBarrageRecord).toThrow(DatabaseNotOpenError);
   });

@@ -21,7 +21,7 @@ export class DatabaseAlreadyOpenError extends Error {
 }
 
 /** Starts opening the database and hands it back without waiting for the open to finish. */
-export type DatabaseOpener = () => Promise<AppDatabase>;
+type DatabaseOpener = () => Promise<AppDatabase>;
 
 const openInWorker: DatabaseOpener = async () =>
   (await import('../db_manager/db/open_database')).openWorkerDatabase();
@@ -37,11 +37,6 @@ export class DBUtils {
   static get instance(): DBUtils {
     DBUtils.shared ??= new DBUtils();
     return DBUtils.shared;
-  }
-
-  /** Replaces the process-wide holder (unit tests start each case from a fresh one). */
-  static useInstance(holder: DBUtils): void {
-    DBUtils.shared = holder;
   }
 
   static initDB(): Promise<void> {

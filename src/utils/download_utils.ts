@@ -10,7 +10,7 @@ const kMaxNameLength = 120;
 const kMp4FirstBoxes = new Set(['ftyp', 'moov', 'mdat', 'free', 'skip', 'wide']);
 
 /** The file starts like an MP4: a box of a sane size whose type is one a file can begin with. */
-export function looksLikeMp4(head: Uint8Array): boolean {
+function looksLikeMp4(head: Uint8Array): boolean {
   if (head.length < 8) return false;
   const size = ((head[0]! << 24) | (head[1]! << 16) | (head[2]! << 8) | head[3]!) >>> 0;
   // 0 = to the end of the file, 1 = a 64-bit size follows; otherwise at least its own header.

@@ -1,7 +1,7 @@
 const TEXT_INPUTS = new Set(['text', 'search', 'email', 'url', 'tel', 'password', 'number']);
 
 /** Whether `el` takes typed text, so that focus on it holds the on-screen keyboard open. */
-export function isTextField(el: Element | null | undefined): boolean {
+function isTextField(el: Element | null | undefined): boolean {
   if (!el) return false;
   if (el instanceof HTMLTextAreaElement) return true;
   if (el instanceof HTMLInputElement) return TEXT_INPUTS.has(el.type);

@@ -6,8 +6,8 @@
 // they subscribe to the size.
 import { signal } from '@preact/signals';
 
-export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 812;
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
 
 export const screenSize = signal({ width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
 

@@ -3,9 +3,9 @@
 import { type ReadonlySignal, type Signal, signal } from '@preact/signals';
 import { PrefKeys, Prefs } from './prefs';
 
-export type ScreenColorName = 'warm' | 'cold' | 'white' | 'red';
+type ScreenColorName = 'warm' | 'cold' | 'white' | 'red';
 
-export interface ScreenColor {
+interface ScreenColor {
   name: ScreenColorName;
   /** "#RRGGBB" at full brightness. */
   hex: string;
@@ -24,7 +24,7 @@ export const SCREEN_COLORS: readonly ScreenColor[] = [
 /** Dimmest level a drag reaches: the screen stays a light, never black. */
 export const DIM_FLOOR = 0.1;
 /** A drag over this share of the surface's height goes from the floor to full. */
-export const DRAG_SPAN = 0.6;
+const DRAG_SPAN = 0.6;
 /** Pointer travel (CSS px) below which a touch is a tap, not a drag. */
 export const DRAG_SLOP = 10;
 
@@ -33,7 +33,7 @@ export interface ScreenTone {
   brightness: number;
 }
 
-export function isScreenColorName(v: unknown): v is ScreenColorName {
+function isScreenColorName(v: unknown): v is ScreenColorName {
   return SCREEN_COLORS.some((c) => c.name === v);
 }
 

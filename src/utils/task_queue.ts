@@ -1,7 +1,7 @@
 // A small sequential runner: one step at a time; each step calls onNext exactly once when done.
 import { reportUnhandledError } from './log';
 
-export type Task = (onNext: () => void) => void | Promise<void>;
+type Task = (onNext: () => void) => void | Promise<void>;
 
 export interface TaskModel {
   task: Task;

@@ -2,7 +2,7 @@
 // (src/ui/install_ui.ts), so utils and api never import a view.
 import type { AppPermission } from '../platform/types';
 
-export interface UiPort {
+interface UiPort {
   /** Shows the explanation banner while a permission question is open; returns its closer. */
   showPermissionBanner(title: string, explanation: string): () => void;
   /** The plain confirm dialog; answers whether the person confirmed. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { MemoryPreferences } from '../platform/fakes';
 import { installPlatform } from '../platform/platform';
 import { LocalStoragePreferences } from '../platform/web/preferences';
 import { useFakePlatform } from '../test/helpers';
+import type { MemoryPreferences } from '../test/platform_fakes';
 import { Prefs } from './prefs';
 import { setMemberNotifier, UserUtil } from './user_util';
 

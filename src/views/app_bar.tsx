@@ -8,16 +8,13 @@ import { hideKeyboard } from '../utils/keyboard';
 import { unawaited } from '../utils/log';
 import './chrome.css';
 
-/** The bar's height without the status bar (`.my-app-bar-inner` in chrome.css). */
-export const APP_BAR_HEIGHT = 56;
-
 function channel(v: number): number {
   const c = v / 255;
   return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
 /** WCAG relative luminance of an ARGB colour (alpha ignored). */
-export function relativeLuminance(color: Color): number {
+function relativeLuminance(color: Color): number {
   const argb = typeof color === 'number' ? color : kAppColor(color);
   const r = (argb >>> 16) & 0xff;
   const g = (argb >>> 8) & 0xff;
@@ -31,7 +28,7 @@ export function isDarkColor(color: Color): boolean {
   return (l + 0.05) * (l + 0.05) <= 0.15;
 }
 
-export interface MyAppBarProps {
+interface MyAppBarProps {
   backgroundColor: Color;
   title: string;
   /** Image name in the product's image package, e.g. "icon_common_black_back.png". */

@@ -7,7 +7,7 @@ import './chrome.css';
 const ACCENT = 0xff00eeff;
 const TEXT_BLACK = 0xff000000;
 
-export interface FGradientBtnProps {
+interface FGradientBtnProps {
   text: string;
   onTap: () => void;
   radius: number;
@@ -53,7 +53,7 @@ export function FGradientBtn(p: FGradientBtnProps) {
   );
 }
 
-export interface FColorBtnProps {
+interface FColorBtnProps {
   onTap: () => void;
   text: string;
   color?: Color;

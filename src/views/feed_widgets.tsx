@@ -3,10 +3,10 @@
 
 import type { CSSProperties } from 'preact';
 import { lampFeedShown, mainFeedShown, playIconShown } from '../ads/ad_flags';
-import { FeedAdsPage } from '../ads/feed/feed_ads_page';
 import type { BoxFit, Color, Insets } from '../brick/types';
 import { insetsCss } from '../brick/ui';
 import { UIImage } from '../brick/ui_elements';
+import { FeedAdsPage } from './feed_ads_page';
 import './chrome.css';
 
 // `class` lets a page give the margins in its CSS instead of `padding`.

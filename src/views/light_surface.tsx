@@ -22,7 +22,7 @@ interface Gesture {
   dragging: boolean;
 }
 
-export interface LightSurfaceProps {
+interface LightSurfaceProps {
   tone: ToneController;
   /** A tap that was not a drag. */
   onTap: () => void;
@@ -112,7 +112,7 @@ export function LightSurface(props: LightSurfaceProps) {
 }
 
 /** The small level shown while a drag changes the brightness. */
-export function BrightnessIndicator(props: { level: number }) {
+function BrightnessIndicator(props: { level: number }) {
   return (
     <div class="light-indicator" role="status" aria-label={`亮度 ${props.level}%`}>
       <span class="light-indicator-track" aria-hidden="true">

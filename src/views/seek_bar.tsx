@@ -7,11 +7,11 @@ import { reportDeviceError } from '../utils/log';
 export const SeekBarDragState = { START: 'START', PROGRESS: 'PROGRESS', FINISH: 'FINISH' } as const;
 export type SeekBarDragState = (typeof SeekBarDragState)[keyof typeof SeekBarDragState];
 
-export const kSeekBarTrackColor = 0xff494d55;
-export const kSeekBarProgressColor = 0xff00eeff;
-export const kSeekBarThumbSize = 20;
+const kSeekBarTrackColor = 0xff494d55;
+const kSeekBarProgressColor = 0xff00eeff;
+const kSeekBarThumbSize = 20;
 
-export interface SeekBarCallbacks {
+interface SeekBarCallbacks {
   progress: number;
   onDragStart?: () => void;
   onDragProgress?: (progress: number) => void;
@@ -19,7 +19,7 @@ export interface SeekBarCallbacks {
 }
 
 /** What one paint draws; x positions are fractions of the width (0..1). */
-export interface SeekBarPaint {
+interface SeekBarPaint {
   height: number;
   strokeWidth: number;
   progressEnd: number;
@@ -172,7 +172,7 @@ export class SeekBarRenderBox {
   }
 }
 
-export interface AdvancedSeekBarProps extends SeekBarCallbacks {
+interface AdvancedSeekBarProps extends SeekBarCallbacks {
   initialProgress: number;
   /** Accessible name of the bar. */
   label?: string;

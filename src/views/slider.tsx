@@ -16,7 +16,7 @@ export function sliderDivisions(min: number, max: number, step: number): number 
 const clamp01 = (t: number) => Math.min(1, Math.max(0, t));
 const roundHalfAwayFromZero = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
-export interface SliderConfig {
+interface SliderConfig {
   value: number;
   onChanged?: (value: number) => void;
   min: number;
@@ -81,7 +81,7 @@ export class SliderModel {
   }
 }
 
-export interface Rect {
+interface Rect {
   left: number;
   top: number;
   width: number;
@@ -132,7 +132,7 @@ export class MyCustomTrackShape {
   }
 }
 
-export const kSliderColors = {
+const kSliderColors = {
   box: 'rgba(0,0,0,0.26)',
   button: 'rgba(255,255,255,0.1)',
   activeTrack: 'rgba(255,255,255,0.24)',
@@ -141,7 +141,7 @@ export const kSliderColors = {
   inactiveTick: 'rgba(255,255,255,0.24)',
 };
 
-export interface SliderWidgetProps extends SliderConfig {
+interface SliderWidgetProps extends SliderConfig {
   minusImage: ComponentChildren;
   plusImage: ComponentChildren;
   minusLabel?: string;

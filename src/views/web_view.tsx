@@ -11,7 +11,7 @@ import './web_view.css';
  * allow-top-navigation it cannot navigate the app away. Links that open a new window leave the
  * sandbox, as a browser tab would.
  */
-export const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const WEB_VIEW_SANDBOX = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
 
 /**
  * The app's own pages without a network. A sandboxed frame has an opaque origin, so the offline

@@ -1,7 +1,7 @@
 // The embedded web view's controller: which address the frame shows.
 import { type ReadonlySignal, signal } from '@preact/signals';
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
+type JavaScriptMode = 'unrestricted' | 'disabled';
 
 /**
  * The address as the frame should load it, or null when it may not be loaded: only http and

@@ -6,7 +6,7 @@ import { UserUtil } from '../../utils/user_util';
 import { type ApiRequest, HttpHeaders } from './http_message';
 import { JsonNumber, numberText, parseJsonText } from './json_text';
 
-export type SignParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
+type SignParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
 /** Ascending by UTF-16 code units: a prefix first, upper case before lower case. */
 function byCodeUnits(a: string, b: string): number {

@@ -12,13 +12,13 @@ import { JsonNumber, type JsonText, numberText, parseJsonText, stringifyJsonText
 import { JsonTypeParser, type ModelClass } from './json_type_parser';
 
 /** Top-level body keys that never go out in clear, in the order they are hashed. */
-export const kPasswordKeys = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
+const kPasswordKeys = ['pwd', 'pwd1', 'pwd2', 'original_pwd', 'new_pwd1', 'new_pwd2'] as const;
 
 /** Shown when a business error comes without a message. */
 export const kBusinessErrorFallback = '请求失败，请稍后重试';
 
 /** Raw bodies in the debug log stay short: a huge list must not flood it. */
-export const kLoggedBodyLimit = 4000;
+const kLoggedBodyLimit = 4000;
 
 export function clipForLog(text: string, limit = kLoggedBodyLimit): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length - limit} more characters)`;

@@ -4,11 +4,11 @@ import type { CommonConverter, ErrorResponseConverter } from './converters';
 import { type ApiRequest, ApiResponse, HttpHeaders } from './http_message';
 import type { ModelClass } from './json_type_parser';
 
-export interface RequestInterceptor {
+interface RequestInterceptor {
   onRequest(request: ApiRequest): ApiRequest | Promise<ApiRequest>;
 }
 
-export interface ResponseInterceptor {
+interface ResponseInterceptor {
   onResponse(response: ApiResponse<string>): ApiResponse<string> | Promise<ApiResponse<string>>;
 }
 
@@ -22,7 +22,7 @@ export abstract class ApiServiceBase {
   }
 }
 
-export interface ApiHttpClientOptions {
+interface ApiHttpClientOptions {
   baseUrl: string;
   services: ApiServiceBase[];
   converter: CommonConverter;

@@ -4,7 +4,7 @@ import { debugLog } from '../../utils/log';
 import { clipForLog } from './converters';
 import type { ApiRequest, ApiResponse, HttpHeaders } from './http_message';
 
-export const kLogFrameWidth = 120;
+const kLogFrameWidth = 120;
 const RULE = '='.repeat(kLogFrameWidth);
 const HIDDEN = new Set(['authorization']);
 

@@ -80,7 +80,7 @@ export class ApiResponse<T = unknown> {
 }
 
 /** Base URL + path; a base without a scheme ("/api") is on the page's own origin. */
-export function resolveUrl(baseUrl: string, path: string): string {
+function resolveUrl(baseUrl: string, path: string): string {
   const joined = baseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`);
   if (/^[a-z][a-z\d+.-]*:/i.test(joined)) return joined;
   const origin = typeof location === 'undefined' ? undefined : location.origin;

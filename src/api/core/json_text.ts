@@ -21,9 +21,9 @@ export class JsonNumber {
 }
 
 export type JsonText = null | boolean | string | JsonNumber | JsonText[] | JsonTextObject;
-export type JsonTextObject = Map<string, JsonText>;
+type JsonTextObject = Map<string, JsonText>;
 
-export class JsonTextSyntaxError extends SyntaxError {
+class JsonTextSyntaxError extends SyntaxError {
   constructor(message: string, at: number) {
     super(`${message} at position ${at}`);
     this.name = 'JsonTextSyntaxError';

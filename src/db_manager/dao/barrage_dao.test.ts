@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bannerBean } from '../../test/banner_fixture';
+import { type MemoryConnection, openMemoryConnection } from '../../test/memory_connection';
 import { BarrageBean } from '../bean/barrage_bean';
 import { AppDatabase } from '../db/app_database';
-import { type MemoryConnection, openMemoryConnection } from '../db/memory_connection';
-import { SqlError } from '../db/sql_types';
+import { SqlError } from '../db/shared/sql_types';
 import type { BarrageDao } from './barrage_dao';
 
 let conn: MemoryConnection;

@@ -1,9 +1,9 @@
 // Data access for the `BarrageBean` table. Values are always bound; the SQL texts are constants.
 import { BarrageBean } from '../bean/barrage_bean';
-import type { SqlExecutor, SqlValue } from '../db/sql_types';
+import type { SqlExecutor, SqlValue } from '../db/shared/sql_types';
 
 /** The columns, in table order; a record is written as this column → value map. */
-export const kBarrageColumns = [
+const kBarrageColumns = [
   'id',
   'createTime',
   'content',
@@ -27,7 +27,7 @@ const DELETE = 'DELETE FROM `BarrageBean` WHERE `id` = ?';
 /** Every statement the DAO runs. */
 export const kBarrageStatements: readonly string[] = [SELECT_ALL, INSERT, DELETE];
 
-export function barrageToRow(b: BarrageBean): Record<Column, SqlValue> {
+function barrageToRow(b: BarrageBean): Record<Column, SqlValue> {
   return {
     id: b.id,
     createTime: b.createTime,

@@ -3,9 +3,9 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bannerBean } from '../../test/banner_fixture';
+import { type MemoryConnection, openMemoryConnection } from '../../test/memory_connection';
 import { AppDatabase, kSchemaVersion } from './app_database';
-import { type MemoryConnection, openMemoryConnection } from './memory_connection';
-import { SchemaVersionError, type SqlConnection, type SqlValue } from './sql_types';
+import { SchemaVersionError, type SqlConnection, type SqlValue } from './shared/sql_types';
 
 let conn: MemoryConnection | undefined;
 afterEach(() => conn?.close());

@@ -1,5 +1,5 @@
 // The banner database: one file, one table. Version 1 is the first table; version 2 adds the effects.
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../platform/log';
 import { BarrageDao } from '../dao/barrage_dao';
 import {
   SchemaVersionError,
@@ -7,12 +7,12 @@ import {
   type SqlExecutor,
   type SqlResult,
   type SqlValue,
-} from './sql_types';
+} from './shared/sql_types';
 
 export const kDatabaseName = 'app_database.db_manager';
 export const kSchemaVersion = 2;
 /** The table of version 1, which every file starts from. */
-export const kCreateBarrageTable =
+const kCreateBarrageTable =
   'CREATE TABLE IF NOT EXISTS `BarrageBean` (`id` INTEGER, `createTime` TEXT, `content` TEXT NOT NULL, ' +
   '`bgColor` TEXT NOT NULL, `textColor` TEXT NOT NULL, `fontsize` REAL NOT NULL, `scrollSpeeed` REAL NOT NULL, ' +
   '`scrollDirection` INTEGER NOT NULL, `lineCount` INTEGER NOT NULL, PRIMARY KEY (`id`))';
@@ -21,7 +21,7 @@ export const kCreateBarrageTable =
  * Statements that take a file of version n to n + 1 (index n - 1). Added columns have defaults,
  * so every existing row is kept as it was, with no effect on.
  */
-export const kMigrations: readonly (readonly string[])[] = [
+const kMigrations: readonly (readonly string[])[] = [
   ['blink', 'neon', 'dotMatrix', 'mirror'].map(
     (c) => `ALTER TABLE \`BarrageBean\` ADD COLUMN \`${c}\` INTEGER NOT NULL DEFAULT 0`,
   ),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DbBridge, type WorkerPort } from './db_bridge';
-import type { DbReply, DbRequest } from './db_protocol';
-import { DatabaseBusyError, SqlError } from './sql_types';
+import type { DbReply, DbRequest } from './shared/db_protocol';
+import { DatabaseBusyError, SqlError } from './shared/sql_types';
 
 /** A worker stand-in that records requests and answers when told to. */
 class FakeWorker implements WorkerPort {

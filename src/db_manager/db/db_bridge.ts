@@ -1,6 +1,6 @@
 // The page's side of the database worker: typed calls, one at a time, worker errors as rejections.
-import type { DbCalls, DbOp, DbReply, DbRequest, LockState } from './db_protocol';
-import { fromWireError } from './sql_types';
+import type { DbCalls, DbOp, DbReply, DbRequest, LockState } from './shared/db_protocol';
+import { fromWireError } from './shared/sql_types';
 
 /** What the bridge needs of a Worker (tests pass a stand-in). */
 export interface WorkerPort {

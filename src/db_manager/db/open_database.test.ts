@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { kBarrageStatements } from '../dao/barrage_dao';
 import { kConnectionPragmas } from './app_database';
 import { DbBridge, type WorkerPort } from './db_bridge';
-import type { DbReply, DbRequest } from './db_protocol';
 import { WorkerConnection } from './open_database';
-import type { SqlResult } from './sql_types';
+import type { DbReply, DbRequest } from './shared/db_protocol';
+import type { SqlResult } from './shared/sql_types';
 import { kAcceptWithinMs, type RelayMessage, type RelayPort } from './tab_relay';
 
 const [SELECT_ALL, INSERT] = kBarrageStatements as [string, string, string];

@@ -1,14 +1,14 @@
 // Loaded lazily by DBUtils.initDB: spawns the database worker and starts opening the file.
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../platform/log';
 import { kBarrageStatements } from '../dao/barrage_dao';
 import { AppDatabase, kConnectionPragmas, kDatabaseName, kReadPragmas } from './app_database';
 import { DbBridge, type WorkerPort } from './db_bridge';
-import type { LockState } from './db_protocol';
-import type { SqlConnection, SqlResult, SqlValue } from './sql_types';
+import type { LockState } from './shared/db_protocol';
+import type { SqlConnection, SqlResult, SqlValue } from './shared/sql_types';
 import { kRelayChannelName, RelayClient, type RelayPort, RelayServer } from './tab_relay';
 
 /** What another tab may have this tab run for it: the app's own statements, nothing else. */
-export const kRelayedStatements: ReadonlySet<string> = new Set([
+const kRelayedStatements: ReadonlySet<string> = new Set([
   ...kBarrageStatements,
   ...kConnectionPragmas,
   ...kReadPragmas,
@@ -172,7 +172,7 @@ class DeferredConnection implements SqlConnection {
 
   constructor(start: Promise<void>) {
     this.started = start.then(() => {
-      const worker = new Worker(new URL('./db.worker.ts', import.meta.url), {
+      const worker = new Worker(new URL('./worker/db.worker.ts', import.meta.url), {
         type: 'module',
         name: 'app-database',
       });

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openMemoryConnection } from '../../test/memory_connection';
 import { kBarrageStatements } from '../dao/barrage_dao';
 import { AppDatabase } from './app_database';
-import { openMemoryConnection } from './memory_connection';
-import { DatabaseBusyError, SqlError, type SqlResult, type SqlValue } from './sql_types';
+import { DatabaseBusyError, SqlError, type SqlResult, type SqlValue } from './shared/sql_types';
 import {
   kAcceptWithinMs,
   RelayClient,

@@ -8,7 +8,7 @@ import {
   type SqlValue,
   toWireError,
   type WireError,
-} from './sql_types';
+} from './shared/sql_types';
 
 export const kRelayChannelName = 'lumen-torch/app_database/relay';
 /** A forwarded statement that no tab took within this time fails (the holder is frozen or not this app). */

@@ -4,10 +4,10 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../../ads/gromore_utils';
 import { reportDeviceError } from '../../utils/log';
 import type { InPageHost } from '../in_page_host';
 
-export type AdMode = 'on' | 'off' | 'only-splash' | 'invalid';
-export type AdRole = 'natural' | 'black' | 'paid';
+type AdMode = 'on' | 'off' | 'only-splash' | 'invalid';
+type AdRole = 'natural' | 'black' | 'paid';
 
-export interface AdServiceSettings {
+interface AdServiceSettings {
   mode: AdMode;
   role: AdRole;
   /** Length of the reward video before the reward is granted and it can be closed. */
@@ -32,7 +32,7 @@ export function adSettingsFromQuery(search: string): AdServiceSettings {
 export type AdKind = 'splash' | 'interstitial' | 'reward';
 
 /** A shown full-screen ad: the system back closes it where it may be closed now. */
-export interface AdScreen {
+interface AdScreen {
   back(): void;
 }
 

@@ -3,9 +3,10 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_ut
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { BarrageBean } from '../../db_manager/bean/barrage_bean';
-import type { FakePlatform } from '../../platform/fakes';
 import { bannerBean } from '../../test/banner_fixture';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
+import { resetGroMoreUtils } from '../../test/resets';
 import { toasts } from '../../ui/toast';
 import { DBUtils } from '../../utils/db_utils';
 import { unhandledErrors } from '../../utils/log';
@@ -22,7 +23,7 @@ beforeEach(async () => {
     if (m === 'showRewardVideoAd') rewards.push((a as { adUUID: string }).adUUID);
     return m === 'isOnlySplashAd' ? false : m.startsWith('show') ? true : null;
   });
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GroMoreUtils.get().eventListener();
   resetNavigation([
     { name: '/main', page: () => null },

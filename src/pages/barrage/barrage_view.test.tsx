@@ -1,13 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AD_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
+import { AD_CHANNEL } from '../../ads/gromore_utils';
 import { BrickKit } from '../../brick/brick_kit';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import type { BarrageBean } from '../../db_manager/bean/barrage_bean';
-import type { FakePlatform } from '../../platform/fakes';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
 import { renderedOnResize } from '../../test/render_names';
+import { resetGroMoreUtils } from '../../test/resets';
 import { DBUtils } from '../../utils/db_utils';
 import { TNMainLogic } from '../main/main_logic';
 import { BarragePage } from './barrage_view';
@@ -22,7 +23,7 @@ class MainFlags extends TNMainLogic {
 beforeEach(async () => {
   fake = await useFakePlatform();
   fake.host.handle(AD_CHANNEL, (m) => (m === 'isOnlySplashAd' ? false : null));
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   BrickKit.init('channel_hmbq/assets/drawable');
   resetNavigation([
     { name: '/main', page: () => null },

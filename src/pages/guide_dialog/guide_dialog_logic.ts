@@ -5,7 +5,7 @@ import { Controller } from '../../common/controller';
 import { Timer } from '../../utils/timer';
 import { UserRole } from '../../utils/user_util';
 
-export const GUIDE_COUNTDOWN = 3;
+const GUIDE_COUNTDOWN = 3;
 
 export class GuideDialogLogic extends Controller {
   private readonly _canClose = signal(false);

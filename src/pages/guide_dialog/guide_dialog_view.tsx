@@ -10,7 +10,7 @@ import { GuideDialogLogic } from './guide_dialog_logic';
 
 const DIM_WHITE = 'rgba(255,255,255,0.7)';
 
-export interface GuideDialogProps {
+interface GuideDialogProps {
   onExperience: () => void;
   onDismiss: () => void;
 }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
 import { Nav } from '../../common/navigator';
-import type { FakePlatform } from '../../platform/fakes';
+import { mainThreadClock, setPatternClock } from '../../platform/pattern_clock';
 import { installPlatform } from '../../platform/platform';
 import type { PermissionState, TorchAvailability, TorchEvent, TorchService } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
+import { resetGroMoreUtils, resetLightSession } from '../../test/resets';
 import { kRewardInvalidToast } from '../../ui/reward_toast';
 import type { ScreenNotice } from '../../ui/screen_fallback';
 import { toasts } from '../../ui/toast';
 import { unhandledErrors } from '../../utils/log';
-import { mainThreadClock, setPatternClock } from '../../utils/pattern_clock';
 import { kScreenLightToast, LightMode, TNFlashlightLogic } from './flashlight_logic';
 
 let fake: FakePlatform;
@@ -67,9 +68,9 @@ beforeEach(async () => {
   fake.host.handle(AD_CHANNEL, (m) =>
     m === 'isOnlySplashAd' ? adsOff : m === 'showRewardVideoAd' ? rewardShown : null,
   );
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GroMoreUtils.get().eventListener();
-  TNFlashlightLogic.resetSessionForTests();
+  resetLightSession();
   toasts.value = [];
   Nav.setRoutes([{ name: '/main', page: () => null }]);
   void Nav.offAllNamed('/main');

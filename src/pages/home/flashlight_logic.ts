@@ -4,6 +4,7 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
 import { AdBaseController } from '../../common/ad_base_controller';
+import { patternClock } from '../../platform/pattern_clock';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
 import { showRewardInvalidToast } from '../../ui/reward_toast';
@@ -11,7 +12,6 @@ import type { ScreenNotice } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
 import { setLightOn } from '../../utils/lights_on';
 import { reportDeviceError, reportUnhandledError } from '../../utils/log';
-import { patternClock } from '../../utils/pattern_clock';
 import { SleepTimer } from '../../utils/sleep_timer';
 import type { SignalCaption } from '../../views/signal_caption';
 import { IndexSelector } from './index_selector';
@@ -28,14 +28,13 @@ export { LIGHT_MODE_LABELS, LIGHT_MODES, LightMode } from './light_mode';
  * Where the light comes from: 'pending' while the camera is asked for or opened, 'suspended' while
  * a lost torch cannot be replaced (the page is hidden) and may come back.
  */
-export type LightSource = 'off' | 'pending' | 'torch' | 'screen' | 'suspended';
+type LightSource = 'off' | 'pending' | 'torch' | 'screen' | 'suspended';
 
 export const kScreenLightToast = '手机闪光灯在这里用不了，已用屏幕照明';
 
-/** Said once a session. */
-let screenToastShown = false;
-
 export class TNFlashlightLogic extends AdBaseController {
+  /** Said once a session. */
+  private static screenToastShown = false;
   private _tabController: IndexSelector | undefined;
   private readonly _switchState = signal(false);
   private readonly _flashLightState = signal(false);
@@ -414,8 +413,8 @@ export class TNFlashlightLogic extends AdBaseController {
     this.openScreen();
     if (running) this.rearm();
     else this.startTimer();
-    if (!screenToastShown) {
-      screenToastShown = true;
+    if (!TNFlashlightLogic.screenToastShown) {
+      TNFlashlightLogic.screenToastShown = true;
       showToast(kScreenLightToast, 3000);
     }
   }
@@ -457,10 +456,5 @@ export class TNFlashlightLogic extends AdBaseController {
       this.wakeLock?.release();
       this.wakeLock = undefined;
     }
-  }
-
-  /** Test hook: a new session's first screen light tells again. */
-  static resetSessionForTests(): void {
-    screenToastShown = false;
   }
 }

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../common/navigator';
+import { mainThreadClock, setPatternClock } from '../../platform/pattern_clock';
 import { installPlatform } from '../../platform/platform';
 import type { TorchAvailability } from '../../platform/types';
 import { useFakePlatform } from '../../test/helpers';
-import { mainThreadClock, setPatternClock } from '../../utils/pattern_clock';
+import { resetLightSession } from '../../test/resets';
 import { TNFlashlightLogic } from './flashlight_logic';
 import { type LightSignal, signalEdgesAfter, signalFlashPattern } from './light_signal';
 
@@ -39,7 +40,7 @@ beforeEach(async () => {
   setPatternClock(mainThreadClock);
   await useFakePlatform();
   torch = [];
-  TNFlashlightLogic.resetSessionForTests();
+  resetLightSession();
   Nav.setRoutes([{ name: '/main', page: () => null }]);
   void Nav.offAllNamed('/main');
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mainThreadClock, setPatternClock } from '../../platform/pattern_clock';
 import { installPlatform } from '../../platform/platform';
 import { useFakePlatform } from '../../test/helpers';
-import { mainThreadClock, setPatternClock } from '../../utils/pattern_clock';
 import { PrefKeys } from '../../utils/prefs';
 import { TNFlashlightLogic } from './flashlight_logic';
 

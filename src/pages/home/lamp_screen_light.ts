@@ -20,20 +20,20 @@ export const SOS_SHORT_MS = 500;
 export const SOS_GAP_MS = 500;
 
 /** The night light glows: dim, and red so eyes used to the dark stay so. */
-export const NIGHT_LEVEL = 0.3;
+const NIGHT_LEVEL = 0.3;
 
 /** A tone slot: a lamp mode, or the text sent as light. */
-export type ToneKey = LightMode | 'morse';
+type ToneKey = LightMode | 'morse';
 
 /** Each mode's own character until the person chooses otherwise. */
-export function lampToneDefaults(mode: ToneKey): ScreenTone {
+function lampToneDefaults(mode: ToneKey): ScreenTone {
   if (mode === LightMode.soft) return { color: 'warm', brightness: 1 };
   if (mode === LightMode.night) return { color: 'red', brightness: NIGHT_LEVEL };
   return { color: 'white', brightness: 1 };
 }
 
 /** The preference slot of a mode's tone, beside the screen light's own. */
-export const lampToneSlot = (mode: ToneKey) => `lamp.${mode}`;
+const lampToneSlot = (mode: ToneKey) => `lamp.${mode}`;
 
 /** Lit spans of one cycle, in the order the engine's timers step through them. */
 function litSpans(mode: LightMode): { cycleMs: number; lit: Array<[number, number]> } | undefined {
@@ -49,13 +49,13 @@ function litSpans(mode: LightMode): { cycleMs: number; lit: Array<[number, numbe
   return { cycleMs: t, lit };
 }
 
-export function flashPatternFor(mode: LightMode, patternStart: number): FlashPattern | undefined {
+function flashPatternFor(mode: LightMode, patternStart: number): FlashPattern | undefined {
   const spans = litSpans(mode);
   return spans && { ...spans, startAt: patternStart };
 }
 
 /** What the open screen light shows besides the light, and where its switch and back go. */
-export interface LampScreenOptions {
+interface LampScreenOptions {
   lit: ReadonlySignal<boolean>;
   sleepTimer: SleepTimer;
   /** The SOS switch picture. */

@@ -1,10 +1,11 @@
 // A signal of the light engine other than its own modes: a list of lit and dark steps (a text in
 // Morse code), sent once or over and over on the same clock and light source as the SOS.
+
+import type { TorchEdge } from '../../platform/pattern_clock';
 import type { FlashPattern } from '../../ui/screen_fallback';
-import type { TorchEdge } from '../../utils/pattern_clock';
 import { AHEAD_MS } from './torch_ahead';
 
-export interface SignalStep {
+interface SignalStep {
   on: boolean;
   ms: number;
 }

@@ -9,7 +9,7 @@ import {
 import { reportDeviceError, unawaited } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 
-export const kTorchPermission: PermissionModel = {
+const kTorchPermission: PermissionModel = {
   permission: 'camera',
   permissionName: '相机权限',
   explanation: '需要获取摄像头使用权限来打开手机闪光灯',

@@ -1,6 +1,6 @@
 // The torch's coming edges of a running pattern, for a pattern clock that holds the torch: it sets
 // them at their deadlines even while the page is busy, so a long task delays no flash.
-import type { TorchEdge } from '../../utils/pattern_clock';
+import type { TorchEdge } from '../../platform/pattern_clock';
 import { SOS_GAP_MS, SOS_LONG_MS, SOS_SHORT_MS, STROBE_MS } from './lamp_screen_light';
 import { LightMode } from './light_mode';
 

@@ -1,9 +1,10 @@
 // The dialogs of the main page's start-up chain: the guide (its own lazy page) and the privacy card.
-import { FeedAdsPage } from '../../ads/feed/feed_ads_page';
+
 import { GlobalConfig } from '../../config/global_config';
 import { platform } from '../../platform/platform';
 import { showPrivacyDialog } from '../../privacy_dialog/privacy_dialog';
 import { reportUnhandledError } from '../../utils/log';
+import { FeedAdsPage } from '../../views/feed_ads_page';
 import { PERMISSION_SUMMARY } from '../splash/splash_logic';
 
 /** What the chain's dialogs are; tests hand the logic their own. */

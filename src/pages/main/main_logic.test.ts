@@ -4,9 +4,10 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { projectConfig } from '../../host/ad_service/ad_service';
-import type { FakePlatform } from '../../platform/fakes';
 import { installPlatform } from '../../platform/platform';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
+import { resetGroMoreUtils } from '../../test/resets';
 import { TNFlashlightLogic } from '../home/flashlight_logic';
 import { TNHomeLogic } from '../home/home_logic';
 import { type MainDialogs, TNMainLogic } from './main_logic';
@@ -23,7 +24,7 @@ async function setup(prefs: Record<string, unknown>) {
     if (m.startsWith('show')) shown.push(`${m}:${(a as { adUUID: string }).adUUID}`);
     return answers[m] ?? (m.startsWith('show') ? true : null);
   });
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   // What the host's start-up call hands over; the channel step reads it.
   GroMoreUtils.get().projectConfig = projectConfig('http://localhost');
   GroMoreUtils.get().eventListener();

@@ -26,7 +26,7 @@ export const MINE_TAB = 1;
 export const LAMP_TAB = 2;
 
 /** A second system back within this time exits the app. */
-export const EXIT_INTERVAL_MS = 2500;
+const EXIT_INTERVAL_MS = 2500;
 
 export type { MainDialogs };
 

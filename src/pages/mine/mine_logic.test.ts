@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroMoreUtils } from '../../ads/gromore_utils';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { productSettings } from '../../config/product_settings';
-import type { FakePlatform } from '../../platform/fakes';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
+import { resetGroMoreUtils } from '../../test/resets';
 import { toasts } from '../../ui/toast';
 import { TNMineLogic } from './mine_logic';
 
@@ -17,7 +17,7 @@ const top = () => Nav.top?.entry;
 
 beforeEach(async () => {
   fake = await useFakePlatform();
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   GlobalConfig._config.appIcpRecordNumber = '京ICP备20260001号-1A';
   GlobalConfig._config.serviceLink = 'https://example.test/agreement.html';

@@ -27,9 +27,9 @@ export class MenusItem {
   ) {}
 }
 
-export const GOTO_MAGNIFIER = 7;
-export const GOTO_MIRROR = 8;
-export const GOTO_COMPASS = 9;
+const GOTO_MAGNIFIER = 7;
+const GOTO_MIRROR = 8;
+const GOTO_COMPASS = 9;
 
 const CAMERA_TOOLS: Record<number, { explanation: string; takeModel: number }> = {
   [GOTO_MAGNIFIER]: { explanation: '需要获取摄像头使用权限使用放大镜功能', takeModel: 1 },

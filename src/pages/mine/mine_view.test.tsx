@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GroMoreUtils } from '../../ads/gromore_utils';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { renderedOnResize } from '../../test/render_names';
+import { resetGroMoreUtils } from '../../test/resets';
 import { TNMainLogic } from '../main/main_logic';
 import MinePage from './mine_view';
 
@@ -13,7 +13,7 @@ let main: TNMainLogic;
 
 beforeEach(async () => {
   await useFakePlatform();
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   await GlobalConfig.onGetPackageInfo();
   resetNavigation([{ name: '/main', page: () => null }]);

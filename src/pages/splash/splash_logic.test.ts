@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AdUtil } from '../../ads/ad_util';
-import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
+import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../../ads/gromore_utils';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
-import type { FakePlatform } from '../../platform/fakes';
 import type { PrivacyDialogProps } from '../../privacy_dialog/privacy_dialog';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
+import { resetAdRole, resetGroMoreUtils } from '../../test/resets';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { PERMISSION_SUMMARY, TNSplashLogic } from './splash_logic';
 
@@ -53,8 +53,8 @@ async function setup(prefs: Record<string, unknown>, initAnswer: 'showYinSi' | '
     const answer = answers[m];
     return typeof answer === 'function' ? answer() : (answer ?? null);
   });
-  GroMoreUtils.reset();
-  AdUtil.resetRole();
+  resetGroMoreUtils();
+  resetAdRole();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   await GlobalConfig.onGetPackageInfo();
   resetNavigation([

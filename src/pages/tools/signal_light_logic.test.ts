@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useFakePlatform } from '../../test/helpers';
+import { installToolFakes, type ToolFakes } from '../../test/tool_fakes';
 import { AlarmLogic } from './alarm/alarm_logic';
 import type { SignalLightLogic } from './signal_light_logic';
-import { installToolFakes, type ToolFakes } from './tool_fakes';
 import { TrafficLogic } from './traffic/traffic_logic';
 
 let fakes: ToolFakes;

@@ -4,15 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { NavigatorView } from '../../common/navigator_view';
-import type { FakePlatform } from '../../platform/fakes';
 import { useFakePlatform } from '../../test/helpers';
+import type { FakePlatform } from '../../test/platform_fakes';
+import { installToolFakes, type ToolFakes } from '../../test/tool_fakes';
 import AlarmPage from './alarm/alarm_view';
 import CameraPage from './camera/camera_page';
 import ColorfulPage from './colorful/colorful_view';
 import CompassPage from './compass/compass_view';
 import { declinationAt } from './compass/heading_filter';
 import LevelPage from './level/level_view';
-import { installToolFakes, type ToolFakes } from './tool_fakes';
 import TrafficPage from './traffic/traffic_view';
 
 let fake: FakePlatform;

@@ -8,10 +8,10 @@ import Autoplay from 'embla-carousel-autoplay';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { UIImage } from '../../brick/ui_elements';
 
-export const kTurnEveryMs = 4000;
+const kTurnEveryMs = 4000;
 // Embla moves by a damped spring, not a timed curve: 23 lets a slide settle (within half a pixel)
 // about 800 ms after the turn starts, quick at first and slowing down into place.
-export const kEmblaDuration = 23;
+const kEmblaDuration = 23;
 
 /**
  * Embla can loop only when the other slides cover the viewport; with slides of 0.8 of its width that
@@ -21,7 +21,7 @@ export function slideCopies(count: number): number {
   return count === 0 || count >= 3 ? 1 : Math.ceil(3 / count);
 }
 
-export interface WallpaperCarouselProps {
+interface WallpaperCarouselProps {
   covers: readonly string[];
   /** Position to start on when the carousel is built. */
   startIndex: number;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroMoreUtils } from '../../ads/gromore_utils';
 import { ApiNoResultError, ApiService } from '../../api/core/api_service';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
+import { resetGroMoreUtils } from '../../test/resets';
 import { unhandledErrors } from '../../utils/log';
 import { TNMainLogic, WALLPAPER_TAB } from '../main/main_logic';
 import { kListTimeoutMs, kMaxWallpapers, WallpaperLogic } from './wallpaper_logic';
@@ -23,7 +23,7 @@ const openedVideo = () => (Nav.top?.entry.args as { video?: RespVideoListRespIte
 
 beforeEach(async () => {
   await useFakePlatform();
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   resetNavigation([
     { name: '/main', page: () => null },
     { name: '/WallpaperDetailPage', page: () => null },

@@ -20,7 +20,7 @@ export const kMaxWallpapers = 50;
 export const kListTimeoutMs = 15_000;
 
 /** "loading" until the list has come; "failed" shows the error view with a way to try again. */
-export type ListState = 'loading' | 'ready' | 'failed';
+type ListState = 'loading' | 'ready' | 'failed';
 
 class ListTimeoutError extends Error {
   override readonly name = 'ListTimeoutError';

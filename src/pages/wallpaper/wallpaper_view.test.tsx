@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroMoreUtils } from '../../ads/gromore_utils';
 import { ApiService } from '../../api/core/api_service';
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
@@ -8,6 +7,7 @@ import { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { renderedOnResize } from '../../test/render_names';
+import { resetGroMoreUtils } from '../../test/resets';
 import { slideCopies } from './wallpaper_carousel';
 import { WallpaperLogic } from './wallpaper_logic';
 import { WallpaperPage } from './wallpaper_view';
@@ -27,7 +27,7 @@ const openedVideo = () => (Nav.top?.entry.args as { video?: RespVideoListRespIte
 
 beforeEach(async () => {
   await useFakePlatform();
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   resetNavigation([
     { name: '/main', page: () => null },
     { name: '/WallpaperDetailPage', page: () => null },

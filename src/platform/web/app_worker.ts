@@ -3,7 +3,7 @@
 // again under it, since the old version's lazily loaded files have left the cache.
 import { Workbox } from 'workbox-window';
 
-export interface AppWorkerHooks {
+interface AppWorkerHooks {
   /** A new version waits; `activate` switches to it. Heard again on every start while it waits. */
   onWaiting(activate: () => void): void;
   /** A new version took this window over: load it again (the caller decides when). */

@@ -4,7 +4,7 @@ import type { AudioClip, AudioLoadOptions, AudioService } from '../types';
 /** Below this a sample counts as silence (about -60 dBFS). */
 const SILENCE = 1e-3;
 
-export interface LoopPoints {
+interface LoopPoints {
   /** Seconds into the decoded buffer. */
   start: number;
   end: number;
@@ -78,7 +78,7 @@ function audioContext(): AudioContext {
 const clampVolume = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1);
 
 /** One decoded sound: a fresh source node per play, so a looping source turns without a gap. */
-export class WebAudioClip implements AudioClip {
+class WebAudioClip implements AudioClip {
   private source: AudioBufferSourceNode | null = null;
   private readonly gain: GainNode;
   private disposed = false;

@@ -21,7 +21,7 @@ interface ImageTrackCapabilities extends MediaTrackCapabilities {
   exposureCompensation?: NumberRange;
   torch?: boolean;
 }
-export type ImageConstraintSet = MediaTrackConstraintSet & {
+type ImageConstraintSet = MediaTrackConstraintSet & {
   zoom?: number;
   exposureCompensation?: number;
   torch?: boolean;
@@ -80,7 +80,7 @@ function capabilitiesOf(device: MediaDeviceInfo): { facingMode?: string[] } {
   }
 }
 
-export function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
+function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
   const facing = capabilitiesOf(device).facingMode ?? [];
   if (facing.includes('environment')) return 'back';
   if (facing.includes('user')) return 'front';
@@ -91,7 +91,7 @@ export function lensDirectionOf(device: MediaDeviceInfo): CameraLensDirection {
 }
 
 /** Orders cameras like a phone's list: the main back camera, then the main front camera, then the rest. */
-export function orderCameras(cameras: CameraDescription[]): CameraDescription[] {
+function orderCameras(cameras: CameraDescription[]): CameraDescription[] {
   const back = cameras.find((c) => c.lensDirection === 'back');
   const front = cameras.find((c) => c.lensDirection === 'front');
   const first = [back, front].filter((c): c is CameraDescription => c !== undefined);

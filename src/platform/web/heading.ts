@@ -10,13 +10,13 @@ type CompassEvent = DeviceOrientationEvent & {
 const COMPASS_SENSORS = ['magnetometer', 'accelerometer', 'gyroscope'];
 
 /** An event with no angle at all: what Chromium sends where there is no sensor to read. */
-export function isEmptyOrientation(e: CompassEvent): boolean {
+function isEmptyOrientation(e: CompassEvent): boolean {
   const none = (v: unknown) => typeof v !== 'number' || !Number.isFinite(v);
   return none(e.alpha) && none(e.beta) && none(e.gamma) && none(e.webkitCompassHeading);
 }
 
 /** Safari says how far off its compass may be (negative: not calibrated); other browsers say nothing. */
-export function infoOf(e: CompassEvent): HeadingInfo {
+function infoOf(e: CompassEvent): HeadingInfo {
   const a = e.webkitCompassAccuracy;
   return typeof a === 'number' && Number.isFinite(a) ? { accuracy: a } : {};
 }

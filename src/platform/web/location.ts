@@ -55,7 +55,7 @@ export function resultOfPosition(p: GeolocationPosition, now = Date.now()): Loca
   };
 }
 
-export function resultOfError(code: number, info: string, now = Date.now()): LocationResult {
+function resultOfError(code: number, info: string, now = Date.now()): LocationResult {
   return { callbackTime: stamp(now), errorCode: code, errorInfo: info };
 }
 

@@ -13,7 +13,7 @@ const orientationEvent = () =>
 let answer: PermissionAnswer | null = null;
 
 /** Whether the browser has a motion question: Safari asks it only in a tap; Chromium answers at once. */
-export function motionPermissionRequired(): boolean {
+function motionPermissionRequired(): boolean {
   return typeof motionEvent()?.requestPermission === 'function';
 }
 
@@ -48,7 +48,7 @@ export async function requestMotionPermission(): Promise<PermissionAnswer> {
  * Runs `onGranted` once motion access is allowed. Chromium answers the question at once; Safari
  * asks only inside a tap, so there the question waits for the user's next tap. Returns a cancel.
  */
-export function whenMotionAllowed(
+function whenMotionAllowed(
   onGranted: () => void,
   onDenied: (e: unknown) => void,
   onNeedsTap?: () => void,
@@ -91,7 +91,7 @@ export async function sensorProblem(service: string, sensors: string[]): Promise
 }
 
 /** Whether the browser says the site may not use one of these sensors. */
-export async function sensorsRefused(sensors: string[]): Promise<boolean> {
+async function sensorsRefused(sensors: string[]): Promise<boolean> {
   for (const name of sensors) {
     try {
       const status = await navigator.permissions?.query({ name: name as PermissionName });

@@ -49,7 +49,7 @@ async function refusedState(): Promise<PermissionState> {
 const errorName = (e: unknown) =>
   typeof e === 'object' && e !== null ? String((e as { name?: unknown }).name ?? '') : '';
 
-export function torchErrorFrom(error: unknown): TorchError {
+function torchErrorFrom(error: unknown): TorchError {
   if (error instanceof TorchError) return error;
   const text = error instanceof Error ? error.message : String(error);
   switch (errorName(error)) {

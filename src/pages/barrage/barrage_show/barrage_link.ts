@@ -15,7 +15,7 @@ import {
 
 /** Longest text a link carries, in characters (code points). */
 export const MAX_LINK_TEXT = 500;
-export const BANNER_ROUTE = '/BarrageShowPage';
+const BANNER_ROUTE = '/BarrageShowPage';
 
 /** The route argument of a banner opened from a link: shown, not saved until the user asks. */
 export class LinkedBarrage {
@@ -37,7 +37,7 @@ const LENGTHS: Record<Choice, number> = {
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it refuses
 const CONTROL = /[\u0000-\u001F\u007F-\u009F\u2028\u2029]/u;
 
-export function isLinkText(text: string): boolean {
+function isLinkText(text: string): boolean {
   const n = [...text].length;
   return n >= 1 && n <= MAX_LINK_TEXT && !CONTROL.test(text) && text.trim() !== '';
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BarrageFields } from '../../../db_manager/bean/barrage_bean';
-import type { FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/platform';
 import type { DeviceOrientation } from '../../../platform/types';
 import { bannerBean } from '../../../test/banner_fixture';
 import { useFakePlatform } from '../../../test/helpers';
+import type { FakePlatform } from '../../../test/platform_fakes';
 import { BarrageShowLogic, shownText, tickerPlan } from './barrage_show_logic';
 
 let fake: FakePlatform;

@@ -23,7 +23,7 @@ export function shownText(bean: BarrageBean): string {
   return bean.content + `\n${bean.content}`.repeat(extra);
 }
 
-export interface TickerPlan {
+interface TickerPlan {
   /** Distance of one pass: the text width plus the gap. */
   pass: number;
   durationMs: number;
@@ -41,7 +41,7 @@ export function tickerPlan(textWidth: number, screenWidth: number, speed: number
   };
 }
 
-export type SaveState = 'unsaved' | 'saving' | 'saved';
+type SaveState = 'unsaved' | 'saving' | 'saved';
 
 export class BarrageShowLogic extends AdBaseController {
   private _barrageBean: BarrageBean | undefined;

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { TICKER_GAP, tickerPlan } from './barrage_show_logic';
 
-export interface TickerStripProps {
+interface TickerStripProps {
   text: string;
   textStyle: CSSProperties;
   /** Logical pixels per second. */

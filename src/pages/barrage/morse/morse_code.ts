@@ -75,7 +75,7 @@ export function morseOf(ch: string): string | undefined {
 export const isHan = (ch: string) => /^\p{Script=Han}$/u.test(ch);
 
 /** What one shown character sends. */
-export interface MorseChar {
+interface MorseChar {
   /** The character as typed. */
   text: string;
   /** What goes out: the character itself, or the four digits of its telegraph code. */
@@ -85,7 +85,7 @@ export interface MorseChar {
 }
 
 /** One step of the light: lit or dark for `units`; `char` and `mark` say what it sends (-1: a gap). */
-export interface MorseStep {
+interface MorseStep {
   on: boolean;
   units: number;
   char: number;

@@ -7,7 +7,7 @@ import { WPM_LABELS } from './morse_settings';
 import './morse.css';
 
 /** The editor's own option bar, so the speed behaves and looks like its other choices. */
-export type OptionBar = FunctionComponent<{
+type OptionBar = FunctionComponent<{
   labelledBy: string;
   labels: readonly string[];
   selected: number;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
+import { mainThreadClock, setPatternClock } from '../../../platform/pattern_clock';
 import { installPlatform } from '../../../platform/platform';
 import { useFakePlatform } from '../../../test/helpers';
 import { showToast, toasts } from '../../../ui/toast';
-import { mainThreadClock, setPatternClock } from '../../../utils/pattern_clock';
 import { TNFlashlightLogic } from '../../home/flashlight_logic';
 import { MorseRequest, MorseSendLogic } from './morse_send_logic';
 

@@ -21,7 +21,7 @@ export class MorseRequest {
 }
 
 /** Said once for a text, naming every character that has no code. */
-export const skippedToast = (chars: string[]) => `无法发送的字符已跳过：${chars.join(' ')}`;
+const skippedToast = (chars: string[]) => `无法发送的字符已跳过：${chars.join(' ')}`;
 
 export class MorseSendLogic extends BaseController {
   private readonly _plan = signal<MorsePlan | null>(null);

@@ -4,7 +4,7 @@ import { computed, type ReadonlySignal, signal } from '@preact/signals';
 import { MAX_WPM, MIN_WPM } from './morse_code';
 
 /** Words a minute offered, from the slowest a beginner reads to a practised operator's pace. */
-export const WPM_CHOICES: readonly number[] = [MIN_WPM, 10, 15, MAX_WPM];
+const WPM_CHOICES: readonly number[] = [MIN_WPM, 10, 15, MAX_WPM];
 export const WPM_LABELS: readonly string[] = WPM_CHOICES.map((w) => `${w}词/分`);
 
 export class MorseSettings {

@@ -4,7 +4,7 @@ import { type BarrageBean, kFillFontsize } from '../../../db_manager/bean/barrag
 import { EFFECTS, FILL_LABEL } from '../barrage_options';
 
 /** The names shown for a banner, in the editor's order. */
-export function badgeLabels(b: BarrageBean): string[] {
+function badgeLabels(b: BarrageBean): string[] {
   const labels = b.fontsize === kFillFontsize ? [FILL_LABEL] : [];
   return labels.concat(EFFECTS.filter((e) => b[e.name]).map((e) => e.label));
 }

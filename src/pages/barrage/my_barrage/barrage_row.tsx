@@ -15,7 +15,7 @@ const SLOP = 8;
 /** Text size of a "满屏" banner in its card: that of the largest size, the card fits no more. */
 const FILL_CARD_TEXT = 48;
 
-export interface BarrageRowProps {
+interface BarrageRowProps {
   bean: BarrageBean;
   open: boolean;
   /** Opened by a drag or a key; the list closes any other row. */

@@ -1,13 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AD_CHANNEL, GroMoreUtils } from '../../../ads/gromore_utils';
+import { AD_CHANNEL } from '../../../ads/gromore_utils';
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
-import type { FakePlatform } from '../../../platform/fakes';
 import { bannerBean } from '../../../test/banner_fixture';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import type { FakePlatform } from '../../../test/platform_fakes';
 import { renderedOnResize } from '../../../test/render_names';
+import { resetGroMoreUtils } from '../../../test/resets';
 import { DBUtils } from '../../../utils/db_utils';
 import { TNMainLogic } from '../../main/main_logic';
 import { BarrageLogic } from '../barrage_logic';
@@ -31,7 +32,7 @@ const bean = (i: number) =>
 beforeEach(async () => {
   fake = await useFakePlatform();
   fake.host.handle(AD_CHANNEL, (m) => (m === 'isOnlySplashAd' ? false : null));
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   resetNavigation([
     { name: '/main', page: () => <p>main</p> },
     { name: '/MyBarrageViewPage', page: MyBarrageViewPage },

@@ -17,7 +17,7 @@ import './my_barrage.css';
 const GAP = 10;
 const LIST_MARGIN = 15;
 
-export type ListItem =
+type ListItem =
   | { kind: 'row'; key: string; bean: BarrageBean; index: number }
   | { kind: 'feed'; key: string; after: number };
 

@@ -12,7 +12,7 @@ import { SleepRemaining, SleepTimerButton } from '../../../views/light_surface';
 import { TNFlashlightLogic } from '../flashlight_logic';
 import { LIGHT_MODES, lampSwitchName } from '../light_mode';
 
-export interface LampPageConfig {
+interface LampPageConfig {
   name: string;
   barPosition: number;
   modeIndex: number;

@@ -1,18 +1,18 @@
 import { render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroMoreUtils } from '../../../ads/gromore_utils';
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType, setCurrentChannel } from '../../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { renderedOnResize } from '../../../test/render_names';
+import { resetGroMoreUtils } from '../../../test/resets';
 import { TNAboutUsLogic } from './about_us_logic';
 import TNAboutUsPage from './about_us_view';
 
 beforeEach(async () => {
   await useFakePlatform();
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   await GlobalConfig.onGetPackageInfo();
   GlobalConfig._config.appIcpRecordNumber = '京ICP备20260001号-1A';

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroMoreUtils } from '../../../ads/gromore_utils';
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { NavigatorView } from '../../../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { renderedOnResize } from '../../../test/render_names';
+import { resetGroMoreUtils } from '../../../test/resets';
 import { toasts } from '../../../ui/toast';
 import { TNFeedbackLogic } from './feedback_logic';
 import TNFeedbackPage from './feedback_view';
@@ -15,7 +15,7 @@ const toastTexts = () => toasts.value.map((t) => t.text);
 
 beforeEach(async () => {
   await useFakePlatform();
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   toasts.value = [];
   resetNavigation([

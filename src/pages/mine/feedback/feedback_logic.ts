@@ -5,7 +5,7 @@ import { TextEditingController } from '../../../common/text_editing_controller';
 import { ConfirmDialog } from '../../../ui/dialogs';
 import { dismissToasts, showToast } from '../../../ui/toast';
 
-export const FEEDBACK_MAX_LENGTH = 500;
+const FEEDBACK_MAX_LENGTH = 500;
 
 export class TNFeedbackLogic extends AdBaseController {
   readonly contentController = new TextEditingController(FEEDBACK_MAX_LENGTH);

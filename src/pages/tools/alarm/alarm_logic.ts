@@ -1,7 +1,7 @@
 // The alarm: red and blue halves swap every 400 ms while a siren loops.
 import { SignalLightLogic, type SignalLightSettings } from '../signal_light_logic';
 
-export const kAlarmSettings: SignalLightSettings = {
+const kAlarmSettings: SignalLightSettings = {
   title: '警报',
   sound: 'assets/alarm.mp3',
   soundLoop: { loopSamples: 35280, sampleRate: 44100 },

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../../../common/navigator';
-import type { FakePlatform } from '../../../platform/fakes';
 import { useFakePlatform } from '../../../test/helpers';
+import type { FakePlatform } from '../../../test/platform_fakes';
+import { BACK, CameraException, FRONT, installToolFakes, type ToolFakes } from '../../../test/tool_fakes';
 import { toasts } from '../../../ui/toast';
-import { BACK, CameraException, FRONT, installToolFakes, type ToolFakes } from '../tool_fakes';
 import { CameraLogic, takeModelOf } from './camera_logic';
 import { cameraLog } from './camera_page_state';
 

@@ -14,10 +14,10 @@ import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
 import { type Cancellable, Timer } from '../../../utils/timer';
 import { CameraController } from './camera_controller';
 
-export const kSelectionDelayMs = 400;
+const kSelectionDelayMs = 400;
 
 /** What the state reads of the camera logic that owns it (its settings, its timer slot, its route). */
-export interface CameraPageOwner {
+interface CameraPageOwner {
   timer: Cancellable | undefined;
   readonly cameras: ReadonlySignal<CameraDescription[]>;
   readonly takeModel: number;

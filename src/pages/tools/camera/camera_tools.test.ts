@@ -1,9 +1,9 @@
 // The magnifier's additions: digital zoom, the factor label, freeze, torch, and the mirror's flip.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../../../platform/fakes';
 import { useFakePlatform } from '../../../test/helpers';
+import type { FakePlatform } from '../../../test/platform_fakes';
+import { BACK, CameraException, installToolFakes, type ToolFakes } from '../../../test/tool_fakes';
 import { toasts } from '../../../ui/toast';
-import { BACK, CameraException, installToolFakes, type ToolFakes } from '../tool_fakes';
 import { CameraLogic } from './camera_logic';
 import { cameraLog } from './camera_page_state';
 

@@ -1,14 +1,14 @@
 // Fingers on the camera preview: pinch scale relative to the fingers' spread, and plain taps.
 
 /** A finger that moves further than this (px) is no longer a tap. */
-export const kTapSlop = 18;
+const kTapSlop = 18;
 
 interface Point {
   x: number;
   y: number;
 }
 
-export interface PinchHandlers {
+interface PinchHandlers {
   /** A pinch began: once a gesture, when its second finger comes down. */
   onScaleStart(): void;
   /** The scale since the pinch began; it carries on across fingers lifted and put down again. */

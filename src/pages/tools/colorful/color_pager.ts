@@ -1,9 +1,9 @@
 // Finger tracking of the colour pager: where the pages follow the finger and where they settle.
 
 /** Share of the finger's way the pages follow past either end (the elastic overscroll). */
-export const kOverscrollFactor = 0.35;
+const kOverscrollFactor = 0.35;
 /** A release faster than this (px per ms) turns the page even after a short swipe. */
-export const kFlingVelocity = 0.3;
+const kFlingVelocity = 0.3;
 
 export class PagerDrag {
   private pointer: number | null = null;

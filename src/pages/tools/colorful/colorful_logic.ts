@@ -27,11 +27,11 @@ export const kPalette = [
 export const kNoTorchToast = '手机闪光灯在这里用不了，已用屏幕闪烁代替';
 
 /** The standard ease curve. */
-export const kEaseCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
-export const kStepAnimationMs = 200;
-export const kSettleAnimationMs = 250;
+const kEaseCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
+const kStepAnimationMs = 200;
+const kSettleAnimationMs = 250;
 
-export interface PageTarget {
+interface PageTarget {
   page: number;
   /** 0 jumps; otherwise the move takes this long along `curve`. */
   durationMs: number;
@@ -41,7 +41,7 @@ export interface PageTarget {
 }
 
 /** Which page the colour pager should show, and how it gets there. */
-export class ColorPageController {
+class ColorPageController {
   private readonly _target = signal<PageTarget>({ page: 0, durationMs: 0, curve: kEaseCurve, seq: 0 });
   readonly target: ReadonlySignal<PageTarget> = this._target;
 

@@ -7,7 +7,7 @@ export interface FrameSource {
   cancel(handle: number): void;
 }
 
-export const animationFrames: FrameSource = {
+const animationFrames: FrameSource = {
   now: () => performance.now(),
   request: (cb) => requestAnimationFrame(() => cb()),
   cancel: (h) => cancelAnimationFrame(h),

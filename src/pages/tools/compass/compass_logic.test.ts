@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FakePlatform } from '../../../platform/fakes';
 import { SensorError } from '../../../platform/types';
 import { useFakePlatform } from '../../../test/helpers';
+import type { FakePlatform } from '../../../test/platform_fakes';
+import { installToolFakes, type ToolFakes } from '../../../test/tool_fakes';
 import { toasts } from '../../../ui/toast';
 import { kSatelliteFix, LocationModel } from '../../../utils/amap_location_util';
-import { installToolFakes, type ToolFakes } from '../tool_fakes';
 import { AnimationController, type FrameSource } from './angle_animation';
 import {
   bearingToDirection,

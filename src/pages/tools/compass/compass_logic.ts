@@ -25,16 +25,16 @@ import {
 } from './heading_filter';
 
 /** Safari's accuracy (degrees) above which the compass asks for a figure-eight. */
-export const kPoorAccuracyDegrees = 25;
+const kPoorAccuracyDegrees = 25;
 /** Two jumps this close together ask for calibration; this long without one lets the hint go. */
-export const kJumpsWithinMs = 3000;
-export const kHintCalmMs = 8000;
+const kJumpsWithinMs = 3000;
+const kHintCalmMs = 8000;
 
 /** 'tap': the browser asks for access at the next tap. */
 export type SensorProblem = 'missing' | 'denied' | 'tap' | null;
 
 /** Which north the heading counts from, and the declination that turns one into the other. */
-export interface NorthReference {
+interface NorthReference {
   north: 'true' | 'magnetic';
   declination: number;
 }

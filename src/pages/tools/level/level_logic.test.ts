@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../../platform/platform';
 import { PlatformUnavailableError, SensorError } from '../../../platform/types';
 import { useFakePlatform } from '../../../test/helpers';
-import { installToolFakes, type ToolFakes } from '../tool_fakes';
+import { installToolFakes, type ToolFakes } from '../../../test/tool_fakes';
 import { LevelLogic, tiltOf } from './level_logic';
 
 let fakes: ToolFakes;

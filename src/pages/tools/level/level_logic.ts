@@ -9,20 +9,20 @@ import {
   type WakeLockHandle,
 } from '../../../platform/types';
 
-export const kSamplingPeriodMs = 200;
+const kSamplingPeriodMs = 200;
 export const kBallCentre = 130;
-export const kBallMax = 300;
-export const kPixelsPerReading = 12;
+const kBallMax = 300;
+const kPixelsPerReading = 12;
 
 const clampBall = (v: number) => Math.min(kBallMax, Math.max(0, v));
 
 /** Standard gravity, for readings that come without z. */
 const kGravity = 9.80665;
 /** Within this tilt (degrees) the phone counts as level: one short vibration when it gets there. */
-export const kLevelDegrees = 0.5;
+const kLevelDegrees = 0.5;
 /** It has to tilt past this again before the next vibration, so a shaky hand does not buzz on. */
-export const kRearmDegrees = 1.0;
-export const kLevelVibrationMs = 40;
+const kRearmDegrees = 1.0;
+const kLevelVibrationMs = 40;
 
 const degrees = (rad: number) => (rad * 180) / Math.PI;
 

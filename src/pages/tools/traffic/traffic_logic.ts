@@ -2,7 +2,7 @@
 import { SignalLightLogic, type SignalLightSettings } from '../signal_light_logic';
 
 // A dimmed lamp is its colour at alpha 0x60 over the dark page.
-export const kTrafficSettings: SignalLightSettings = {
+const kTrafficSettings: SignalLightSettings = {
   title: '红绿灯',
   sound: 'assets/tick.mp3',
   soundLoop: { loopSamples: 44100, sampleRate: 44100 },

@@ -3,10 +3,11 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../../ads/gromore
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
-import type { FakePlatform } from '../../../platform/fakes';
 import { installPlatform } from '../../../platform/platform';
 import type { DownloadProgress, FileService, GalleryService } from '../../../platform/types';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
+import type { FakePlatform } from '../../../test/platform_fakes';
+import { resetGroMoreUtils } from '../../../test/resets';
 import { Loading, loadingState } from '../../../ui/loading';
 import { toasts } from '../../../ui/toast';
 import { DownloadUtils } from '../../../utils/download_utils';
@@ -157,7 +158,7 @@ beforeEach(async () => {
     if (m.startsWith('show')) adCalls.push(`${m}:${(a as { adUUID: string }).adUUID}`);
     return m === 'isOnlySplashAd' ? false : m.startsWith('show') ? true : null;
   });
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GroMoreUtils.get().eventListener();
   resetNavigation([
     { name: '/main', page: () => null },

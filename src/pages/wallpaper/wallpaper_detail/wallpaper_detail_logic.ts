@@ -16,9 +16,9 @@ import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
 import { type VideoPlayerController, videoPlayers } from './video_player';
 
-export const kSavedToast = '已下载至相册';
-export const kSaveFailedToast = '下载失败';
-export const kVideoFailedToast = '壁纸加载失败';
+const kSavedToast = '已下载至相册';
+const kSaveFailedToast = '下载失败';
+const kVideoFailedToast = '壁纸加载失败';
 
 export class CIWallpaperDetailLogic extends AdBaseController {
   video: RespVideoListRespItem | undefined;

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GroMoreUtils } from '../../../ads/gromore_utils';
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { RouteContext } from '../../../common/route_entry';
@@ -8,6 +7,7 @@ import { GlobalConfig, ProductFlavorType } from '../../../config/global_config';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
 import { renderedOnResize } from '../../../test/render_names';
+import { resetGroMoreUtils } from '../../../test/resets';
 import { TNMainLogic } from '../../main/main_logic';
 import { HtmlVideoPlayerController, videoPlayers } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
@@ -20,7 +20,7 @@ class QuietMain extends TNMainLogic {
 
 beforeEach(async () => {
   await useFakePlatform();
-  GroMoreUtils.reset();
+  resetGroMoreUtils();
   GlobalConfig.initProductConfig(ProductFlavorType.help);
   resetNavigation([
     { name: '/main', page: () => null },

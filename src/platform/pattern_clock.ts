@@ -3,8 +3,9 @@
 // minute), which would break SOS in a pocket; a worker's timers and messages are not. Where the
 // browser can move the torch's camera track into that worker, a tick sets the torch there too,
 // so a long task on the page delays only the picture, not the light.
-import { provideTorchHost, type TorchHost, type TorchHostReport } from '../platform/web/torch_host';
+
 import { reportDeviceError } from './log';
+import { provideTorchHost, type TorchHost, type TorchHostReport } from './web/torch_host';
 
 export interface Cancellable {
   cancel(): void;
@@ -38,12 +39,12 @@ export interface TorchEdge {
  * step, and the pattern's edges after that, which go on even while the page is too busy to send
  * the next step (the next step's list replaces them; cancelling the step drops them).
  */
-export interface TorchPlan {
+interface TorchPlan {
   on: boolean;
   ahead: readonly TorchEdge[];
 }
 
-export interface PatternClock {
+interface PatternClock {
   now(): number;
   /** Runs `fire` at the clock time `deadline` (ms, same scale as now()). */
   at(deadline: number, fire: Fire, torch?: TorchPlan): Cancellable;
@@ -79,11 +80,11 @@ interface WorkerClock {
   host: TorchHost;
 }
 
-export function createWorkerClock(): WorkerClock | null {
+function createWorkerClock(): WorkerClock | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker;
   try {
-    worker = new Worker(new URL('./pattern_clock.worker.ts', import.meta.url), { type: 'module' });
+    worker = new Worker(new URL('./worker/pattern_clock.worker.ts', import.meta.url), { type: 'module' });
   } catch (e) {
     return reportDeviceError('pattern clock worker', e, null);
   }

@@ -1,9 +1,9 @@
 // An in-memory sqlite-wasm connection for Node (unit tests). Never imported by the app: it would pull
 // sqlite into the page's bundle.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { AppDatabase } from './app_database';
-import { runSql } from './sql_run';
-import type { SqlConnection, SqlResult, SqlValue } from './sql_types';
+import { AppDatabase } from '../db_manager/db/app_database';
+import type { SqlConnection, SqlResult, SqlValue } from '../db_manager/db/shared/sql_types';
+import { runSql } from '../db_manager/db/worker/sql_run';
 
 let loading: Promise<Sqlite3Static> | undefined;
 

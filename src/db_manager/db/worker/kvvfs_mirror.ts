@@ -3,7 +3,7 @@
 // A flush happens only between transactions and lands in one IndexedDB transaction, so the copy
 // always holds a committed state; a generation number guards against a second writer.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DatabaseBusyError, StorageUnavailableError } from './sql_types';
+import { DatabaseBusyError, StorageUnavailableError } from '../shared/sql_types';
 
 interface KvvfsExport {
   name: string;

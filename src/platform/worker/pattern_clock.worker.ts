@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // Ticks for the light patterns: fires at absolute wall-clock times, never throttled with the page.
 // Where the browser lets the torch's camera track move here, a tick also sets the torch itself.
-import { type KeeperCommand, TrackKeeper, workerCanHoldTracks } from '../platform/web/torch_keeper';
+import { type KeeperCommand, TrackKeeper, workerCanHoldTracks } from './torch_keeper';
 
 type Edge = { at: number; on: boolean };
 /**

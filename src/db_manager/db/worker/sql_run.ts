@@ -1,7 +1,7 @@
 // Runs one statement on an open sqlite-wasm connection. The worker and the Node tests share this, so
 // the tests exercise the same binding and row shape as the app.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type SqlResult, type SqlValue } from './sql_types';
+import { SqlError, type SqlResult, type SqlValue } from '../shared/sql_types';
 
 // A plain decoder drops a byte-order mark at the start of a text; a banner may begin with one.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });

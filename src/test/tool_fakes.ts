@@ -1,5 +1,5 @@
 // Recording fakes of the device services the tool pages use, for their tests.
-import { installPlatform } from '../../platform/platform';
+import { installPlatform } from '../platform/platform';
 import {
   type AccelerometerEvent,
   type AudioClip,
@@ -9,10 +9,10 @@ import {
   type CameraSession,
   type LocationService,
   type Unsubscribe,
-} from '../../platform/types';
+} from '../platform/types';
 
 /** Wake locks: how many are held right now. */
-export class FakeWakeLock {
+class FakeWakeLock {
   held = 0;
   acquired = 0;
   acquire() {
@@ -29,7 +29,7 @@ export class FakeWakeLock {
   }
 }
 
-export class FakeClip implements AudioClip {
+class FakeClip implements AudioClip {
   readonly calls: string[] = [];
   playing = false;
   disposed = false;
@@ -53,7 +53,7 @@ export class FakeClip implements AudioClip {
   }
 }
 
-export class FakeAudio {
+class FakeAudio {
   readonly loads: Array<{ url: string; options?: AudioLoadOptions }> = [];
   readonly clips: FakeClip[] = [];
   fail: Error | null = null;
@@ -73,7 +73,7 @@ export class FakeAudio {
   }
 }
 
-export class FakeTorch {
+class FakeTorch {
   readonly calls: string[] = [];
   fail = false;
   available: 'present' | 'absent' | 'unknown' = 'present';
@@ -90,7 +90,7 @@ export class FakeTorch {
 }
 
 /** One stream at a time, fed by the test. */
-export class FakeStream<T> {
+class FakeStream<T> {
   listeners: Array<{ onEvent: (e: T) => void; onError: (e: unknown) => void }> = [];
   subscribed = 0;
   subscribe(onEvent: (e: T) => void, onError: (e: unknown) => void): Unsubscribe {
@@ -112,7 +112,7 @@ export class FakeStream<T> {
   }
 }
 
-export class FakeLocation implements LocationService {
+class FakeLocation implements LocationService {
   readonly calls: string[] = [];
   readonly options: Array<Record<string, unknown>> = [];
   listeners = new Set<(r: Record<string, unknown>) => void>();
@@ -147,7 +147,7 @@ export class FakeLocation implements LocationService {
   }
 }
 
-export class FakeCameraSession implements CameraSession {
+class FakeCameraSession implements CameraSession {
   readonly stream: MediaStream = typeof MediaStream === 'function' ? new MediaStream() : ({} as MediaStream);
   readonly calls: string[] = [];
   disposed = false;
@@ -190,7 +190,7 @@ export class FakeCameraSession implements CameraSession {
 export const BACK: CameraDescription = { id: 'back', name: 'back', lensDirection: 'back' };
 export const FRONT: CameraDescription = { id: 'front', name: 'front', lensDirection: 'front' };
 
-export class FakeCamera {
+class FakeCamera {
   cameras: CameraDescription[] = [BACK, FRONT];
   readonly opened: Array<{ camera: CameraDescription; preset?: string; session: FakeCameraSession }> = [];
   openError: CameraException | null = null;

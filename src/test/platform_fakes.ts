@@ -9,7 +9,7 @@ import type {
   Platform,
   PreferencesService,
   StatusBarStyle,
-} from './types';
+} from '../platform/types';
 import {
   unavailableAudio,
   unavailableCamera,
@@ -19,7 +19,7 @@ import {
   unavailableLocation,
   unavailableMotion,
   unavailableTorch,
-} from './web/unavailable';
+} from '../platform/web/unavailable';
 
 export class MemoryPreferences implements PreferencesService {
   readonly data = new Map<string, unknown>();
@@ -45,7 +45,7 @@ export class MemoryPreferences implements PreferencesService {
 }
 
 /** Permission states set by the test; a request answers `answers` (or keeps the state) and records itself. */
-export class FakePermissions implements PermissionService {
+class FakePermissions implements PermissionService {
   readonly states = new Map<AppPermission, PermissionState>();
   readonly answers = new Map<AppPermission, PermissionState>();
   readonly requests: AppPermission[] = [];

@@ -1,8 +1,8 @@
 // A feed ad: the ad service's native view embedded in the page, with its own callback channel.
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useNativeView } from '../../common/keep_alive';
-import { MethodChannel } from '../../platform/channel';
-import { platform } from '../../platform/platform';
+import { useNativeView } from '../common/keep_alive';
+import { MethodChannel } from '../platform/channel';
+import { platform } from '../platform/platform';
 import './feed.css';
 
 export interface GromoreFeedCallback {

@@ -5,10 +5,10 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import type { DbCalls, DbReply, DbRequest, LockState } from './db_protocol';
+import type { DbCalls, DbReply, DbRequest, LockState } from '../shared/db_protocol';
+import { DatabaseBusyError, type SqlResult, toWireError } from '../shared/sql_types';
 import { KvvfsMirror } from './kvvfs_mirror';
 import { runSql } from './sql_run';
-import { DatabaseBusyError, type SqlResult, toWireError } from './sql_types';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,11 +1,11 @@
 // A feed slot that shows one ad when the user may see ads, sized to what the ad rendered.
 import { useEffect, useState } from 'preact/hooks';
-import { PersistentPlatformView, useKeptPlace } from '../../common/keep_alive';
-import { platform } from '../../platform/platform';
-import { reportDeviceError } from '../../utils/log';
-import { UserRole, UserUtil } from '../../utils/user_util';
-import { AdUtil } from '../ad_util';
-import { GroMoreUtils } from '../gromore_utils';
+import { AdUtil } from '../ads/ad_util';
+import { GroMoreUtils } from '../ads/gromore_utils';
+import { PersistentPlatformView, useKeptPlace } from '../common/keep_alive';
+import { platform } from '../platform/platform';
+import { reportDeviceError } from '../utils/log';
+import { UserRole, UserUtil } from '../utils/user_util';
 import { GromoreFeedView } from './gromore_feed_view';
 import './feed.css';
 
