@@ -5,7 +5,9 @@ import { reportUnhandledError } from '../utils/log';
 import { installUiPort } from '../utils/ui_port';
 
 type Services = typeof import('./ui_services');
+type LoadingModule = typeof import('./loading');
 let services: Services | undefined;
+let loading: LoadingModule | undefined;
 
 function withServices<T>(f: (m: Services) => T | Promise<T>): Promise<T> {
   if (services) return Promise.resolve(f(services));
@@ -15,9 +17,17 @@ function withServices<T>(f: (m: Services) => T | Promise<T>): Promise<T> {
   });
 }
 
+function withLoading<T>(f: (m: LoadingModule) => T | Promise<T>): Promise<T> {
+  if (loading) return Promise.resolve(f(loading));
+  return import('./loading').then((m) => {
+    loading = m;
+    return f(m);
+  });
+}
+
 /** Loads what the port opens, so its first use shows without waiting for a chunk. */
 export async function preloadUi(): Promise<void> {
-  await Promise.all([withServices(() => {}), import('./loading').then((m) => m.preloadLoadingOverlay())]);
+  await Promise.all([withServices(() => {}), withLoading((m) => m.preloadLoadingOverlay())]);
 }
 
 export function installUi(): void {
@@ -37,8 +47,8 @@ export function installUi(): void {
     commonConfirm: (opts) => withServices((m) => m.showDialogCommonConfirm(opts)),
     showSiteSettingsHelp: (permission, name) => withServices((m) => m.showSiteSettingsHelp(permission, name)),
     showLoadingError: (status) =>
-      void import('./loading')
-        .then((m) => m.Loading.showError(status))
-        .catch((e) => reportUnhandledError(e, 'loading error')),
+      void withLoading((m) => m.Loading.showError(status)).catch((e) =>
+        reportUnhandledError(e, 'loading error'),
+      ),
   });
 }
