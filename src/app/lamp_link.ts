@@ -13,10 +13,7 @@ const AD_WAIT_LIMIT_MS = 120_000;
 
 const pause = () => new Promise((r) => setTimeout(r, WAIT_STEP_MS));
 
-/**
- * The main page's logic once its page has been built and it has set up its start-up chain (the link
- * may come first; the registry tells no one of a new logic, so this one wait looks).
- */
+/** The main page's logic once its page has been built (the link may come first; nothing tells of it). */
 async function mainLogic(): Promise<TNMainLogic | undefined> {
   for (let waited = 0; waited <= WAIT_LIMIT_MS; waited += WAIT_STEP_MS) {
     if (logics.isRegistered(TNMainLogic)) return logics.find(TNMainLogic);
@@ -63,6 +60,7 @@ function noFullScreenAd(limitMs: number): Promise<void> {
  */
 async function startUpDone(main: TNMainLogic): Promise<void> {
   const started = Date.now();
+  // The chain is set up after the page's first frame, once the user's role is read; nothing tells of it.
   for (let waited = 0; !main.queue && waited <= WAIT_LIMIT_MS; waited += WAIT_STEP_MS) await pause();
   if (main.queue) await queueDone(main.queue);
   await noFullScreenAd(Math.max(0, AD_WAIT_LIMIT_MS - (Date.now() - started)));

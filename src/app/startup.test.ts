@@ -43,11 +43,7 @@ describe('start-up steps', () => {
       'packageInfo',
       'brickKit',
       'iconAlias',
-      'mainPageCode',
-      'routes',
-      'deepLinks',
       'ready',
-      'systemBack',
       'orientation',
       'statusBar',
     ]);
@@ -58,9 +54,8 @@ describe('start-up steps', () => {
 
   it('runs the sequence on the platform: product configuration, package information, orientation', async () => {
     const fake = await useFakePlatform();
-    // The shell's own steps (routes, links, render, back guard) need the page; the rest run as in the app.
-    const shell = new Set(['mainPageCode', 'routes', 'deepLinks', 'ready', 'systemBack']);
-    const steps = STARTUP.filter((s) => s.when === 'sequence' && !shell.has(s.name));
+    // The shell (routes, links, render, back guard) needs the page; the rest run as in the app.
+    const steps = STARTUP.filter((s) => s.when === 'sequence' && s.name !== 'ready');
     const s = state();
     await runStartup(steps, s, heldSchedule().schedule);
     expect(s.done).toEqual(steps.map((x) => x.name));

@@ -128,25 +128,20 @@ export const STARTUP: readonly Step[] = [
   },
   { name: 'iconAlias', when: 'sequence', run: () => AppIconUtils.get().initialize() },
   {
-    // A later start goes straight on to the main page: its code comes now, beside the splash, in a
-    // task of its own (the preload adds a link per chunk, and beside the shell's render that made one
-    // long task). A first start shows the consent card first; the main page's code follows it.
-    name: 'mainPageCode',
+    // The shell, near the sequence's end (its name is the one the diagnostics have always shown).
+    name: 'ready',
     when: 'sequence',
     run: (s) => {
+      // A later start goes straight on to the main page: its code comes now, beside the splash, in a
+      // task of its own (the preload adds a link per chunk, and beside the shell's render that made
+      // one long task). A first start shows the consent card first; the main page's code follows it.
       s.consented = Prefs.getBool(PrefKeys.privacyAccept);
       if (s.consented) setTimeout(mainPageCode, 0);
-    },
-  },
-  { name: 'routes', when: 'sequence', run: () => Nav.setRoutes(AppPages) },
-  { name: 'deepLinks', when: 'sequence', run: () => installDeepLinks(Nav) },
-  { name: 'ready', when: 'sequence', run: () => renderApp(document.getElementById('app')!) },
-  {
-    // Full-screen ads of the host take the back press before the app does. An ended app answers no
-    // back press: the next one leaves the page, wherever the app ended.
-    name: 'systemBack',
-    when: 'sequence',
-    run: (s) => {
+      Nav.setRoutes(AppPages);
+      installDeepLinks(Nav);
+      renderApp(document.getElementById('app')!);
+      // Full-screen ads of the host take the back press before the app does. An ended app answers no
+      // back press: the next one leaves the page, wherever the app ended.
       const uninstallBack = installSystemBack(Nav, window, s.host);
       onAppExit(() => uninstallBack({ leave: true }));
     },
