@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import type { OutputChunk } from 'rolldown';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { adSwitchesIn } from './scripts/ad_switches.mjs';
 import { firstRouteReport } from './scripts/first_route_report.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
@@ -34,6 +35,8 @@ export default defineConfig(({ mode }) => {
       __PRODUCT_SETTINGS__: JSON.stringify(product),
       // window.__lumen, for browser tests and benches: `vite build --mode e2e` (and Vitest) only.
       __TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+      // The simulated ad service's address switches (?ads=, role=, adms=): never in a product build.
+      __AD_SWITCHES__: JSON.stringify(adSwitchesIn(mode)),
       __APP_INFO__: JSON.stringify({
         appName: product.appName,
         packageName: product.packageName,
@@ -60,7 +63,9 @@ const kConsentCardModule = 'src/privacy_dialog/privacy_dialog.tsx';
  * the entry fetches it at once on a later start and once the card is up on a first one, so it does not
  * compete with the card for the first paint.
  */
-const kFirstScreenModules = [...kStartupModules, kConsentCardModule];
+/** The lazy pages' loaders: small, and on a later start asked for at once, so it comes beside the entry. */
+const kPageTableModule = 'src/app/page_loaders.ts';
+const kFirstScreenModules = [...kStartupModules, kConsentCardModule, kPageTableModule];
 
 /** The product's name in index.html's own splash, escaped for an attribute. */
 function launchName(appName: string): Plugin {
@@ -99,7 +104,7 @@ function startupChunks(): Plugin {
         for (const r of roots) visit(r);
         return seen;
       };
-      const entry = closure([find('src/main.tsx')], new Set());
+      const entry = closure([find('src/app/main.tsx')], new Set());
       const startup = closure(kStartupModules.map(find), entry);
       const card = closure([find(kConsentCardModule)], new Set([...entry, ...startup]));
       const mainPage = closure([find(kMainPageModule)], new Set([...entry, ...startup, ...card]));
@@ -189,7 +194,7 @@ export const kScreenshots = [
 function installable(appName: string) {
   return VitePWA({
     disable: Boolean(process.env.VITEST),
-    injectRegister: false, // src/main.tsx registers it after start-up
+    injectRegister: false, // src/app/startup.ts registers it after start-up
     registerType: 'prompt', // and never sends the "skip waiting" message
     includeManifestIcons: false, // the globs below take them already
     manifest: {
@@ -213,7 +218,7 @@ function installable(appName: string) {
       categories: ['utilities', 'lifestyle'],
       // A second launch comes to the open window (its address is taken as a deep link there).
       launch_handler: { client_mode: ['focus-existing', 'auto'] },
-      // Text shared from another app opens as a banner (src/routes/deep_link.ts reads it).
+      // Text shared from another app opens as a banner (src/app/deep_link.ts reads it).
       share_target: {
         action: '/share-target',
         method: 'GET',
@@ -227,7 +232,7 @@ function installable(appName: string) {
         form_factor: 'narrow',
         label: s.label,
       })),
-      // Home-screen shortcuts, each through the app's own address links (src/routes/deep_link.ts).
+      // Home-screen shortcuts, each through the app's own address links (src/app/deep_link.ts).
       shortcuts: [
         {
           name: '打开求救灯',

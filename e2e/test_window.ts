@@ -2,14 +2,13 @@
 // `untilInApp` (waitForFunction), `initInApp` (an init script) and `inElement` (locator.evaluate), each
 // handing its function the window.
 import type { BrowserContext, Frame, JSHandle, Locator, Page } from 'playwright-core';
+import type { installTestHooks } from '../src/app/test_hooks';
 import type { Controller } from '../src/common/controller';
 import type { AppNavigator } from '../src/common/navigator';
-import type { StartupStep } from '../src/config/config';
-import type { installTestHooks } from '../src/test_hooks';
 
-/** `window.__lumen`, as src/test_hooks.ts installs it. */
+/** `window.__lumen`, as src/app/test_hooks.ts installs it. */
 export interface Lumen {
-  steps: StartupStep[];
+  steps: string[];
   route(): string;
   depth(): number;
   debugLines: string[];

@@ -50,16 +50,7 @@ export const FLOORS = [
  * Files that sit above their folder's floor, each with its reason (ARCHITECTURE.md names them too).
  * Only what is above imports them.
  */
-export const RAISED = [
-  // The start-up sequence keeps the folder the code has always used; it asks the host bridge for the
-  // flavour and the launcher alias, and only the entry imports it.
-  { file: 'config/config.ts', floor: 'services' },
-  // The route table and the deep links, until they move into the composition root.
-  { file: 'routes/app_pages.ts', floor: 'app' },
-  { file: 'routes/deep_link.ts', floor: 'app' },
-  { file: 'routes/deep_link_read.ts', floor: 'app' },
-  { file: 'routes/lamp_link.ts', floor: 'app' },
-];
+export const RAISED = [];
 
 const notTests = ['!**/*.test.ts', '!**/*.test.tsx'];
 const stem = (file) => file.replace(/\.tsx?$/, '');

@@ -2,7 +2,8 @@
 import { ensureNodeModules, run, step } from './ensure.mjs';
 
 ensureNodeModules();
-if (step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
+// The local build ("demo"): a product build whose ad service takes the address switches (?ads=off, …).
+if (step('build', 'npx', ['vite', 'build', '--mode', 'demo', '--logLevel', 'warn']) !== 0) process.exit(1);
 // The server finishes this line with the address, or with why it could not listen.
 process.stdout.write('serve… ');
 process.exit(run('node', ['server/index.mjs']));

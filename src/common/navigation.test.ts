@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { parseDeepLink } from '../app/deep_link_read';
 import { GlobalConfig, ProductFlavorType } from '../config/global_config';
-import { parseDeepLink } from '../routes/deep_link_read';
 import { Timer } from '../utils/timer';
 import { BaseController } from './base_controller';
 import { Controller } from './controller';

@@ -7,7 +7,7 @@ import { Timer } from '../utils/timer';
 import { logics } from './logic_registry';
 import type { PopupOptions, RouteEntry } from './route_entry';
 
-type PageModule = { default: ComponentType };
+export type PageModule = { default: ComponentType };
 export interface RouteDef {
   name: string;
   /** The page, or a loader for pages outside the first route. */

@@ -1,35 +1,33 @@
-// Fills the UI port for the layers below. Dialogs and the permission banner load with their first
-// use, so the first route does not carry them; once loaded they open at once, as a static import would.
+// Fills the UI port for the layers below. The banner, dialogs and loading notices load apart from the
+// first route (ui_services.ts, loading.tsx), so it does not carry them; once loaded they open at once,
+// as a static import would.
 import { reportUnhandledError } from '../utils/log';
 import { installUiPort } from '../utils/ui_port';
-import { Loading, preloadLoadingOverlay } from './loading';
 
-type Banner = typeof import('./permission_banner');
-type Dialogs = typeof import('./dialogs');
-let banner: Banner | undefined;
-let dialogs: Dialogs | undefined;
+type Services = typeof import('./ui_services');
+type LoadingModule = typeof import('./loading');
+let services: Services | undefined;
+let loading: LoadingModule | undefined;
 
-async function loadBanner(): Promise<Banner> {
-  banner ??= await import('./permission_banner');
-  return banner;
+function withServices<T>(f: (m: Services) => T | Promise<T>): Promise<T> {
+  if (services) return Promise.resolve(f(services));
+  return import('./ui_services').then((m) => {
+    services = m;
+    return f(m);
+  });
 }
 
-async function loadDialogs(): Promise<Dialogs> {
-  dialogs ??= await import('./dialogs');
-  return dialogs;
-}
-
-function withBanner<T>(f: (m: Banner) => T | Promise<T>): Promise<T> {
-  return banner ? Promise.resolve(f(banner)) : loadBanner().then(f);
-}
-
-function withDialogs<T>(f: (m: Dialogs) => T | Promise<T>): Promise<T> {
-  return dialogs ? Promise.resolve(f(dialogs)) : loadDialogs().then(f);
+function withLoading<T>(f: (m: LoadingModule) => T | Promise<T>): Promise<T> {
+  if (loading) return Promise.resolve(f(loading));
+  return import('./loading').then((m) => {
+    loading = m;
+    return f(m);
+  });
 }
 
 /** Loads what the port opens, so its first use shows without waiting for a chunk. */
 export async function preloadUi(): Promise<void> {
-  await Promise.all([loadBanner(), loadDialogs(), preloadLoadingOverlay()]);
+  await Promise.all([withServices(() => {}), withLoading((m) => m.preloadLoadingOverlay())]);
 }
 
 export function installUi(): void {
@@ -37,7 +35,7 @@ export function installUi(): void {
     showPermissionBanner(title, explanation) {
       let close: (() => void) | undefined;
       let closed = false;
-      withBanner((m) => {
+      withServices((m) => {
         if (!closed) close = m.PermissionBanner.show(title, explanation);
       }).catch((e) => reportUnhandledError(e, 'permission banner'));
       return () => {
@@ -45,9 +43,12 @@ export function installUi(): void {
         close?.();
       };
     },
-    confirm: (title, content) => withDialogs((m) => m.ConfirmDialog.show(title, { content })),
-    commonConfirm: (opts) => withDialogs((m) => m.showDialogCommonConfirm(opts)),
-    showSiteSettingsHelp: (permission, name) => withBanner((m) => m.showSiteSettingsHelp(permission, name)),
-    showLoadingError: (status) => Loading.showError(status),
+    confirm: (title, content) => withServices((m) => m.ConfirmDialog.show(title, { content })),
+    commonConfirm: (opts) => withServices((m) => m.showDialogCommonConfirm(opts)),
+    showSiteSettingsHelp: (permission, name) => withServices((m) => m.showSiteSettingsHelp(permission, name)),
+    showLoadingError: (status) =>
+      void withLoading((m) => m.Loading.showError(status)).catch((e) =>
+        reportUnhandledError(e, 'loading error'),
+      ),
   });
 }

@@ -15,17 +15,31 @@ interface AdServiceSettings {
   splashMs: number;
 }
 
-/** Behaviour for demos and tests, from the page address: ?ads=off&role=black&adms=800 */
+/** True where the page address may change the service's behaviour: the local and test builds. */
+declare const __AD_SWITCHES__: boolean;
+
+const kDefaultSettings: AdServiceSettings = { mode: 'on', role: 'natural', rewardMs: 5000, splashMs: 3000 };
+
+/**
+ * The service's behaviour. Builds with the address switches (`npm start`'s, the test builds) read it
+ * from the page address, for demos and tests: ?ads=off&role=black&adms=800. A product build has no
+ * such code, so no address turns its ads off.
+ */
+export function adSettings(search: string): AdServiceSettings {
+  return __AD_SWITCHES__ ? adSettingsFromQuery(search) : { ...kDefaultSettings };
+}
+
+/** The address's settings (what `adSettings` gives where the switches are on). */
 export function adSettingsFromQuery(search: string): AdServiceSettings {
   const q = new URLSearchParams(search);
   const mode = q.get('ads');
   const role = q.get('role');
   const ms = Number(q.get('adms'));
   return {
-    mode: mode === 'off' || mode === 'only-splash' || mode === 'invalid' ? mode : 'on',
-    role: role === 'black' || role === 'paid' ? role : 'natural',
-    rewardMs: Number.isFinite(ms) && ms >= 0 && q.has('adms') ? ms : 5000,
-    splashMs: 3000,
+    mode: mode === 'off' || mode === 'only-splash' || mode === 'invalid' ? mode : kDefaultSettings.mode,
+    role: role === 'black' || role === 'paid' ? role : kDefaultSettings.role,
+    rewardMs: Number.isFinite(ms) && ms >= 0 && q.has('adms') ? ms : kDefaultSettings.rewardMs,
+    splashMs: kDefaultSettings.splashMs,
   };
 }
 

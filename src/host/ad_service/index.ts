@@ -25,7 +25,7 @@ export function installHouseAds(host: InPageHost): void {
     // Its own handler and view factory replace the waiting ones below.
     m.installAdService(
       host,
-      m.adSettingsFromQuery(location.search),
+      m.adSettings(location.search),
       () => import('./ad_ui').then((u) => u.createAdUi()),
       { origin: location.origin, storage, document, hiddenBefore },
     );

@@ -2,6 +2,7 @@
 // editor's own tables. The text is only ever shown as text. Links made before the effects and
 // "满屏" existed carry neither and open as they did.
 import { BarrageBean } from '../../../db_manager/bean/barrage_bean';
+import { AppRoutes } from '../../../routes/app_routes';
 import {
   BG_COLORS,
   EFFECTS,
@@ -15,7 +16,6 @@ import {
 
 /** Longest text a link carries, in characters (code points). */
 export const MAX_LINK_TEXT = 500;
-const BANNER_ROUTE = '/BarrageShowPage';
 
 /** The route argument of a banner opened from a link: shown, not saved until the user asks. */
 export class LinkedBarrage {
@@ -64,7 +64,7 @@ export function bannerQuery(bean: BarrageBean): string | null {
 /** The full address that opens the banner's display; `base` is the app's address without its hash. */
 export function bannerLink(bean: BarrageBean, base: string): string | null {
   const query = bannerQuery(bean);
-  return query === null ? null : `${base}#${BANNER_ROUTE}?${query}`;
+  return query === null ? null : `${base}#${AppRoutes.barrageShow}?${query}`;
 }
 
 /** The banner a link's query describes, or null when anything in it is missing, doubled or unknown. */

@@ -1,6 +1,6 @@
 // Reading an address's hash as a route and its arguments (see deep_link.ts). Loaded only when an
 // address names a route, so the first route of a start without one does not carry it.
-import { AppRoutes } from './app_routes';
+import { AppRoutes } from '../routes/app_routes';
 
 /** A query the route cannot take: the link opens nothing and says so. */
 const REFUSED = Symbol('refused');

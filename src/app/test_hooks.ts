@@ -1,13 +1,12 @@
 // Read-only view for diagnostics and browser tests (window.__lumen). Installed by test builds only
 // (`vite build --mode e2e`): it reaches the navigator, the host that can emit ad events and the store.
 import { options } from 'preact';
-import { logics } from './common/logic_registry';
-import { Nav } from './common/navigator';
-import { Config } from './config/config';
-import type { InPageHost } from './host/in_page_host';
-import { DBUtils } from './utils/db_utils';
-import { debugLines, unhandledErrors } from './utils/log';
-import { screenSize } from './utils/screen';
+import { logics } from '../common/logic_registry';
+import { Nav } from '../common/navigator';
+import type { InPageHost } from '../host/in_page_host';
+import { DBUtils } from '../utils/db_utils';
+import { debugLines, unhandledErrors } from '../utils/log';
+import { screenSize } from '../utils/screen';
 
 declare global {
   /** True in a test build: `vite build --mode e2e`. */
@@ -46,11 +45,12 @@ function countRenders(): void {
   };
 }
 
-export function installTestHooks(host: InPageHost): void {
+/** `steps`: the start-up's finished steps, filled as they finish. */
+export function installTestHooks(host: InPageHost, steps: readonly string[]): void {
   countRenders();
   Object.defineProperty(window, '__lumen', {
     value: Object.freeze({
-      steps: Config.steps,
+      steps,
       route: () => Nav.currentRoute,
       depth: () => Nav.depth,
       debugLines,
@@ -60,17 +60,17 @@ export function installTestHooks(host: InPageHost): void {
       logics: () => logics.all(),
       ui: {
         confirm: (title: string, content?: string) =>
-          import('./ui/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
-        service: () => import('./ui/dialogs').then((m) => m.FServiceDialog.show()),
+          import('../ui/dialogs').then((m) => m.ConfirmDialog.show(title, { content })),
+        service: () => import('../ui/dialogs').then((m) => m.FServiceDialog.show()),
         guide: () =>
-          import('./pages/guide_dialog/guide_dialog_view').then((m) =>
+          import('../pages/guide_dialog/guide_dialog_view').then((m) =>
             m.showGuideDialog(
               () => {},
               () => {},
             ),
           ),
         commonConfirm: (title: string, content: string) =>
-          import('./ui/dialogs').then((m) =>
+          import('../ui/dialogs').then((m) =>
             m.showDialogCommonConfirm({ title, content, onConfirm: () => {} }),
           ),
       },
