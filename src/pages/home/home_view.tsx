@@ -4,7 +4,6 @@ import { useEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../brick/ui_elements';
 import { KeepAliveWidget, kAfterPageSlideMs, StagedMount } from '../../common/keep_alive';
 import { Region, useLogic } from '../../common/use_logic';
-import { AppColors, toCss } from '../../style/colors';
 import { screenSize } from '../../utils/screen';
 import { rovingKeyDown } from '../../views/roving_keys';
 import { BannerEditorSlot } from './banner_slot';
@@ -53,9 +52,7 @@ function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
               assetName={selected ? item.selectedIcon : item.normalIcon}
               fit="contain"
             />
-            <span class="lamp-type-label" style={{ color: toCss(AppColors.kAppSub2TextColor) }}>
-              {item.title}
-            </span>
+            <span class="lamp-type-label">{item.title}</span>
           </button>
         );
       })}
@@ -66,7 +63,7 @@ function LampTypeBar(props: { logic: TNHomeLogic; selected: number }) {
 export function HomePage() {
   const logic = useLogic(TNHomeLogic, { permanent: true });
   return (
-    <div class="home-page" style={{ background: toCss('FF2A2D36') }}>
+    <div class="home-page">
       <Region logic={logic} id="page">
         {() => (
           <div class="home-pages">

@@ -5,7 +5,6 @@ import { UIImage } from '../../brick/ui_elements';
 import { KeepAliveWidget, kAfterPageSlideMs, StagedMount } from '../../common/keep_alive';
 import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic, useWillPop } from '../../common/use_logic';
-import { AppColors, toCss } from '../../style/colors';
 import { HomePage } from '../home/home_view';
 import { TNMainLogic } from './main_logic';
 import './main.css';
@@ -25,7 +24,7 @@ export default function MainPage() {
 
   const items = logic.bottomList;
   return (
-    <div class="main-page" style={{ background: toCss('FF2A2D36') }}>
+    <div class="main-page">
       <Region logic={logic} id="page">
         {() => (
           <div class="main-tabs">
@@ -72,14 +71,7 @@ export default function MainPage() {
                       assetName={selected ? item.selectedIcon : item.normalIcon}
                       fit="contain"
                     />
-                    <span
-                      class="main-bar-label"
-                      style={{
-                        color: toCss(selected ? AppColors.kAppThemeColor : AppColors.kAppSub2TextColor),
-                      }}
-                    >
-                      {item.title}
-                    </span>
+                    <span class="main-bar-label">{item.title}</span>
                   </button>
                 );
               })}

@@ -116,7 +116,6 @@ export default function MyBarrageViewPage() {
       onKeyDownCapture={() => {
         absorbClick.current = false;
       }}
-      style={{ background: '#2A2D36' }}
     >
       <MyAppBar backgroundColor={0x00000000} title="我的弹幕" backImage="icon_common_black_back.png" />
       <p id="mb-row-hint" hidden>
