@@ -52,12 +52,12 @@ function ImageIcon(props: { kind: 'downloading' | 'error'; size?: number }) {
 function NetworkImage(props: { url: string; style: CSSProperties; alt: string }) {
   const [state, setState] = useState<'loading' | 'done' | 'error'>('loading');
   return (
-    <div class="ui-netimage" style={{ ...props.style, position: 'relative', overflow: 'hidden' }}>
+    <div class="ui-netimage" style={props.style}>
       {state !== 'error' && (
         <img
           src={props.url}
           alt={props.alt}
-          style={{ width: '100%', height: '100%', objectFit: props.style.objectFit, display: 'block' }}
+          style={{ objectFit: props.style.objectFit }}
           onLoad={() => setState('done')}
           onError={() => setState('error')}
         />
@@ -105,9 +105,7 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
           />
         );
       }
-      const img = (
-        <img class="ui-img" src={src} alt={alt} draggable={false} style={{ ...size, display: 'block' }} />
-      );
+      const img = <img class="ui-img" src={src} alt={alt} draggable={false} style={size} />;
       const modern = BrickKit.modernUrl(asset);
       if (!modern) return img;
       return (
@@ -120,7 +118,7 @@ export class UIImageEl extends UIContainerEl<UIImageProps> {
     // Keyed by address: a new address starts a new load, whatever became of the last one.
     if (url !== '') return <NetworkImage key={url} url={url} style={size} alt={alt} />;
     return (
-      <div class="ui-img ui-img-missing" style={{ ...size, display: 'grid', placeItems: 'center' }}>
+      <div class="ui-img ui-img-missing" style={size}>
         <ImageIcon kind="error" />
       </div>
     );
@@ -172,16 +170,16 @@ export class UITextEl extends UIContainerEl<UITextProps> {
       });
     }
     const text = (
-      <span class="ui-text-body" style={{ ...textStyle, flex: p.wrap ? '0 0 auto' : '0 1 auto' }}>
+      <span class="ui-text-body" style={textStyle}>
         {p.text}
       </span>
     );
     const row = (
       <div class={p.wrap ? 'ui-text-run wrap' : 'ui-text-run'}>
         {p.left}
-        {p.left && <span style={{ width: `${gap}px`, flex: 'none' }} />}
+        {p.left && <span class="ui-text-gap" style={{ width: `${gap}px` }} />}
         {text}
-        {p.rightImage && <span style={{ width: `${gap}px`, flex: 'none' }} />}
+        {p.rightImage && <span class="ui-text-gap" style={{ width: `${gap}px` }} />}
         {p.rightImage}
       </div>
     );
@@ -223,8 +221,6 @@ class UIFlexEl extends UIContainerEl<UIFlexProps> {
       <div
         class={vertical ? 'ui-flex ui-column' : 'ui-flex ui-row'}
         style={{
-          display: 'flex',
-          flexDirection: vertical ? 'column' : 'row',
           justifyContent: MAIN[p.mainAxisAlignment ?? 'start'],
           alignItems:
             p.crossAxisAlignment === 'start'
@@ -232,7 +228,6 @@ class UIFlexEl extends UIContainerEl<UIFlexProps> {
               : p.crossAxisAlignment === 'end'
                 ? 'flex-end'
                 : (p.crossAxisAlignment ?? 'center'),
-          [vertical ? 'height' : 'width']: '100%',
         }}
       >
         {p.children}

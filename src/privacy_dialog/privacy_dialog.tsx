@@ -53,9 +53,6 @@ function darkenForWhite(color: string): string {
   return `rgb(${rgb.join(',')})`;
 }
 
-// The lightest grey that still reads on white (4.5:1); the lighter greys of the design did not.
-const MUTED_ON_WHITE = '#767676';
-
 function Link(props: { text: string; color: string; onTap: () => void }) {
   return (
     <button
@@ -216,13 +213,13 @@ export function PrivacyDialog15(p: PrivacyDialogProps) {
                 width={16}
                 height={16}
               />
-              <span style={{ color: MUTED_ON_WHITE }}>阅读并同意</span>
+              <span class="privacy-muted">阅读并同意</span>
             </button>
             {link('《用户协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
           </div>
         ) : (
           <div class="privacy-consent privacy-consent-plain">
-            <span style={{ color: MUTED_ON_WHITE }}>查看完整版</span>
+            <span class="privacy-muted">查看完整版</span>
             {link('《服务协议》', p.onAgreement)}和{link('《隐私政策》', p.onPrivacy)}
           </div>
         )}

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { AppColors, cssColor, kAppColor } from './colors';
 
@@ -26,5 +29,23 @@ describe('kAppColor', () => {
     expect(AppColors.kAppSub2TextColor).toBe(0xff999999);
     expect(cssColor(0x3200eeff)).toBe('rgba(0,238,255,0.196)');
     expect(cssColor(0xff2a2d36)).toBe('rgb(42,45,54)');
+  });
+});
+
+describe('colors.css', () => {
+  const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'colors.css'), 'utf8');
+  const custom = (name: string) => new RegExp(`--c-${name}: (#[0-9a-f]{6});`).exec(css)?.[1];
+
+  it.each([
+    ['theme', AppColors.kAppThemeColor],
+    ['text', AppColors.kAppTextColor],
+    ['sub-text', AppColors.kAppSubTextColor],
+    ['sub2-text', AppColors.kAppSub2TextColor],
+  ])('--c-%s is the named colour', (name, argb) => {
+    expect(kAppColor(custom(name) ?? '')).toBe(argb);
+  });
+
+  it('--c-chosen is "#3200EEFF"', () => {
+    expect(css).toContain(`--c-chosen: ${cssColor(kAppColor('#3200EEFF')).replaceAll(',', ', ')};`);
   });
 });

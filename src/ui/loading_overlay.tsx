@@ -13,7 +13,7 @@ function palette(s: LoadingSettings) {
 
 function ErrorMark() {
   return (
-    <span class="loading-error-mark" style={{ background: 'rgba(237,244,255,0.13)' }}>
+    <span class="loading-error-mark">
       <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
         <path d="M6 6l12 12M18 6L6 18" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" />
       </svg>

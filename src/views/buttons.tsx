@@ -48,7 +48,9 @@ export function FGradientBtn(p: FGradientBtnProps) {
       {p.playIcon !== undefined && p.playIcon !== null && (
         <FPlayIconWidget width={fontSize} color={TEXT_BLACK} padding={{ right: 8 }} />
       )}
-      <span style={{ fontSize: `${fontSize}px`, color: toCss(TEXT_BLACK) }}>{p.text}</span>
+      <span class="f-gradient-btn-text" style={{ fontSize: `${fontSize}px` }}>
+        {p.text}
+      </span>
     </button>
   );
 }

@@ -74,8 +74,9 @@ export function LightSurface(props: LightSurfaceProps) {
   return (
     <div
       class="light-surface"
-      style={{ background: unpainted ? undefined : off ? '#000000' : tone.paint }}
+      style={{ '--tone': unpainted || off ? undefined : tone.paint }}
       data-off={off ? '1' : undefined}
+      data-unpainted={unpainted ? '1' : undefined}
     >
       <button
         type="button"

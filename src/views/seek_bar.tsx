@@ -3,6 +3,7 @@ import type { TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { toCss } from '../style/colors';
 import { reportDeviceError } from '../utils/log';
+import './seek_bar.css';
 
 export const SeekBarDragState = { START: 'START', PROGRESS: 'PROGRESS', FINISH: 'FINISH' } as const;
 export type SeekBarDragState = (typeof SeekBarDragState)[keyof typeof SeekBarDragState];
@@ -231,7 +232,7 @@ export function AdvancedSeekBar(props: AdvancedSeekBarProps) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={shown}
-      style={{ width: '100%', height: `${p.height}px`, maxHeight: '100%', touchAction: 'none' }}
+      style={{ height: `${p.height}px` }}
       onPointerDown={onPointerDown}
       onPointerMove={(e) => box._drag.move(e.pointerId, localX(e))}
       onPointerUp={(e) => box._drag.up(e.pointerId)}
@@ -239,7 +240,7 @@ export function AdvancedSeekBar(props: AdvancedSeekBarProps) {
       onLostPointerCapture={(e) => box._drag.cancel(e.pointerId)}
       onKeyDown={onKeyDown}
     >
-      <svg width="100%" height="100%" style={{ overflow: 'visible', display: 'block' }} aria-hidden="true">
+      <svg width="100%" height="100%" aria-hidden="true">
         <line
           x1="0"
           x2="100%"

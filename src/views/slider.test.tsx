@@ -112,17 +112,17 @@ describe('SliderWidget', () => {
     const { view } = mount(50);
     const thumb = view.container.querySelector('[data-part="thumb"]') as HTMLImageElement;
     expect(thumb.getAttribute('src')).toBe('/assets/images/slider_image.png');
-    expect(thumb.style.visibility).toBe('hidden');
+    expect(thumb.dataset.loaded).toBe('false');
     fireEvent.load(thumb);
     await Promise.resolve();
-    expect(thumb.style.visibility).toBe('visible');
+    expect(thumb.dataset.loaded).toBe('true');
   });
 
   it('has ten divisions: eleven tick marks, those up to the thumb lit', () => {
     const { view } = mount(30);
     const ticks = [...view.container.querySelectorAll<HTMLElement>('[data-part="tick"]')];
     expect(ticks).toHaveLength(11);
-    expect(ticks.filter((t) => t.style.background === '#ffffff')).toHaveLength(4);
+    expect(ticks.filter((t) => t.dataset.active === 'true')).toHaveLength(4);
   });
 
   it('the named minus and plus buttons step and report, also at the ends', async () => {

@@ -132,15 +132,6 @@ export class MyCustomTrackShape {
   }
 }
 
-const kSliderColors = {
-  box: 'rgba(0,0,0,0.26)',
-  button: 'rgba(255,255,255,0.1)',
-  activeTrack: 'rgba(255,255,255,0.24)',
-  inactiveTrack: 'rgba(255,255,255,0.1)',
-  activeTick: '#ffffff',
-  inactiveTick: 'rgba(255,255,255,0.24)',
-};
-
 interface SliderWidgetProps extends SliderConfig {
   minusImage: ComponentChildren;
   plusImage: ComponentChildren;
@@ -215,13 +206,7 @@ export function SliderWidget(props: SliderWidgetProps) {
   };
 
   const button = (label: string, image: ComponentChildren, onTap: () => void) => (
-    <button
-      type="button"
-      class="slider-button"
-      aria-label={label}
-      onClick={() => change(onTap)}
-      style={{ background: kSliderColors.button }}
-    >
+    <button type="button" class="slider-button" aria-label={label} onClick={() => change(onTap)}>
       {image}
     </button>
   );
@@ -232,7 +217,7 @@ export function SliderWidget(props: SliderWidgetProps) {
   const { min, max } = props;
 
   return (
-    <div class="slider-widget" style={{ background: kSliderColors.box }}>
+    <div class="slider-widget">
       {button(props.minusLabel ?? '减小', props.minusImage, () => model.minus())}
       <div
         class="slider-track-area"
@@ -247,23 +232,13 @@ export function SliderWidget(props: SliderWidgetProps) {
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
         onKeyDown={onKeyDown}
+        style={{ '--t': t }}
       >
         <div data-part="track">
-          <div data-part="active" style={{ width: `${t * 100}%`, background: kSliderColors.activeTrack }} />
-          <div
-            data-part="inactive"
-            style={{ left: `${t * 100}%`, background: kSliderColors.inactiveTrack }}
-          />
+          <div data-part="active" />
+          <div data-part="inactive" />
           {ticks.map((tick) => (
-            <div
-              key={tick.at}
-              data-part="tick"
-              style={{
-                // Ticks keep half a track height from either end, as round ends would hide them.
-                left: `calc(var(--u) * ${TRACK / 2} + ${tick.at} * (100% - var(--u) * ${TRACK}) - 1px)`,
-                background: tick.active ? kSliderColors.activeTick : kSliderColors.inactiveTick,
-              }}
-            />
+            <div key={tick.at} data-part="tick" data-active={tick.active} style={{ '--at': tick.at }} />
           ))}
         </div>
         <img
@@ -275,10 +250,7 @@ export function SliderWidget(props: SliderWidgetProps) {
           onError={() =>
             reportDeviceError('slider.thumb', new Error(`cannot load ${thumb.image}`), undefined)
           }
-          style={{
-            left: `calc(${t * 100}% - var(--u) * ${THUMB / 2})`,
-            visibility: thumb.loaded ? 'visible' : 'hidden',
-          }}
+          data-loaded={thumb.loaded}
         />
       </div>
       {button(props.plusLabel ?? '增大', props.plusImage, () => model.plus())}

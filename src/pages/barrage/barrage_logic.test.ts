@@ -3,6 +3,8 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_ut
 import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { BarrageBean } from '../../db_manager/bean/barrage_bean';
+import { BarrageDao } from '../../db_manager/dao/barrage_dao';
+import type { SqlResult, SqlValue } from '../../db_manager/db/shared/sql_types';
 import { bannerBean } from '../../test/banner_fixture';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import type { FakePlatform } from '../../test/platform_fakes';
@@ -11,7 +13,9 @@ import { toasts } from '../../ui/toast';
 import { DBUtils } from '../../utils/db_utils';
 import { unhandledErrors } from '../../utils/log';
 import { TNMainLogic } from '../main/main_logic';
-import { BarrageLogic } from './barrage_logic';
+import { BarrageLogic, editorLogic } from './barrage_logic';
+import { LinkedBarrage } from './barrage_show/barrage_link';
+import { BarrageShowLogic } from './barrage_show/barrage_show_logic';
 
 let fake: FakePlatform;
 let rewards: string[];
@@ -210,5 +214,112 @@ describe('BarrageLogic', () => {
     await dao.insertRecord(bean('new', '2024-01-02 00:00:00.000'));
     const logic = setup();
     await vi.waitFor(() => expect(logic.barrageList.value.map((r) => r.content)).toEqual(['new', 'old']));
+  });
+});
+
+/**
+ * The test store as the worker's connection behaves: every statement counted, and a change told to
+ * this tab's listeners before the statement answers. `other` writes as another tab would (its change
+ * comes only by `broadcast`); `beforeInsert` runs just before this tab's next insert.
+ */
+function watchStore() {
+  const conn = DBUtils._db.connection;
+  const run = conn.execute.bind(conn);
+  const listeners = new Set<() => void>();
+  const statements: string[] = [];
+  const hooks = { beforeInsert: undefined as (() => Promise<void>) | undefined };
+  conn.execute = async (sql: string, bind?: readonly SqlValue[]): Promise<SqlResult> => {
+    const kind = sql.split(' ')[0]!;
+    if (kind === 'INSERT' && hooks.beforeInsert) {
+      const hook = hooks.beforeInsert;
+      hooks.beforeInsert = undefined;
+      await hook();
+    }
+    statements.push(kind);
+    const result = await run(sql, bind);
+    if (result.changes > 0) for (const l of listeners) l();
+    return result;
+  };
+  conn.onChange = (l) => {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  };
+  const broadcast = () => {
+    for (const l of listeners) l();
+  };
+  return { statements, hooks, broadcast, other: new BarrageDao({ execute: run }) };
+}
+
+describe('one write, one read', () => {
+  async function ready() {
+    const store = watchStore();
+    const logic = setup();
+    await vi.waitFor(() => expect(store.statements).toEqual(['SELECT']));
+    store.statements.length = 0;
+    return { store, logic };
+  }
+  const contents = (logic: BarrageLogic) => logic.barrageList.value.map((r) => r.content);
+  const quiet = async () => {
+    for (let i = 0; i < 5; i++) await settle();
+  };
+
+  it('a generate runs one INSERT and one SELECT: its own change notice reads nothing more', async () => {
+    const { store, logic } = await ready();
+    logic.textController.onEdit('mine');
+    await logic.gotoShowBarrageView();
+    await vi.waitFor(() => expect(contents(logic)).toEqual(['mine']));
+    await quiet();
+    expect(store.statements).toEqual(['INSERT', 'SELECT']);
+  });
+
+  it("another tab's change is read once", async () => {
+    const { store, logic } = await ready();
+    await store.other.insertRecord(bannerBean({ content: 'theirs' }));
+    store.broadcast();
+    await vi.waitFor(() => expect(contents(logic)).toEqual(['theirs']));
+    await quiet();
+    expect(store.statements).toEqual(['SELECT']);
+  });
+
+  it.each([
+    ['stored', false, ['mine', 'theirs']],
+    ['refused', true, ['theirs']],
+  ])(
+    "another tab's change told during an insert that is %s is in the one read after it",
+    async (_, fails, list) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { store, logic } = await ready();
+      store.hooks.beforeInsert = async () => {
+        await store.other.insertRecord(
+          bannerBean({ content: 'theirs', createTime: '2000-01-01 00:00:00.000' }),
+        );
+        store.broadcast();
+        if (fails) throw new Error('disk full');
+      };
+      logic.textController.onEdit('mine');
+      await logic.gotoShowBarrageView();
+      await vi.waitFor(() => expect(contents(logic)).toEqual(list));
+      await quiet();
+      expect(store.statements).toEqual(fails ? ['SELECT'] : ['INSERT', 'SELECT']);
+    },
+  );
+
+  it('"保存" on a linked banner takes the same road, making the editor\'s logic when it is not there yet', async () => {
+    const store = watchStore();
+    const show = new BarrageShowLogic();
+    show.route = {
+      id: 99,
+      name: '/BarrageShowPage',
+      args: new LinkedBarrage(bannerBean({ content: 'linked' })),
+    };
+    show.onInit();
+    expect(logics.isRegistered(BarrageLogic)).toBe(false);
+    await show.save();
+    await quiet();
+    expect(show.saveState.value).toBe('saved');
+    expect(editorLogic().barrageList.value.map((r) => r.content)).toEqual(['linked']);
+    // The editor's first read, then the insert and its read.
+    expect(store.statements).toEqual(['SELECT', 'INSERT', 'SELECT']);
+    show.onClose();
   });
 });

@@ -22,6 +22,16 @@ import { MorseSettings } from './morse/morse_settings';
 const SPEEDS = SCROLL_SPEEDS.slice(0, 2);
 const FAST = SCROLL_SPEEDS[2]!;
 
+/**
+ * The editor's logic, which owns the saved banners; made as the lamp tab would when a page that needs
+ * it (the saved list, a linked banner's "保存") comes before the editor.
+ */
+export function editorLogic(): BarrageLogic {
+  if (logics.isRegistered(BarrageLogic)) return logics.find(BarrageLogic);
+  const main = Nav.stack.peek().find((i) => i.entry.name === AppRoutes.main)?.entry;
+  return logics.put(BarrageLogic, () => new BarrageLogic(), { route: main });
+}
+
 export class BarrageLogic extends AdBaseController {
   readonly textColors: readonly string[];
   readonly bgColors: readonly string[];
@@ -45,6 +55,10 @@ export class BarrageLogic extends AdBaseController {
   private offStoreChange: (() => void) | undefined;
   private reloading = false;
   private reloadAgain = false;
+  /** Inserts under way, each followed by a read of its own. */
+  private writing = 0;
+  /** A change was told while an insert ran: the read after it covers the change, unless it fails. */
+  private heldBack = false;
 
   readonly position: ReadonlySignal<number> = this._position;
   readonly textColor: ReadonlySignal<string> = this._textColor;
@@ -85,8 +99,15 @@ export class BarrageLogic extends AdBaseController {
     this.offStoreChange = DBUtils._db.onChange(() => this.reloadSoon());
   }
 
-  /** One read at a time; changes during a read make one more read after it. */
+  /**
+   * One read at a time; changes during a read make one more read after it. A change told while this
+   * tab's insert runs (its own, or another tab's before it) is left to the read that follows the insert.
+   */
   private reloadSoon(): void {
+    if (this.writing > 0) {
+      this.heldBack = true;
+      return;
+    }
     if (this.reloading) {
       this.reloadAgain = true;
       return;
@@ -124,8 +145,21 @@ export class BarrageLogic extends AdBaseController {
     this._barrageList.value = rows ?? [];
   }
 
+  /** The one road by which a banner is stored: the insert, then one read of the table. */
   async addData(bean: BarrageBean): Promise<void> {
-    await this.dao.insertRecord(bean);
+    this.writing++;
+    let stored = false;
+    try {
+      await this.dao.insertRecord(bean);
+      stored = true;
+    } finally {
+      this.writing--;
+      if (this.writing === 0 && this.heldBack) {
+        this.heldBack = false;
+        // A failed insert has no read after it: a change held back meanwhile gets its own.
+        if (!stored) this.reloadSoon();
+      }
+    }
     await this.getAllData();
   }
 

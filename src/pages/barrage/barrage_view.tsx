@@ -2,7 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useLogic } from '../../common/use_logic';
-import { AppColors, toCss } from '../../style/colors';
+import { toCss } from '../../style/colors';
 import { unawaited } from '../../utils/log';
 import { ChildFFeedWidget, FPlayIconWidget } from '../../views/feed_widgets';
 import { rovingKeyDown } from '../../views/roving_keys';
@@ -38,7 +38,6 @@ function SegmentedBar(props: {
       role="radiogroup"
       aria-labelledby={props.labelledBy}
       onKeyDown={rovingKeyDown('[role="radio"]', props.onSelect)}
-      style={{ borderColor: toCss(AppColors.kAppSubTextColor) }}
     >
       {props.labels.map((label, i) => (
         <button
@@ -48,10 +47,6 @@ function SegmentedBar(props: {
           aria-checked={i === props.selected}
           tabIndex={i === props.selected ? 0 : -1}
           class="barrage-segment"
-          style={{
-            borderColor: toCss(AppColors.kAppSubTextColor),
-            background: i === props.selected ? toCss('#3200EEFF') : undefined,
-          }}
           onClick={() => props.onSelect(i)}
         >
           {label}
@@ -80,14 +75,10 @@ function Swatches(props: { logic: BarrageLogic }) {
           tabIndex={i === selected ? 0 : -1}
           aria-label={SCHEME_NAMES[i]}
           class="barrage-swatch"
-          style={{ background: toCss(bg) }}
+          style={{ '--scheme-bg': toCss(bg), '--scheme-fg': toCss(logic.textColors[i]) }}
           onClick={() => logic.selectColorScheme(i)}
         >
-          <span
-            class="barrage-swatch-letter"
-            style={{ color: toCss(logic.textColors[i]) }}
-            aria-hidden="true"
-          >
+          <span class="barrage-swatch-letter" aria-hidden="true">
             A
           </span>
           {i === selected && <span class="barrage-swatch-dot" aria-hidden="true" />}

@@ -123,8 +123,7 @@ describe('GuideDialogPage', () => {
     const dialog = screen.getByRole('dialog', { name: '体验引导' });
     expect(dialog.querySelector('img[src$="assets/images/guide_dialog_ic.png"]')).not.toBeNull();
     const card = dialog.querySelector<HTMLElement>('.guide-card');
-    expect(card?.style.height).toBe('246px');
-    expect(card?.style.backgroundImage).toContain('assets/images/guide_dialog_bg.png');
+    expect(card?.style.getPropertyValue('--guide-bg')).toContain('assets/images/guide_dialog_bg.png');
     // Still locked for an unknown role: tapping outside does nothing either.
     fireEvent.click(dialog);
     expect(Nav.hasPopup()).toBe(true);

@@ -7,8 +7,7 @@ import { CloseIcon } from '../../ui/dialogs';
 import { FGradientBtn } from '../../views/buttons';
 import { FFeedWidget } from '../../views/feed_widgets';
 import { GuideDialogLogic } from './guide_dialog_logic';
-
-const DIM_WHITE = 'rgba(255,255,255,0.7)';
+import './guide_dialog.css';
 
 interface GuideDialogProps {
   onExperience: () => void;
@@ -18,44 +17,15 @@ interface GuideDialogProps {
 function CloseButton(props: { canClose: boolean; countdown: number; onTap: () => void }) {
   const { canClose, countdown } = props;
   return (
-    // The 24 circle sits in a larger tap target; the 30 edge distance is the circle's.
     <button
       type="button"
       class="guide-close"
       aria-label={canClose ? '关闭' : `${countdown}秒后可关闭`}
       aria-disabled={canClose ? undefined : 'true'}
       onClick={props.onTap}
-      style={{
-        alignSelf: 'flex-end',
-        width: '44px',
-        height: '44px',
-        marginRight: '20px',
-        padding: 0,
-        border: 0,
-        borderRadius: '50%',
-        background: 'none',
-        display: 'grid',
-        placeItems: 'center',
-        cursor: canClose ? 'pointer' : 'default',
-      }}
     >
-      <span
-        style={{
-          width: '24px',
-          height: '24px',
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          boxShadow: canClose ? undefined : `inset 0 0 0 1.5px ${DIM_WHITE}`,
-        }}
-      >
-        {canClose ? (
-          <CloseIcon size={24} />
-        ) : (
-          <span style={{ color: DIM_WHITE, fontSize: '16px', lineHeight: 1, fontWeight: 500 }}>
-            {countdown}
-          </span>
-        )}
+      <span class="guide-close-ring">
+        {canClose ? <CloseIcon size={24} /> : <span class="guide-countdown">{countdown}</span>}
       </span>
     </button>
   );
@@ -69,32 +39,15 @@ export function GuideDialogPage(p: GuideDialogProps) {
     Nav.back();
     p.onDismiss();
   };
+  const background = `url("${BrickKit.assetUrl('assets/images/guide_dialog_bg.png')}")`;
   return (
-    <div
-      class="guide-dialog"
-      style={{ width: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-    >
+    <div class="guide-dialog">
       <CloseButton canClose={canClose} countdown={logic.countdown.value} onTap={onClose} />
-      <div style={{ position: 'relative' }}>
-        <div
-          class="guide-card"
-          style={{
-            height: '246px',
-            margin: '50px 32px 0',
-            padding: '35px 24px 0',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            backgroundImage: `url("${BrickKit.assetUrl('assets/images/guide_dialog_bg.png')}")`,
-            backgroundSize: '100% 100%',
-            borderRadius: '16px',
-          }}
-        >
-          <div style={{ flex: 1 }} />
-          <span style={{ color: '#000', fontSize: '18px', fontWeight: 700, lineHeight: 1.375 }}>
-            满功率输出手电筒
-          </span>
-          <div style={{ flex: 1 }} />
+      <div class="guide-stage">
+        <div class="guide-card" style={{ '--guide-bg': background }}>
+          <div class="guide-card-space" />
+          <span class="guide-title">满功率输出手电筒</span>
+          <div class="guide-card-space" />
           <FGradientBtn
             text="立即体验"
             height={45}
@@ -104,15 +57,18 @@ export function GuideDialogPage(p: GuideDialogProps) {
             playIcon="assets/common_images/icon_play_fill.png"
             onTap={p.onExperience}
           />
-          <div style={{ height: '20px', flex: 'none' }} />
+          <div class="guide-card-foot" />
         </div>
-        <div
-          style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', width: '113px' }}
-        >
-          <UIImage assetName="assets/images/guide_dialog_ic.png" width={113} height={98} fit="contain" />
+        <div class="guide-picture">
+          <UIImage
+            class="guide-picture-img"
+            assetName="assets/images/guide_dialog_ic.png"
+            fill
+            fit="contain"
+          />
         </div>
       </div>
-      <FFeedWidget padding={{ left: 15, right: 15, top: 15 }} />
+      <FFeedWidget />
     </div>
   );
 }

@@ -8,7 +8,6 @@ import { UIImage } from '../../brick/ui_elements';
 import { KeepAliveWidget, kAfterPageSlideMs, StagedMount } from '../../common/keep_alive';
 import { Region, useLogic } from '../../common/use_logic';
 import type { NaviModel } from '../../model/navi_model';
-import { AppColors, toCss } from '../../style/colors';
 import { screenSize } from '../../utils/screen';
 import { rovingKeyDown } from '../../views/roving_keys';
 import { BannerEditorSlot } from './banner_slot';
@@ -35,9 +34,7 @@ function LampTypeItem(props: { logic: TNHomeLogic; index: number; item: NaviMode
         assetName={selected ? item.selectedIcon : item.normalIcon}
         fit="contain"
       />
-      <span class="lamp-type-label" style={{ color: toCss(AppColors.kAppSub2TextColor) }}>
-        {item.title}
-      </span>
+      <span class="lamp-type-label">{item.title}</span>
     </button>
   );
 }
@@ -99,7 +96,7 @@ const LampPages = memo(function LampPages(props: { logic: TNHomeLogic }) {
 export function HomePage() {
   const logic = useLogic(TNHomeLogic, { permanent: true });
   return (
-    <div class="home-page" style={{ background: toCss('FF2A2D36') }}>
+    <div class="home-page">
       <Region logic={logic} id="page">
         {() => <LampPages logic={logic} />}
       </Region>

@@ -9,7 +9,6 @@ import { KeepAliveWidget, kAfterPageSlideMs, StagedMount } from '../../common/ke
 import { useStatusBarStyle } from '../../common/status_bar';
 import { Region, useLogic, useWillPop } from '../../common/use_logic';
 import type { NaviModel } from '../../model/navi_model';
-import { AppColors, toCss } from '../../style/colors';
 import { HomePage } from '../home/home_view';
 import { TNMainLogic } from './main_logic';
 import './main.css';
@@ -68,12 +67,7 @@ function BarItem(props: { logic: TNMainLogic; index: number; item: NaviModel }) 
         assetName={selected ? item.selectedIcon : item.normalIcon}
         fit="contain"
       />
-      <span
-        class="main-bar-label"
-        style={{ color: toCss(selected ? AppColors.kAppThemeColor : AppColors.kAppSub2TextColor) }}
-      >
-        {item.title}
-      </span>
+      <span class="main-bar-label">{item.title}</span>
     </button>
   );
 }
@@ -99,7 +93,7 @@ export default function MainPage() {
   const lampTab = items.length - 1;
   const fabCurrent = useComputed(() => (logic.selectedTab.value === lampTab ? 'page' : undefined));
   return (
-    <div class="main-page" style={{ background: toCss('FF2A2D36') }}>
+    <div class="main-page">
       <Region logic={logic} id="page">
         {() => <MainTabs logic={logic} />}
       </Region>

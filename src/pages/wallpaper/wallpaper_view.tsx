@@ -10,7 +10,7 @@ export function WallpaperPage() {
   const open = () => logic.jumpToDetails(logic.currentIndex.peek());
   if (logic.listState.value === 'failed') {
     return (
-      <div class="wallpaper-page" style={{ background: '#282831' }}>
+      <div class="wallpaper-page">
         <div class="wallpaper-error" role="alert">
           <h2>加载失败</h2>
           <p>请检查网络后重试。</p>
@@ -22,7 +22,7 @@ export function WallpaperPage() {
     );
   }
   return (
-    <div class="wallpaper-page" style={{ background: '#282831' }} data-current={logic.currentIndex.value}>
+    <div class="wallpaper-page" data-current={logic.currentIndex.value}>
       <div class="wallpaper-column">
         <WallpaperCarousel
           covers={covers}

@@ -2,16 +2,14 @@
 // as a link, and a banner opened from a link can be saved.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
-import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
 import { platform } from '../../../platform/platform';
 import type { DeviceOrientation, Unsubscribe, WakeLockHandle } from '../../../platform/types';
 import { AppRoutes } from '../../../routes/app_routes';
 import { showToast } from '../../../ui/toast';
-import { DBUtils } from '../../../utils/db_utils';
 import { reportDeviceError, reportUnhandledError } from '../../../utils/log';
-import { BarrageLogic } from '../barrage_logic';
+import { editorLogic } from '../barrage_logic';
 import { bannerLink, LinkedBarrage } from './barrage_link';
 
 export const TICKER_GAP = 20;
@@ -110,8 +108,7 @@ export class BarrageShowLogic extends AdBaseController {
     const b = this.barrageBean;
     const row = new BarrageBean({ ...b, id: null, createTime: createTimeNow() });
     try {
-      if (logics.isRegistered(BarrageLogic)) await logics.find(BarrageLogic).addData(row);
-      else await DBUtils._db.barrageDao.insertRecord(row);
+      await editorLogic().addData(row);
       this._saveState.value = 'saved';
       showToast('已保存到我的弹幕', 3500, {
         label: '查看',

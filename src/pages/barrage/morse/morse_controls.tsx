@@ -1,7 +1,6 @@
 // The editor's rows for "灯光发送": the speed as one more option row, then the repeat toggle beside
 // the button that sends the text.
 import type { ComponentChildren, FunctionComponent } from 'preact';
-import { AppColors, toCss } from '../../../style/colors';
 import type { MorseSettings } from './morse_settings';
 import { WPM_LABELS } from './morse_settings';
 import './morse.css';
@@ -22,7 +21,6 @@ export function MorseControls(props: {
   onSend: () => void;
 }) {
   const { settings, Row, Bar } = props;
-  const line = toCss(AppColors.kAppSubTextColor);
   const repeat = settings.repeat.value;
   return (
     <>
@@ -39,7 +37,6 @@ export function MorseControls(props: {
           type="button"
           class="morse-repeat barrage-segment"
           aria-pressed={repeat}
-          style={{ borderColor: line, background: repeat ? toCss('#3200EEFF') : undefined }}
           onClick={() => settings.toggleRepeat()}
         >
           重复发送

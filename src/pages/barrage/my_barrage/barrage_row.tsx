@@ -4,11 +4,12 @@
 import { useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { BrickKit } from '../../../brick/brick_kit';
 import { type BarrageBean, kFillFontsize } from '../../../db_manager/bean/barrage_bean';
-import { AppColors, toCss } from '../../../style/colors';
+import { toCss } from '../../../style/colors';
 import { BannerBadges } from './banner_badges';
 
+/** The card's height in px (my_barrage.css draws it; the list places rows by it). */
 export const ROW_HEIGHT = 90;
-/** The action area's share of the card width. */
+/** The action area's share of the card width (as in my_barrage.css). */
 const ACTION_SHARE = 0.2;
 /** Movement before a press becomes a drag (or is left to the list's scrolling). */
 const SLOP = 8;
@@ -114,18 +115,15 @@ export function BarrageRow(props: BarrageRowProps) {
   const textSize = bean.fontsize === kFillFontsize ? FILL_CARD_TEXT : bean.fontsize * 0.8;
   const blank = bean.content.trim() === '';
   const moving = offset !== null;
-  const transform = moving
-    ? `translateX(${offset}px)`
-    : open
-      ? `translateX(-${ACTION_SHARE * 100}%)`
-      : undefined;
   return (
-    <div class="mb-row" data-id={bean.id ?? undefined} data-open={open} onKeyDown={onKeyDown}>
-      <div
-        class="mb-row-actions"
-        style={{ width: `${ACTION_SHARE * 100}%`, visibility: open || moving ? 'visible' : 'hidden' }}
-        inert={!open}
-      >
+    <div
+      class="mb-row"
+      data-id={bean.id ?? undefined}
+      data-open={open}
+      data-dragging={moving}
+      onKeyDown={onKeyDown}
+    >
+      <div class="mb-row-actions" inert={!open}>
         <button
           ref={del}
           type="button"
@@ -141,8 +139,8 @@ export function BarrageRow(props: BarrageRowProps) {
       </div>
       <div
         ref={slide}
-        class={moving ? 'mb-row-slide dragging' : 'mb-row-slide'}
-        style={{ transform }}
+        class="mb-row-slide"
+        style={{ '--drag-x': moving ? `${offset}px` : undefined }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -162,11 +160,7 @@ export function BarrageRow(props: BarrageRowProps) {
           class="mb-card"
           aria-label={blank ? '空白弹幕' : undefined}
           aria-describedby="mb-row-hint"
-          style={{
-            height: `${ROW_HEIGHT}px`,
-            background: toCss(bean.bgColor),
-            borderColor: toCss(AppColors.kAppSubTextColor),
-          }}
+          style={{ background: toCss(bean.bgColor) }}
           onClick={() => (open ? props.onClose() : props.onShow())}
         >
           <span

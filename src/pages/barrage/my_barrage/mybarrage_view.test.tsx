@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { fireEvent, render, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_CHANNEL } from '../../../ads/gromore_utils';
@@ -12,6 +15,7 @@ import { resetGroMoreUtils } from '../../../test/resets';
 import { DBUtils } from '../../../utils/db_utils';
 import { TNMainLogic } from '../../main/main_logic';
 import { BarrageLogic } from '../barrage_logic';
+import { ROW_HEIGHT } from './barrage_row';
 import MyBarrageViewPage, { feedAfter, listItems } from './mybarrage_view';
 
 let fake: FakePlatform;
@@ -114,10 +118,14 @@ describe('MyBarrageViewPage', () => {
     expect(screen.queryByRole('list')).toBeNull();
   });
 
-  it('lists newest first in their own colours, 90 px high, with feed slots after every third row', async () => {
+  it('draws a card as high as the list places it', () => {
+    const css = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'my_barrage.css'), 'utf8');
+    expect(css).toMatch(new RegExp(`\\.mb-card \\{[^}]*\\bheight: ${ROW_HEIGHT}px;`));
+  });
+
+  it('lists newest first in their own colours, with feed slots after every third row', async () => {
     await openList(4, true);
     expect(cards().map((c) => c.textContent)).toEqual(['banner 3', 'banner 2', 'banner 1', 'banner 0']);
-    expect(cards()[0]!.style.height).toBe('90px');
     expect(cards()[0]!.style.background).toMatch(/rgb\(255, ?0, ?0\)/);
     expect((cards()[0]!.firstElementChild as HTMLElement).style.fontSize).toBe('32px');
     expect(document.querySelectorAll('.feed-widget')).toHaveLength(1);

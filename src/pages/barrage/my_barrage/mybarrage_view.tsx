@@ -2,14 +2,13 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
 import { KeepAlivePlace, KeepAliveScope } from '../../../common/keep_alive';
-import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import type { BarrageBean } from '../../../db_manager/bean/barrage_bean';
 import { AppRoutes } from '../../../routes/app_routes';
 import { unawaited } from '../../../utils/log';
 import { MyAppBar } from '../../../views/app_bar';
 import { FFeedWidget } from '../../../views/feed_widgets';
-import { BarrageLogic } from '../barrage_logic';
+import { editorLogic } from '../barrage_logic';
 import { BarrageRow, ROW_HEIGHT } from './barrage_row';
 import { VirtualList } from './virtual_list';
 import './my_barrage.css';
@@ -34,13 +33,6 @@ export function listItems(list: readonly BarrageBean[]): ListItem[] {
     if (feedAfter(index, list.length)) out.push({ kind: 'feed', key: `f${index}`, after: index });
   });
   return out;
-}
-
-/** The editor's logic, which owns the list; made as the lamp tab would when opened by address first. */
-function editorLogic(): BarrageLogic {
-  if (logics.isRegistered(BarrageLogic)) return logics.find(BarrageLogic);
-  const main = Nav.stack.peek().find((i) => i.entry.name === AppRoutes.main)?.entry;
-  return logics.put(BarrageLogic, () => new BarrageLogic(), { route: main });
 }
 
 function EmptyView() {
@@ -124,7 +116,6 @@ export default function MyBarrageViewPage() {
       onKeyDownCapture={() => {
         absorbClick.current = false;
       }}
-      style={{ background: '#2A2D36' }}
     >
       <MyAppBar backgroundColor={0x00000000} title="我的弹幕" backImage="icon_common_black_back.png" />
       <p id="mb-row-hint" hidden>
