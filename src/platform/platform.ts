@@ -20,17 +20,6 @@ import { webPackageInfo } from './web/package_info';
 import { LocalStoragePreferences } from './web/preferences';
 import { webShare } from './web/share';
 import { webSystemChrome } from './web/system_chrome';
-import {
-  unavailableAudio,
-  unavailableCamera,
-  unavailableFiles,
-  unavailableGallery,
-  unavailableHeading,
-  unavailableLocation,
-  unavailableMotion,
-  unavailablePermissions,
-  unavailableTorch,
-} from './web/unavailable';
 import { webWakeLock } from './web/wake_lock';
 
 const noChannels: ChannelTransport = {
@@ -63,15 +52,16 @@ export const platform: Platform = {
   lifecycle: { state: 'resumed', subscribe: () => () => {} },
   assets: webAssets,
   iconAlias: { initialize: async () => {} },
-  torch: unavailableTorch,
-  camera: unavailableCamera,
-  motion: unavailableMotion,
-  heading: unavailableHeading,
-  location: unavailableLocation,
-  permissions: unavailablePermissions,
-  audio: unavailableAudio,
-  files: unavailableFiles,
-  gallery: unavailableGallery,
+  // The device adapters load on first use; before the web platform is installed nothing calls them.
+  torch: lazyTorch,
+  camera: lazyCamera,
+  motion: lazyMotion,
+  heading: lazyHeading,
+  location: lazyLocationService,
+  permissions: lazyPermissions,
+  audio: lazyAudio,
+  files: lazyFiles,
+  gallery: lazyGallery(() => platform.files),
   wakeLock: { acquire: () => ({ release: () => {} }) },
   channels: noChannels,
 };

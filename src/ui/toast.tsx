@@ -2,6 +2,7 @@
 import { signal } from '@preact/signals';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Timer } from '../utils/timer';
+import './toast.css';
 
 /** A toast that leads somewhere: tapping its button runs `onTap` (and the toast goes). */
 interface ToastAction {
