@@ -5,6 +5,7 @@
 import { AppRoutes } from '../routes/app_routes';
 import { showToast } from '../ui/toast';
 import { reportUnhandledError } from '../utils/log';
+import { Timer } from '../utils/timer';
 import { type DeepLink, type LampLink, parseDeepLink } from './deep_link_read';
 import {
   isShare,
@@ -70,9 +71,9 @@ export function createLinkHandler(ctx: LinkContext): LinkHandler {
     // of its own: the back guard reads the new hash in the same hashchange to tell it from a back.
     const done = () => {
       if (hash === null) return;
-      setTimeout(() => {
+      Timer.once(0, () => {
         if (win.location.hash === hash) wipeLink(win);
-      }, 0);
+      });
     };
     if (link.refused) {
       done();

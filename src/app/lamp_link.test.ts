@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals';
 import { describe, expect, it, vi } from 'vitest';
 import { AD_EVENT_CHANNEL, GroMoreUtils } from '../ads/gromore_utils';
 import { logics } from '../common/logic_registry';
@@ -21,7 +22,7 @@ function mainWithChain() {
   });
   queue.onComplete = own;
   const main = {
-    queue,
+    chain: signal(queue),
     currentIndex: LAMP_TAB,
     switchTab: vi.fn(),
     homeLogic: () => ({ switchType: vi.fn(), engine: () => ({ switchLightType }) }),
@@ -47,6 +48,20 @@ describe('a lamp link that lights', () => {
     await opened;
     expect(switchLightType).toHaveBeenCalledExactlyOnceWith(sos.modeIndex);
     expect(own).toHaveBeenCalledOnce();
+  });
+
+  it('a link that comes before the main page waits for its logic and chain', async () => {
+    await useFakePlatform();
+    resetGroMoreUtils();
+    logics.disposeAll();
+    const opened = openLamp({ lamp: 3, on: true });
+    await flush();
+    const { switchLightType, finish } = mainWithChain();
+    await flush();
+    expect(switchLightType).not.toHaveBeenCalled();
+    finish();
+    await opened;
+    expect(switchLightType).toHaveBeenCalledExactlyOnceWith(sos.modeIndex);
   });
 
   it('waits for a full-screen ad still up after the chain to end', async () => {

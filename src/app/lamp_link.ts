@@ -1,25 +1,39 @@
 // A "#/main?lamp=N" link: the lamp tab with lamp type N, and with "on" that lamp switched on
 // through the engine's own switch (so the reward gate runs as for a tap on the lamp's switch).
+import { effect } from '@preact/signals';
 import { GroMoreUtils } from '../ads/gromore_utils';
 import { logics } from '../common/logic_registry';
 import { LAMP_PAGES } from '../pages/home/lamp/lamp_page';
 import { LAMP_TAB, TNMainLogic } from '../pages/main/main_logic';
 import type { TaskAsyncQueue } from '../utils/task_queue';
+import { Timer } from '../utils/timer';
 import type { LampLink } from './deep_link_read';
 
-const WAIT_STEP_MS = 50;
 const WAIT_LIMIT_MS = 10_000;
 const AD_WAIT_LIMIT_MS = 120_000;
 
-const pause = () => new Promise((r) => setTimeout(r, WAIT_STEP_MS));
+/** What `wait` gives, or undefined after `ms`. */
+function within<T>(ms: number, wait: Promise<T>): Promise<T | undefined> {
+  let limit: Timer | undefined;
+  const late = new Promise<undefined>((resolve) => {
+    limit = Timer.once(ms, () => resolve(undefined));
+  });
+  return Promise.race([wait, late]).finally(() => limit?.cancel());
+}
 
-/** The main page's logic once its page has been built (the link may come first; nothing tells of it). */
-async function mainLogic(): Promise<TNMainLogic | undefined> {
-  for (let waited = 0; waited <= WAIT_LIMIT_MS; waited += WAIT_STEP_MS) {
-    if (logics.isRegistered(TNMainLogic)) return logics.find(TNMainLogic);
-    await pause();
-  }
-  return undefined;
+/** The main page's logic once its page has been built (the link may come first). */
+const mainLogic = () => within(WAIT_LIMIT_MS, logics.whenPut(TNMainLogic));
+
+/** The main page's start-up chain once it is set up. */
+function chainOf(main: TNMainLogic): Promise<TaskAsyncQueue> {
+  return new Promise((resolve) => {
+    const stop = effect(() => {
+      const queue = main.chain.value;
+      if (!queue) return;
+      queueMicrotask(() => stop());
+      resolve(queue);
+    });
+  });
 }
 
 /** Resolves when the queue has run its last task (at once if it has none). */
@@ -41,11 +55,11 @@ function noFullScreenAd(limitMs: number): Promise<void> {
   if (!ads.isFullScreenAdShowing) return Promise.resolve();
   return new Promise((resolve) => {
     const end = () => {
-      clearTimeout(limit);
+      limit.cancel();
       for (const s of subs) s.cancel();
       resolve();
     };
-    const limit = setTimeout(end, limitMs);
+    const limit = Timer.once(limitMs, end);
     const subs = ads.typeListener.streams.map((s) =>
       s.listen(() => {
         if (!ads.isFullScreenAdShowing) end();
@@ -60,9 +74,8 @@ function noFullScreenAd(limitMs: number): Promise<void> {
  */
 async function startUpDone(main: TNMainLogic): Promise<void> {
   const started = Date.now();
-  // The chain is set up after the page's first frame, once the user's role is read; nothing tells of it.
-  for (let waited = 0; !main.queue && waited <= WAIT_LIMIT_MS; waited += WAIT_STEP_MS) await pause();
-  if (main.queue) await queueDone(main.queue);
+  const queue = await within(WAIT_LIMIT_MS, chainOf(main));
+  if (queue) await queueDone(queue);
   await noFullScreenAd(Math.max(0, AD_WAIT_LIMIT_MS - (Date.now() - started)));
 }
 

@@ -23,6 +23,7 @@ import { installUi, preloadUi } from '../ui/install_ui';
 import { DBUtils } from '../utils/db_utils';
 import { reportDeviceError, reportUnhandledError, setDebugOutput, unawaited } from '../utils/log';
 import { PrefKeys, Prefs } from '../utils/prefs';
+import { afterNextFrame, Timer } from '../utils/timer';
 import { setMemberNotifier } from '../utils/user_util';
 import { AppPages, preloadRoute } from './app_pages';
 import { mountLayers, renderApp } from './app_view';
@@ -136,7 +137,7 @@ export const STARTUP: readonly Step[] = [
       // task of its own (the preload adds a link per chunk, and beside the shell's render that made
       // one long task). A first start shows the consent card first; the main page's code follows it.
       s.consented = Prefs.getBool(PrefKeys.privacyAccept);
-      if (s.consented) setTimeout(mainPageCode, 0);
+      if (s.consented) Timer.once(0, mainPageCode);
       Nav.setRoutes(AppPages);
       installDeepLinks(Nav);
       renderApp(document.getElementById('app')!);
@@ -210,21 +211,11 @@ export interface Schedule {
 
 export const browserSchedule: Schedule = {
   afterNextFrame(fn) {
-    let done = false;
-    const run = () => {
-      if (done) return;
-      done = true;
-      fn();
-    };
-    const fallback = setTimeout(run, 100);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(run, 0);
-    });
+    afterNextFrame(fn, { noFrameMs: 100 });
   },
   whenIdle(fn) {
     if ('requestIdleCallback' in window) requestIdleCallback(fn, { timeout: 2000 });
-    else setTimeout(fn, 1000);
+    else Timer.once(1000, fn);
   },
   afterFirstScreen(consented, fn) {
     if (consented) {
@@ -246,9 +237,9 @@ export const browserSchedule: Schedule = {
       fn();
     };
     Nav.onChange(() => {
-      if (Nav.currentRoute === AppRoutes.main) setTimeout(once, 1000);
+      if (Nav.currentRoute === AppRoutes.main) Timer.once(1000, once);
     });
-    window.addEventListener('load', () => setTimeout(once, 10_000));
+    window.addEventListener('load', () => Timer.once(10_000, once));
   },
 };
 

@@ -27,6 +27,7 @@ class LogicNotFoundError extends Error {
  */
 export class LogicRegistry {
   private entries = new Map<LogicClass<Controller>, Map<string, Entry>>();
+  private waiting = new Map<LogicClass<Controller>, Array<(logic: Controller) => void>>();
 
   put<T extends Controller>(
     cls: LogicClass<T>,
@@ -51,7 +52,22 @@ export class LogicRegistry {
       ready: false,
     });
     logic.onInit();
+    if (!tag) {
+      const waiting = this.waiting.get(cls) ?? [];
+      this.waiting.delete(cls);
+      for (const w of waiting) w(logic);
+    }
     return logic;
+  }
+
+  /** The logic of `cls` (untagged) once it is registered: at once if it is. */
+  whenPut<T extends Controller>(cls: LogicClass<T>): Promise<T> {
+    if (this.isRegistered(cls)) return Promise.resolve(this.find(cls));
+    return new Promise((resolve) => {
+      const list = this.waiting.get(cls) ?? [];
+      list.push(resolve as (logic: Controller) => void);
+      this.waiting.set(cls, list);
+    });
   }
 
   find<T extends Controller>(cls: LogicClass<T>, tag?: string): T {

@@ -6,6 +6,7 @@
 // (https://crbug.com/907167); the guard is mostly pushed inside tap handlers, and a skipped guard
 // simply lets the back action leave, which is what a double back on the main page means anyway.
 // CloseWatcher is not used: on Android it would answer the same back gesture as history does.
+import { Timer } from '../utils/timer';
 import type { AppNavigator } from './navigator';
 
 const GUARD = 'lumen-back-guard';
@@ -50,7 +51,7 @@ export function installSystemBack(
   // A traversal of ours is under way. history.go() runs later; pushing a guard before it lands
   // would let it take the new guard away, so nothing is pushed until its popstate has come.
   let traversing = false;
-  let traverseTimer: ReturnType<typeof setTimeout> | null = null;
+  let traverseTimer: Timer | null = null;
   let knownLength = win.history.length;
   // Routes whose frames added entries, and how far above the entry below their first guard the
   // current entry is (frame entries and the guards put above them).
@@ -75,7 +76,7 @@ export function installSystemBack(
     win.history.go(delta);
     // A traversal that cannot move fires no popstate; do not wait for it for ever. A busy page can
     // take long to land, so the wait is generous.
-    traverseTimer = setTimeout(waitedOut, 5000);
+    traverseTimer = Timer.once(5000, waitedOut);
   };
 
   // No popstate in time. While the history still stands on the entry the step left from, the step
@@ -85,7 +86,7 @@ export function installSystemBack(
   const waitedOut = () => {
     traverseTimer = null;
     if (entryKey() === traverseFrom && Date.now() - traverseSince < 60_000) {
-      traverseTimer = setTimeout(waitedOut, 5000);
+      traverseTimer = Timer.once(5000, waitedOut);
       return;
     }
     traversing = false;
@@ -95,7 +96,7 @@ export function installSystemBack(
   };
 
   const landed = () => {
-    if (traverseTimer) clearTimeout(traverseTimer);
+    traverseTimer?.cancel();
     traverseTimer = null;
     traversing = false;
     guarded = onGuard();
@@ -123,7 +124,7 @@ export function installSystemBack(
       cancelUnguard();
       if (!guarded) push();
     } else if (guarded && !unguardTimer) {
-      unguardTimer = setTimeout(unguard, UNGUARD_DELAY_MS);
+      unguardTimer = Timer.once(UNGUARD_DELAY_MS, unguard);
     }
   };
 
@@ -131,9 +132,9 @@ export function installSystemBack(
   // handing over to the next (the splash to the main page, whose back rule comes with its first
   // effects) would otherwise step back and push again, and a reload in between would make that
   // step leave the app.
-  let unguardTimer: ReturnType<typeof setTimeout> | null = null;
+  let unguardTimer: Timer | null = null;
   const cancelUnguard = () => {
-    if (unguardTimer) clearTimeout(unguardTimer);
+    unguardTimer?.cancel();
     unguardTimer = null;
   };
   const unguard = () => {
@@ -157,7 +158,7 @@ export function installSystemBack(
   };
 
   // A new address hash (a deep link) also fires popstate, then hashchange: that is not a back.
-  let pendingBack: ReturnType<typeof setTimeout> | null = null;
+  let pendingBack: Timer | null = null;
   let lastHash = win.location.hash;
   const onPop = () => {
     if (traversing) {
@@ -167,21 +168,21 @@ export function installSystemBack(
     guarded = onGuard();
     knownLength = win.history.length;
     if (owners.size > 0 && offset > 0) offset--;
-    if (pendingBack) clearTimeout(pendingBack);
-    pendingBack = setTimeout(() => {
+    pendingBack?.cancel();
+    pendingBack = Timer.once(0, () => {
       pendingBack = null;
       if (native?.handleBack()) {
         sync();
         return;
       }
       void nav.systemBack().finally(sync);
-    }, 0);
+    });
   };
   const onHash = () => {
     const forward = win.location.hash !== '' && win.location.hash !== lastHash;
     lastHash = win.location.hash;
     if (forward && pendingBack) {
-      clearTimeout(pendingBack);
+      pendingBack.cancel();
       pendingBack = null;
       sync();
     }
@@ -205,7 +206,7 @@ export function installSystemBack(
     disposed = true;
     if (opts?.leave && onGuard() && !traversing) win.history.go(-1);
     cancelUnguard();
-    if (traverseTimer) clearTimeout(traverseTimer);
+    traverseTimer?.cancel();
     win.removeEventListener('popstate', onPop);
     win.removeEventListener('hashchange', onHash);
     win.removeEventListener('keydown', onKey);

@@ -1,5 +1,5 @@
 // Loaded lazily by DBUtils.initDB: spawns the database worker and starts opening the file.
-import { debugLog } from '../../platform/log';
+import { debugLog } from '../../utils/log';
 import { kBarrageStatements } from '../dao/barrage_dao';
 import { AppDatabase, kConnectionPragmas, kDatabaseName, kReadPragmas } from './app_database';
 import { DbBridge, type WorkerPort } from './db_bridge';

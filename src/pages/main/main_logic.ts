@@ -38,7 +38,12 @@ export class TNMainLogic extends AdBaseController {
   readonly tabVisited = [false, false, true];
   dialogs: MainDialogs = mainDialogs(this);
   private lastBack = 0;
-  queue: TaskAsyncQueue | undefined;
+  private readonly _queue = signal<TaskAsyncQueue | undefined>(undefined);
+  /** The start-up chain, once it is set up (after the page's first frame, once the role is read). */
+  readonly chain: ReadonlySignal<TaskAsyncQueue | undefined> = this._queue;
+  get queue(): TaskAsyncQueue | undefined {
+    return this._queue.peek();
+  }
   private offLifecycle: (() => void) | undefined;
 
   get currentIndex(): number {
@@ -139,7 +144,6 @@ export class TNMainLogic extends AdBaseController {
     const guideDue = !UserUtil.getIsShowTemporaryGuide();
     const privacyDue = !Prefs.getBool(PrefKeys.privacyAccept);
     const queue = new TaskAsyncQueue();
-    this.queue = queue;
     addLoggedTask(queue, (next) => this.taskInterstitial(next));
     if (guideDue) {
       addLoggedTask(queue, (next) => this.taskGuide(next));
@@ -148,6 +152,7 @@ export class TNMainLogic extends AdBaseController {
     if (privacyDue) addLoggedTask(queue, (next) => this.taskPrivacy(next));
     if (privacyDue && !guideDue) addLoggedTask(queue, (next) => this.taskInterstitial(next));
     queue.onComplete = () => {};
+    this._queue.value = queue;
   }
 
   taskInterstitial(onNext: () => void): Promise<void> {
