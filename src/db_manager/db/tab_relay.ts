@@ -1,6 +1,7 @@
 // Tabs of the app share one database file, and only the tab whose worker holds the file's lock may
 // open it. The others forward their statements over a BroadcastChannel to that tab, which runs them
 // on its own connection and answers; when it closes, the next tab takes the file over.
+import { Timer } from '../../utils/timer';
 import {
   DatabaseBusyError,
   fromWireError,
@@ -106,7 +107,7 @@ interface Forwarded {
   accepted: boolean;
   resolve: (r: SqlResult) => void;
   reject: (e: unknown) => void;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  timer: Timer | undefined;
 }
 
 /** A waiting tab's side: forwards statements to the holder until this tab takes the file over. */
@@ -144,8 +145,8 @@ export class RelayClient {
   private send(id: number): void {
     const f = this.pending.get(id);
     if (!f) return;
-    clearTimeout(f.timer);
-    f.timer = setTimeout(() => this.giveUp(id), kAcceptWithinMs);
+    f.timer?.cancel();
+    f.timer = Timer.once(kAcceptWithinMs, () => this.giveUp(id));
     const until = this.now() + kAcceptWithinMs;
     this.port.postMessage({ kind: 'call', from: this.tabId, id, sql: f.sql, bind: f.bind, until });
   }
@@ -166,7 +167,7 @@ export class RelayClient {
   /** This tab's worker has the lock: its statements run here soon, so none of them gives up now. */
   lockTaken(): void {
     for (const f of this.pending.values()) {
-      clearTimeout(f.timer);
+      f.timer?.cancel();
       f.timer = undefined;
     }
   }
@@ -179,7 +180,7 @@ export class RelayClient {
     const all = [...this.pending.values()];
     this.pending.clear();
     for (const f of all) {
-      clearTimeout(f.timer);
+      f.timer?.cancel();
       if (f.accepted && !this.repeatable(f.sql)) {
         f.reject(new RelayLostError('the tab that held the banner store closed before it answered'));
       } else runLocally(f.sql, f.bind).then(f.resolve, f.reject);
@@ -207,11 +208,11 @@ export class RelayClient {
     if (!f) return;
     switch (m.kind) {
       case 'queued':
-        clearTimeout(f.timer);
+        f.timer?.cancel();
         return;
       case 'accepted':
         f.accepted = true;
-        clearTimeout(f.timer);
+        f.timer?.cancel();
         return;
       case 'declined':
         // Only sent once this side's wait is (nearly) over; the timer reports it.
