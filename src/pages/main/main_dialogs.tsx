@@ -1,11 +1,8 @@
 // The dialogs of the main page's start-up chain: the guide (its own lazy page) and the privacy card.
 
-import { GlobalConfig } from '../../config/global_config';
-import { platform } from '../../platform/platform';
-import { showPrivacyDialog } from '../../privacy_dialog/privacy_dialog';
+import { showAppPrivacyDialog } from '../../privacy_dialog/app_privacy';
 import { reportUnhandledError } from '../../utils/log';
 import { FeedAdsPage } from '../../views/feed_ads_page';
-import { PERMISSION_SUMMARY } from '../splash/splash_logic';
 
 /** What the chain's dialogs are; tests hand the logic their own. */
 export interface MainDialogs {
@@ -22,19 +19,12 @@ export function mainDialogs(links: { onGotoAgreement(): unknown; onGotoPrivacy()
       );
     },
     privacy({ businessId, withFeed, onAgree }) {
-      showPrivacyDialog({
-        appName: GlobalConfig.packageInfo?.appName ?? '',
-        imagePackage: `${GlobalConfig._config.assetPath}/drawable`,
+      showAppPrivacyDialog({
         businessId,
         isBlack: false,
-        linkColor: '#00EEFF',
-        agreeStartColor: '#00EEFF',
-        agreeEndColor: '#00EEFF',
         adView: withFeed ? <FeedAdsPage /> : undefined,
-        permissions: PERMISSION_SUMMARY,
         onAgreement: () => void links.onGotoAgreement(),
         onPrivacy: () => void links.onGotoPrivacy(),
-        onDisagree: () => platform.systemChrome.exitApp(),
         onAgree,
       });
     },

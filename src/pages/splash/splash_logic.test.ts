@@ -2,12 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../../ads/gromore_utils';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig, ProductFlavorType } from '../../config/global_config';
+import { PERMISSION_SUMMARY } from '../../privacy_dialog/app_privacy';
 import type { PrivacyDialogProps } from '../../privacy_dialog/privacy_dialog';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import type { FakePlatform } from '../../test/platform_fakes';
 import { resetAdRole, resetGroMoreUtils } from '../../test/resets';
 import { PrefKeys, Prefs } from '../../utils/prefs';
-import { PERMISSION_SUMMARY, TNSplashLogic } from './splash_logic';
+import { TNSplashLogic } from './splash_logic';
 
 // The card itself is tested on its own; here only what the splash hands it and does with its answers.
 const cards: PrivacyDialogProps[] = [];

@@ -13,8 +13,6 @@ import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { UserRole } from '../../utils/user_util';
 
-export const PERMISSION_SUMMARY = ['存储、相机、闪光灯、位置信息'];
-
 let storageDir: Promise<string> | undefined;
 
 /**
@@ -110,19 +108,12 @@ export class TNSplashLogic extends AdBaseController {
       await this.toNextPage();
       return;
     }
-    const { showPrivacyDialog } = await import('../../privacy_dialog/privacy_dialog');
-    showPrivacyDialog({
-      appName: GlobalConfig.packageInfo?.appName ?? '',
-      imagePackage: `${GlobalConfig._config.assetPath}/drawable`,
+    const { showAppPrivacyDialog } = await import('../../privacy_dialog/app_privacy');
+    showAppPrivacyDialog({
       businessId,
       isBlack: currentChannel === '003' && AdUtil.userRole === UserRole.blacklisted,
-      linkColor: '#00EEFF',
-      agreeStartColor: '#00EEFF',
-      agreeEndColor: '#00EEFF',
-      permissions: PERMISSION_SUMMARY,
       onAgreement: () => void this.onGotoAgreement(),
       onPrivacy: () => void this.onGotoPrivacy(),
-      onDisagree: () => platform.systemChrome.exitApp(),
       onAgree: () => {
         void (async () => {
           await GroMoreUtils.get().acceptedAgreement();
