@@ -11,6 +11,7 @@ const FIRST_ROUTE = [
   'src/app/app_pages.ts',
   'src/app/app_view.tsx',
   'src/app/link_marks.ts',
+  'src/app/link_state.ts',
   'src/app/main.tsx',
   'src/app/startup.ts',
   // Test builds only (the browser tests drive one); a product build drops it.
@@ -60,7 +61,7 @@ const FIRST_ROUTE = [
   'src/utils/broadcast.ts',
   'src/utils/db_utils.ts',
   'src/utils/keyboard.ts',
-  'src/utils/loading_settings.ts',
+  'src/config/loading_settings.ts',
   'src/utils/prefs.ts',
   'src/utils/screen.ts',
   'src/utils/timer.ts',

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdBaseController } from '../common/ad_base_controller';
 import { PlatformException } from '../platform/channel';
+import { debugLines } from '../platform/log';
 import { useFakePlatform } from '../test/helpers';
 import type { FakePlatform } from '../test/platform_fakes';
 import { resetAdRole, resetGroMoreUtils } from '../test/resets';
-import { debugLines } from '../utils/log';
 import { setMemberNotifier, UserRole } from '../utils/user_util';
 import { AdUtil } from './ad_util';
 import {

@@ -1,7 +1,7 @@
 // The app side of the outside ad service: one method channel, one event channel.
 import { EventChannel, MethodChannel, PlatformException, type Subscription } from '../platform/channel';
+import { reportUnhandledError } from '../platform/log';
 import { Broadcast } from '../utils/broadcast';
-import { reportUnhandledError } from '../utils/log';
 import { LogUtil } from './log_util';
 
 export const AD_CHANNEL = 'lumen_ad';

@@ -1,5 +1,5 @@
 // The framed debug log of the ad code. Callers never pass tokens, secrets or keys.
-import { debugLog } from '../utils/log';
+import { debugLog } from '../platform/log';
 
 const SEPARATOR = '═';
 const TITLE = ' 广告日志 ';

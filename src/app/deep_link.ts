@@ -2,9 +2,10 @@
 // names a route; the marks that must be set at once are in link_marks.ts. A link runs once: a lamp,
 // banner or refused link leaves the address as soon as it is taken, a page link once its page has
 // been left.
+
+import { reportUnhandledError } from '../platform/log';
 import { AppRoutes } from '../routes/app_routes';
 import { showToast } from '../ui/toast';
-import { reportUnhandledError } from '../utils/log';
 import { Timer } from '../utils/timer';
 import { type DeepLink, type LampLink, parseDeepLink } from './deep_link_read';
 import {
@@ -12,27 +13,17 @@ import {
   LINK_ENTRY,
   LINK_TAKEN,
   type LinkContext,
+  type LinkHandler,
   markEntry,
   SHARE_TARGET_PATH,
   wipeLink,
-} from './link_marks';
+} from './link_state';
 
 /**
  * A link being read, with the hash it stands at in the address (null: it is not in the address) and
  * whether its entry was marked as taken when it came.
  */
 type Pending = Promise<{ hash: string | null; link: DeepLink | null; marked?: boolean }>;
-
-export interface LinkHandler {
-  /** The address the app was loaded with. */
-  fromStart(url: URL): Promise<void>;
-  /** A new hash; `marked`: its entry was marked as taken when it came. */
-  fromHash(url: URL, hash: string, marked: boolean): Promise<void>;
-  /** A later launch's address, arrived in this window. */
-  fromLaunch(url: URL): Promise<void>;
-  /** Opens the waiting link, once the main page has been reached. */
-  open(): Promise<void>;
-}
 
 export function createLinkHandler(ctx: LinkContext): LinkHandler {
   const { nav, win, taken } = ctx;

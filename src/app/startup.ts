@@ -13,6 +13,7 @@ import { installHouseAds } from '../host/ad_service';
 import { InPageHost, installHostPlugin } from '../host/in_page_host';
 import { startStorageDir } from '../pages/splash/splash_logic';
 import { removeLaunchScreen } from '../pages/splash/splash_view';
+import { reportDeviceError, reportUnhandledError, setDebugOutput, unawaited } from '../platform/log';
 import { installWebPlatform, platform } from '../platform/platform';
 import { onAppExit } from '../platform/web/system_chrome';
 import { AppIconUtils } from '../plugin/app_icon_utils';
@@ -21,7 +22,6 @@ import { launchCardStanding, removeLaunchCard } from '../privacy_dialog/launch_c
 import { AppRoutes } from '../routes/app_routes';
 import { installUi, preloadUi } from '../ui/install_ui';
 import { DBUtils } from '../utils/db_utils';
-import { reportDeviceError, reportUnhandledError, setDebugOutput, unawaited } from '../utils/log';
 import { PrefKeys, Prefs } from '../utils/prefs';
 import { afterNextFrame, Timer } from '../utils/timer';
 import { setMemberNotifier } from '../utils/user_util';

@@ -4,8 +4,8 @@ import { options } from 'preact';
 import { logics } from '../common/logic_registry';
 import { Nav } from '../common/navigator';
 import type { InPageHost } from '../host/in_page_host';
+import { debugLines, unhandledErrors } from '../platform/log';
 import { DBUtils } from '../utils/db_utils';
-import { debugLines, unhandledErrors } from '../utils/log';
 import { screenSize } from '../utils/screen';
 
 declare global {

@@ -3,7 +3,7 @@ import type { AdActionModel, AdCallback } from '../ads/ad_action_model';
 import { AdUtil } from '../ads/ad_util';
 import { GroMoreUtils } from '../ads/gromore_utils';
 import type { Subscription } from '../platform/channel';
-import { unawaited } from '../utils/log';
+import { unawaited } from '../platform/log';
 import { UserRole, UserUtil } from '../utils/user_util';
 import { BaseController } from './base_controller';
 

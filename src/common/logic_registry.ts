@@ -1,5 +1,5 @@
 // The process-wide logic container.
-import { reportUnhandledError } from '../utils/log';
+import { reportUnhandledError } from '../platform/log';
 import type { Controller } from './controller';
 import type { RouteEntry } from './route_entry';
 

@@ -2,7 +2,7 @@
 // route stays mounted until it is removed, and removing a route disposes the logics it created.
 import { computed, effect, signal } from '@preact/signals';
 import type { ComponentType, VNode } from 'preact';
-import { reportUnhandledError } from '../utils/log';
+import { reportUnhandledError } from '../platform/log';
 import { Timer } from '../utils/timer';
 import { logics } from './logic_registry';
 import type { PopupOptions, RouteEntry } from './route_entry';

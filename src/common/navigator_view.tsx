@@ -1,8 +1,8 @@
 // Renders the navigator's stack. Lower routes stay mounted but hidden and inert.
 import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { reportUnhandledError } from '../platform/log';
 import { hideKeyboard } from '../utils/keyboard';
-import { reportUnhandledError } from '../utils/log';
 import { Timer } from '../utils/timer';
 import { Nav, type RouteDef, type StackItem } from './navigator';
 import { RouteContext } from './route_entry';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { unhandledErrors } from '../utils/log';
+import { unhandledErrors } from '../platform/log';
 import { TNParamsConfig } from './global_config';
 
 const FULL = {

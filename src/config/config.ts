@@ -1,5 +1,5 @@
 // Settings of the start-up.
-import { loadingSettings } from '../utils/loading_settings';
+import { loadingSettings } from './loading_settings';
 
 /** Settings the start-up applies (its steps are listed in the app's start-up, src/app/startup.ts). */
 export class Config {

@@ -1,8 +1,9 @@
 // Product configuration and process-wide values.
+
+import type { PermissionModel } from '../model/permission_model';
+import { reportUnhandledError } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { PackageInfo } from '../platform/types';
-import type { PermissionModel } from '../utils/app_permissions_util';
-import { reportUnhandledError } from '../utils/log';
 import { productSettings } from './product_settings';
 
 export enum ProductFlavorType {

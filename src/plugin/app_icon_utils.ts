@@ -1,6 +1,7 @@
 // Which launcher-icon alias is enabled.
+
+import { reportDeviceError } from '../platform/log';
 import { platform } from '../platform/platform';
-import { reportDeviceError } from '../utils/log';
 import { QhPlugin } from './qh_plugin';
 
 export const ICON_ALIASES = [

@@ -1,8 +1,8 @@
 // The app side of the host's private channel.
 import { GlobalConfig, ProductFlavorType } from '../config/global_config';
 import { MethodChannel } from '../platform/channel';
+import { debugLog } from '../platform/log';
 import { platform } from '../platform/platform';
-import { debugLog } from '../utils/log';
 
 const channel = new MethodChannel('qh_host_plugin');
 

@@ -1,7 +1,7 @@
 // Fills the UI port for the layers below. The banner, dialogs and loading notices load apart from the
 // first route (ui_services.ts, loading.tsx), so it does not carry them; once loaded they open at once,
 // as a static import would.
-import { reportUnhandledError } from '../utils/log';
+import { reportUnhandledError } from '../platform/log';
 import { installUiPort } from '../utils/ui_port';
 
 type Services = typeof import('./ui_services');

@@ -1,7 +1,7 @@
 // The layer that draws the loading notices; the overlay's view loads with the first one.
 import { signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
-import { reportUnhandledError } from '../utils/log';
+import { reportUnhandledError } from '../platform/log';
 import { loadingState } from './loading_state';
 
 export { Loading, loadingState } from './loading_state';

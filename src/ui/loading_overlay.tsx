@@ -1,6 +1,6 @@
 // The loading overlay's view, loaded with the first notice.
 import type { CSSProperties, JSX } from 'preact';
-import { type LoadingSettings, loadingSettings } from '../utils/loading_settings';
+import { type LoadingSettings, loadingSettings } from '../config/loading_settings';
 import { Loading, loadingState } from './loading_state';
 import './loading_overlay.css';
 

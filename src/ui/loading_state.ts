@@ -1,6 +1,6 @@
 // The loading notices (loading, progress, success, error and info): what the overlay shows.
 import { signal } from '@preact/signals';
-import { loadingSettings } from '../utils/loading_settings';
+import { loadingSettings } from '../config/loading_settings';
 import { Timer } from '../utils/timer';
 
 type Notice =

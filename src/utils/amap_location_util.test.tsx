@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Nav } from '../common/navigator';
 import { NavigatorView } from '../common/navigator_view';
 import { GlobalConfig, ProductFlavorType } from '../config/global_config';
+import { debugLines } from '../platform/log';
 import { useFakePlatform } from '../test/helpers';
 import type { FakePlatform } from '../test/platform_fakes';
 import { installToolFakes, type ToolFakes } from '../test/tool_fakes';
 import { AMapLocationUtil, LocationModel } from './amap_location_util';
-import { debugLines } from './log';
 
 const FIX = {
   callbackTime: '2024-05-01 10:00:00',

@@ -1,9 +1,9 @@
 // The location wrapper over the AMap-shaped location client, and one parsed fix.
 import { GlobalConfig } from '../config/global_config';
+import { reportDeviceError } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { LocationService, Unsubscribe } from '../platform/types';
 import { AppPermissionsUtil, type PermissionModel } from './app_permissions_util';
-import { reportDeviceError } from './log';
 import { uiPort } from './ui_port';
 
 /** The SDK's numbering of fix types: 1 is a satellite fix. */

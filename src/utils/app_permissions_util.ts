@@ -1,18 +1,15 @@
 // Runtime permissions: the browser's request is made at most once per permission by the app; after
 // a refusal the caller's open-settings handler runs instead.
+
+import { reportDeviceError } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { AppPermission, PermissionState } from '../platform/types';
-import { reportDeviceError } from './log';
 import { Prefs, permissionKey } from './prefs';
 import { uiPort } from './ui_port';
 
-export interface PermissionModel {
-  permission: AppPermission;
-  /** Display name, e.g. "相机权限". */
-  permissionName: string;
-  /** Why the app needs it. */
-  explanation: string;
-}
+export type { PermissionModel } from '../model/permission_model';
+
+import type { PermissionModel } from '../model/permission_model';
 
 export class AppPermissionsUtil {
   /**

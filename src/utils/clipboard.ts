@@ -1,5 +1,5 @@
+import { reportDeviceError } from '../platform/log';
 import { platform } from '../platform/platform';
-import { reportDeviceError } from './log';
 
 /** Copies text to the clipboard; false when the browser refused. */
 export async function setData(text: string): Promise<boolean> {

@@ -2,11 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDatabase } from '../db_manager/db/app_database';
 import { SchemaVersionError } from '../db_manager/db/shared/sql_types';
+import { unhandledErrors } from '../platform/log';
 import { bannerBean } from '../test/banner_fixture';
 import { type MemoryConnection, openMemoryConnection } from '../test/memory_connection';
 import { useDBUtils } from '../test/resets';
 import { DatabaseAlreadyOpenError, DatabaseNotOpenError, DBUtils } from './db_utils';
-import { unhandledErrors } from './log';
 
 let conn: MemoryConnection | undefined;
 afterEach(() => conn?.close());

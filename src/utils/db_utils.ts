@@ -2,7 +2,7 @@
 // dynamic import, so they stay out of the first bundle.
 import type { BarrageDao } from '../db_manager/dao/barrage_dao';
 import type { AppDatabase } from '../db_manager/db/app_database';
-import { unawaited } from './log';
+import { unawaited } from '../platform/log';
 
 /** Reaching the database before `initDB` has set it: a start-up order bug. */
 export class DatabaseNotOpenError extends Error {

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { debugLines } from '../platform/log';
 import { installPlatform } from '../platform/platform';
 import { type DownloadProgress, type FileService, PlatformUnavailableError } from '../platform/types';
 import { splitPath } from '../platform/web/files';
 import { unavailableFiles } from '../platform/web/unavailable';
 import { DownloadUtils, mp4Intact } from './download_utils';
-import { debugLines } from './log';
 
 type Reports = Array<DownloadProgress | 'fail'>;
 

@@ -1,8 +1,8 @@
 // Wallpaper downloads into the app's external storage folder.
 import { md5 } from 'js-md5';
+import { debugLog, reportDeviceError } from '../platform/log';
 import { platform } from '../platform/platform';
 import type { DownloadCheck } from '../platform/types';
-import { debugLog, reportDeviceError } from './log';
 
 const kMaxNameLength = 120;
 

@@ -1,5 +1,5 @@
 // A small sequential runner: one step at a time; each step calls onNext exactly once when done.
-import { reportUnhandledError } from './log';
+import { reportUnhandledError } from '../platform/log';
 
 type Task = (onNext: () => void) => void | Promise<void>;
 

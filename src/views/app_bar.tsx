@@ -3,9 +3,9 @@ import type { Color } from '../brick/types';
 import { UIImage } from '../brick/ui_elements';
 import { Nav } from '../common/navigator';
 import { useStatusBarStyle } from '../common/status_bar';
+import { unawaited } from '../platform/log';
 import { AppColors, kAppColor, toCss } from '../style/colors';
 import { hideKeyboard } from '../utils/keyboard';
-import { unawaited } from '../utils/log';
 import './chrome.css';
 
 function channel(v: number): number {

@@ -3,7 +3,7 @@
 // and the sleep timer: its choice and remaining time.
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { unawaited } from '../utils/log';
+import { unawaited } from '../platform/log';
 import { DIM_FLOOR, DRAG_SLOP, SCREEN_COLORS, type ToneController } from '../utils/screen_tone';
 import {
   formatRemaining,

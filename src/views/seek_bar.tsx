@@ -1,8 +1,8 @@
 // A hand-drawn percentage bar with a round thumb, driven by horizontal drags.
 import type { TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { reportDeviceError } from '../platform/log';
 import { toCss } from '../style/colors';
-import { reportDeviceError } from '../utils/log';
 import './seek_bar.css';
 
 export const SeekBarDragState = { START: 'START', PROGRESS: 'PROGRESS', FINISH: 'FINISH' } as const;

@@ -1,8 +1,8 @@
 // A stepped slider between a minus and a plus button, with a picture as its thumb.
 import type { ComponentChildren, TargetedKeyboardEvent, TargetedPointerEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
+import { reportDeviceError } from '../platform/log';
 import { platform } from '../platform/platform';
-import { reportDeviceError } from '../utils/log';
 import { w } from '../utils/screen';
 import './slider.css';
 

@@ -1,7 +1,7 @@
 // The embedded web view: a sandboxed frame for http(s) addresses, a plain notice for the rest.
 import { useEffect, useState } from 'preact/hooks';
 import { noteEmbeddedNavigation } from '../common/system_back';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../platform/log';
 import type { WebViewController } from './web_view_controller';
 import './web_view.css';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalConfig, ProductFlavorType, setCurrentChannel } from '../../config/global_config';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
+import { debugLines, unhandledErrors } from '../../platform/log';
 import { useFakePlatform } from '../../test/helpers';
 import { Loading, loadingState } from '../../ui/loading';
-import { debugLines, unhandledErrors } from '../../utils/log';
 import { ApiNoResultError, ApiService } from './api_service';
 import { AppApiClient, requestService } from './app_api_client';
 import { BasePostHeaderInterceptor } from './base_post_header_interceptor';

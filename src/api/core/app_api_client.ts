@@ -1,7 +1,7 @@
 // The backend client as the app uses it: built anew for every call, never kept.
 import { GlobalConfig } from '../../config/global_config';
 import { BackendService } from '../../generated_code/backend_service';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../platform/log';
 import { BasePostHeaderInterceptor } from './base_post_header_interceptor';
 import { CommonConverter, ErrorResponseConverter } from './converters';
 import { ApiHttpClient, type ApiServiceBase } from './http_client';

@@ -3,7 +3,7 @@
 import { md5 } from 'js-md5';
 import { productSettings } from '../../config/product_settings';
 import { isJsonMap } from '../../generated_code/model_support';
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../platform/log';
 import { uiPort } from '../../utils/ui_port';
 import { BaseResponse } from './base_response';
 import { RespExpType, ResponseException } from './exceptions';

@@ -1,6 +1,6 @@
 // Request and response lines for the debug log. The Authorization value never appears; the
 // signing text is never built here, only its digest travels in the "sign" header.
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../platform/log';
 import { clipForLog } from './converters';
 import type { ApiRequest, ApiResponse, HttpHeaders } from './http_message';
 

@@ -1,5 +1,5 @@
 // The banner database: one file, one table. Version 1 is the first table; version 2 adds the effects.
-import { debugLog } from '../../utils/log';
+import { debugLog } from '../../platform/log';
 import { BarrageDao } from '../dao/barrage_dao';
 import {
   SchemaVersionError,

@@ -1,6 +1,5 @@
 // Loaded lazily by DBUtils.initDB: spawns the database worker and starts opening the file.
-import { debugLog } from '../../utils/log';
-import { Timer } from '../../utils/timer';
+import { debugLog } from '../../platform/log';
 import { kBarrageStatements } from '../dao/barrage_dao';
 import { AppDatabase, kConnectionPragmas, kDatabaseName, kReadPragmas } from './app_database';
 import { DbBridge, type WorkerPort } from './db_bridge';
@@ -217,7 +216,7 @@ class DeferredConnection implements SqlConnection {
  */
 function afterFirstLoad(): Promise<void> {
   return new Promise((resolve) => {
-    const go = () => Timer.once(300, resolve);
+    const go = () => setTimeout(resolve, 300);
     if (typeof document === 'undefined' || document.readyState === 'complete') go();
     else window.addEventListener('load', go, { once: true });
   });

@@ -1,7 +1,6 @@
 // Tabs of the app share one database file, and only the tab whose worker holds the file's lock may
 // open it. The others forward their statements over a BroadcastChannel to that tab, which runs them
 // on its own connection and answers; when it closes, the next tab takes the file over.
-import { Timer } from '../../utils/timer';
 import {
   DatabaseBusyError,
   fromWireError,
@@ -107,7 +106,7 @@ interface Forwarded {
   accepted: boolean;
   resolve: (r: SqlResult) => void;
   reject: (e: unknown) => void;
-  timer: Timer | undefined;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** A waiting tab's side: forwards statements to the holder until this tab takes the file over. */
@@ -145,8 +144,8 @@ export class RelayClient {
   private send(id: number): void {
     const f = this.pending.get(id);
     if (!f) return;
-    f.timer?.cancel();
-    f.timer = Timer.once(kAcceptWithinMs, () => this.giveUp(id));
+    clearTimeout(f.timer);
+    f.timer = setTimeout(() => this.giveUp(id), kAcceptWithinMs);
     const until = this.now() + kAcceptWithinMs;
     this.port.postMessage({ kind: 'call', from: this.tabId, id, sql: f.sql, bind: f.bind, until });
   }
@@ -167,7 +166,7 @@ export class RelayClient {
   /** This tab's worker has the lock: its statements run here soon, so none of them gives up now. */
   lockTaken(): void {
     for (const f of this.pending.values()) {
-      f.timer?.cancel();
+      clearTimeout(f.timer);
       f.timer = undefined;
     }
   }
@@ -180,7 +179,7 @@ export class RelayClient {
     const all = [...this.pending.values()];
     this.pending.clear();
     for (const f of all) {
-      f.timer?.cancel();
+      clearTimeout(f.timer);
       if (f.accepted && !this.repeatable(f.sql)) {
         f.reject(new RelayLostError('the tab that held the banner store closed before it answered'));
       } else runLocally(f.sql, f.bind).then(f.resolve, f.reject);
@@ -208,11 +207,11 @@ export class RelayClient {
     if (!f) return;
     switch (m.kind) {
       case 'queued':
-        f.timer?.cancel();
+        clearTimeout(f.timer);
         return;
       case 'accepted':
         f.accepted = true;
-        f.timer?.cancel();
+        clearTimeout(f.timer);
         return;
       case 'declined':
         // Only sent once this side's wait is (nearly) over; the timer reports it.

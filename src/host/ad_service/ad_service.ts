@@ -1,7 +1,7 @@
 // The simulated outside ad service. It speaks the ad channel's calls and events and
 // shows the maker's own house ads; the drawing code loads on the first ad.
 import { AD_CHANNEL, AD_EVENT_CHANNEL } from '../../ads/gromore_utils';
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../../platform/log';
 import type { InPageHost } from '../in_page_host';
 
 type AdMode = 'on' | 'off' | 'only-splash' | 'invalid';

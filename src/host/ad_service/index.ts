@@ -2,7 +2,7 @@
 // the splash paints without it; index.html preloads its chunk beside the entry, and calls or views
 // asked for before it has loaded wait for it.
 import { AD_CHANNEL } from '../../ads/gromore_utils';
-import { reportDeviceError } from '../../utils/log';
+import { reportDeviceError } from '../../platform/log';
 import type { InPageHost } from '../in_page_host';
 
 const FEED_VIEWS = 'feedChannel';

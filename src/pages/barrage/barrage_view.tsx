@@ -2,8 +2,8 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
 import { useLogic } from '../../common/use_logic';
+import { unawaited } from '../../platform/log';
 import { toCss } from '../../style/colors';
-import { unawaited } from '../../utils/log';
 import { ChildFFeedWidget, FPlayIconWidget } from '../../views/feed_widgets';
 import { rovingKeyDown } from '../../views/roving_keys';
 import { EffectToggles } from './barrage_effects_view';

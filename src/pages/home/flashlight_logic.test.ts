@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../ads/gromore_utils';
 import { Nav } from '../../common/navigator';
+import { unhandledErrors } from '../../platform/log';
 import { mainThreadClock, setPatternClock } from '../../platform/pattern_clock';
 import { installPlatform } from '../../platform/platform';
 import type { PermissionState, TorchAvailability, TorchEvent, TorchService } from '../../platform/types';
@@ -10,7 +11,6 @@ import { resetGroMoreUtils, resetLightSession } from '../../test/resets';
 import { kRewardInvalidToast } from '../../ui/reward_toast';
 import type { ScreenNotice } from '../../ui/screen_fallback';
 import { toasts } from '../../ui/toast';
-import { unhandledErrors } from '../../utils/log';
 import { kScreenLightToast, LightMode, TNFlashlightLogic } from './flashlight_logic';
 
 let fake: FakePlatform;

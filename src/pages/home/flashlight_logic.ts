@@ -4,6 +4,7 @@
 import { effect, type ReadonlySignal, signal } from '@preact/signals';
 import { newAdUUID } from '../../ads/ad_action_model';
 import { AdBaseController } from '../../common/ad_base_controller';
+import { reportDeviceError, reportUnhandledError } from '../../platform/log';
 import { patternClock } from '../../platform/pattern_clock';
 import { platform } from '../../platform/platform';
 import type { TorchAvailability, TorchEvent, Unsubscribe, WakeLockHandle } from '../../platform/types';
@@ -11,7 +12,6 @@ import { showRewardInvalidToast } from '../../ui/reward_toast';
 import type { ScreenNotice } from '../../ui/screen_fallback';
 import { showToast } from '../../ui/toast';
 import { setLightOn } from '../../utils/lights_on';
-import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { SleepTimer } from '../../utils/sleep_timer';
 import type { SignalCaption } from '../../views/signal_caption';
 import { IndexSelector } from './index_selector';

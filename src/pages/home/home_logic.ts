@@ -4,7 +4,7 @@ import { publishHomeAdFlags, touchesAdRegions } from '../../ads/ad_flags';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { logics } from '../../common/logic_registry';
 import { NaviModel } from '../../model/navi_model';
-import { unawaited } from '../../utils/log';
+import { unawaited } from '../../platform/log';
 import { TNFlashlightLogic } from './flashlight_logic';
 
 export class TNHomeLogic extends AdBaseController {

@@ -1,4 +1,6 @@
 // Camera access for the torch, through the app's permission flow like every other permission.
+
+import { reportDeviceError, unawaited } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { ScreenNotice } from '../../ui/screen_fallback';
 import {
@@ -6,7 +8,6 @@ import {
   type PermissionModel,
   showOpenSettingsDialog,
 } from '../../utils/app_permissions_util';
-import { reportDeviceError, unawaited } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 
 const kTorchPermission: PermissionModel = {

@@ -1,7 +1,7 @@
 // The dialogs of the main page's start-up chain: the guide (its own lazy page) and the privacy card.
 
+import { reportUnhandledError } from '../../platform/log';
 import { showAppPrivacyDialog } from '../../privacy_dialog/app_privacy';
-import { reportUnhandledError } from '../../utils/log';
 import { FeedAdsPage } from '../../views/feed_ads_page';
 
 /** What the chain's dialogs are; tests hand the logic their own. */

@@ -5,6 +5,7 @@ import { AdBaseController } from '../../common/ad_base_controller';
 import { Nav } from '../../common/navigator';
 import { GlobalConfig } from '../../config/global_config';
 import { productSettings } from '../../config/product_settings';
+import { unawaited } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { AppRoutes } from '../../routes/app_routes';
 import { FServiceDialog } from '../../ui/dialogs';
@@ -15,7 +16,6 @@ import {
   showOpenSettingsDialog,
 } from '../../utils/app_permissions_util';
 import { setData } from '../../utils/clipboard';
-import { unawaited } from '../../utils/log';
 
 /** One menu entry. */
 export class MenusItem {

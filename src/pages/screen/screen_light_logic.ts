@@ -2,9 +2,9 @@
 // seconds; "定时关闭" darkens it.
 import { signal } from '@preact/signals';
 import { AdBaseController } from '../../common/ad_base_controller';
+import { debugLog } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { WakeLockHandle } from '../../platform/types';
-import { debugLog } from '../../utils/log';
 import { screenColor, ToneController } from '../../utils/screen_tone';
 import { SleepTimer } from '../../utils/sleep_timer';
 import { Timer } from '../../utils/timer';

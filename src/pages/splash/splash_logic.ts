@@ -5,11 +5,11 @@ import { GroMoreUtils } from '../../ads/gromore_utils';
 import { AdBaseController } from '../../common/ad_base_controller';
 import { Nav } from '../../common/navigator';
 import { currentChannel, GlobalConfig, setCurrentChannel } from '../../config/global_config';
+import { reportDeviceError, reportUnhandledError } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import { QhPlugin } from '../../plugin/qh_plugin';
 import { dismissLaunchCard, removeLaunchCard } from '../../privacy_dialog/launch_card';
 import { AppRoutes } from '../../routes/app_routes';
-import { reportDeviceError, reportUnhandledError } from '../../utils/log';
 import { PrefKeys, Prefs } from '../../utils/prefs';
 import { UserRole } from '../../utils/user_util';
 

@@ -1,9 +1,9 @@
 // The alarm and the traffic light: coloured bands that change on a timer while a sound loops.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../common/ad_base_controller';
+import { reportDeviceError, unawaited } from '../../platform/log';
 import { platform } from '../../platform/platform';
 import type { AudioClip, AudioLoadOptions, WakeLockHandle } from '../../platform/types';
-import { reportDeviceError, unawaited } from '../../utils/log';
 import { Timer } from '../../utils/timer';
 
 export interface SignalLightSettings {

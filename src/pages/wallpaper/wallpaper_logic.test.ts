@@ -4,9 +4,9 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
+import { unhandledErrors } from '../../platform/log';
 import { resetNavigation, useFakePlatform } from '../../test/helpers';
 import { resetGroMoreUtils } from '../../test/resets';
-import { unhandledErrors } from '../../utils/log';
 import { TNMainLogic, WALLPAPER_TAB } from '../main/main_logic';
 import { kListTimeoutMs, kMaxWallpapers, WallpaperLogic } from './wallpaper_logic';
 

@@ -6,8 +6,8 @@ import { logics } from '../../common/logic_registry';
 import { Nav } from '../../common/navigator';
 import type { RespVideoListResp } from '../../generated_code/resp_video_list_resp';
 import type { RespVideoListRespItem } from '../../generated_code/resp_video_list_resp_item';
+import { debugLog, reportUnhandledError, unawaited } from '../../platform/log';
 import { AppRoutes } from '../../routes/app_routes';
-import { debugLog, reportUnhandledError, unawaited } from '../../utils/log';
 import { Timer } from '../../utils/timer';
 import { TNMainLogic, WALLPAPER_TAB } from '../main/main_logic';
 

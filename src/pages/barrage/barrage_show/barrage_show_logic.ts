@@ -4,11 +4,11 @@ import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { Nav } from '../../../common/navigator';
 import { BarrageBean, createTimeNow } from '../../../db_manager/bean/barrage_bean';
+import { reportDeviceError, reportUnhandledError } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import type { DeviceOrientation, Unsubscribe, WakeLockHandle } from '../../../platform/types';
 import { AppRoutes } from '../../../routes/app_routes';
 import { showToast } from '../../../ui/toast';
-import { reportDeviceError, reportUnhandledError } from '../../../utils/log';
 import { editorLogic } from '../barrage_logic';
 import { bannerLink, LinkedBarrage } from './barrage_link';
 

@@ -4,8 +4,8 @@
 import type { CSSProperties } from 'preact';
 import { useLogic } from '../../../common/use_logic';
 import { type BarrageBean, kFillFontsize } from '../../../db_manager/bean/barrage_bean';
+import { unawaited } from '../../../platform/log';
 import { toCss } from '../../../style/colors';
-import { unawaited } from '../../../utils/log';
 import { WhiteBackButton } from '../../../views/white_back_button';
 import { BarrageShowLogic, TICKER_PASSES } from './barrage_show_logic';
 import { TickerStrip } from './ticker_strip';

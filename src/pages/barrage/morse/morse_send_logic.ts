@@ -3,8 +3,8 @@
 import { computed, effect, type ReadonlySignal, signal } from '@preact/signals';
 import { BaseController } from '../../../common/base_controller';
 import { logics } from '../../../common/logic_registry';
+import { reportUnhandledError } from '../../../platform/log';
 import { showToast, toasts } from '../../../ui/toast';
-import { reportUnhandledError } from '../../../utils/log';
 import type { SignalCaption } from '../../../views/signal_caption';
 import { TNFlashlightLogic } from '../../home/flashlight_logic';
 import type { LightSignal } from '../../home/light_signal';

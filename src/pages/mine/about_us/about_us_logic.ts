@@ -2,8 +2,8 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { currentChannel, GlobalConfig } from '../../../config/global_config';
+import { unawaited } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
-import { unawaited } from '../../../utils/log';
 
 export class TNAboutUsLogic extends AdBaseController {
   private readonly _versionText = signal('');

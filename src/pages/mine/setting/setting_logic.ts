@@ -2,8 +2,8 @@
 // "定时关闭" choice of the lights.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { Controller } from '../../../common/controller';
+import { unawaited } from '../../../platform/log';
 import { showDialogCommonConfirm } from '../../../ui/dialogs';
-import { unawaited } from '../../../utils/log';
 import { setSleepTimerMinutes, sleepTimerMinutes } from '../../../utils/sleep_timer';
 
 export const DELETE_USER_CONTENT =

@@ -1,10 +1,10 @@
 // Magnifier, mirror and photo tool on the camera: settings of the controls and the camera list.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
+import { reportDeviceError, unawaited } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import type { CameraDescription } from '../../../platform/types';
 import { showOpenSettingsDialog } from '../../../utils/app_permissions_util';
-import { reportDeviceError, unawaited } from '../../../utils/log';
 import { CameraPageState } from './camera_page_state';
 
 export const TakeModel = { photo: 0, magnifier: 1, mirror: 2 } as const;

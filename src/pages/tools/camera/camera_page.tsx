@@ -3,7 +3,7 @@ import type { ComponentChildren, TargetedPointerEvent } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { UIImage } from '../../../brick/ui_elements';
 import { useLogic } from '../../../common/use_logic';
-import { reportDeviceError } from '../../../utils/log';
+import { reportDeviceError } from '../../../platform/log';
 import { MyAppBar } from '../../../views/app_bar';
 import { AdvancedSeekBar } from '../../../views/seek_bar';
 import { CameraLogic, TakeModel } from './camera_logic';

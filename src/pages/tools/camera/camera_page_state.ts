@@ -2,6 +2,7 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { Nav } from '../../../common/navigator';
 import type { RouteEntry } from '../../../common/route_entry';
+import { debugLog, reportDeviceError, unawaited } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import {
   type AppLifecycleState,
@@ -10,7 +11,6 @@ import {
   type Unsubscribe,
 } from '../../../platform/types';
 import { showToast } from '../../../ui/toast';
-import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
 import { type Cancellable, Timer } from '../../../utils/timer';
 import { CameraController } from './camera_controller';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logics } from '../../../common/logic_registry';
 import type { RouteEntry } from '../../../common/route_entry';
+import { unhandledErrors } from '../../../platform/log';
 import { useFakePlatform } from '../../../test/helpers';
 import { installToolFakes, type ToolFakes } from '../../../test/tool_fakes';
 import { toasts } from '../../../ui/toast';
-import { unhandledErrors } from '../../../utils/log';
 import { TNFlashlightLogic } from '../../home/flashlight_logic';
 import { PagerDrag } from './color_pager';
 import { ColorfulLogic, kNoTorchToast, kPalette } from './colorful_logic';

@@ -2,10 +2,10 @@
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
 import { logics } from '../../../common/logic_registry';
+import { reportDeviceError } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import type { WakeLockHandle } from '../../../platform/types';
 import { showToast } from '../../../ui/toast';
-import { reportDeviceError } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
 import { TNFlashlightLogic } from '../../home/flashlight_logic';
 import { TNHomeLogic } from '../../home/home_logic';

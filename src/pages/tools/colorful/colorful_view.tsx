@@ -2,8 +2,8 @@
 import type { TargetedPointerEvent } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { useLogic } from '../../../common/use_logic';
+import { reportDeviceError } from '../../../platform/log';
 import { toCss } from '../../../style/colors';
-import { reportDeviceError } from '../../../utils/log';
 import { MyAppBar } from '../../../views/app_bar';
 import { PagerDrag } from './color_pager';
 import { ColorfulLogic, kPalette } from './colorful_logic';

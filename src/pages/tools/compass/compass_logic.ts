@@ -1,6 +1,7 @@
 // Compass: heading from the compass service, the fix from the location client, and a lock.
 import { type ReadonlySignal, signal } from '@preact/signals';
 import { AdBaseController } from '../../../common/ad_base_controller';
+import { reportDeviceError, unawaited } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import {
   type AppLifecycleState,
@@ -12,7 +13,6 @@ import {
 } from '../../../platform/types';
 import { showToast } from '../../../ui/toast';
 import { AMapLocationUtil, kSatelliteFix, type LocationModel } from '../../../utils/amap_location_util';
-import { reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
 import { AnimationController } from './angle_animation';
 import {

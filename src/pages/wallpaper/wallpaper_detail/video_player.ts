@@ -1,6 +1,6 @@
 // A network video player over <video loop playsinline>: the detail page's logic owns it, the page
 // only shows its element.
-import { reportDeviceError } from '../../../utils/log';
+import { reportDeviceError } from '../../../platform/log';
 
 export class VideoPlayerError extends Error {
   constructor(

@@ -3,6 +3,7 @@ import { AD_CHANNEL, AD_EVENT_CHANNEL, GroMoreUtils } from '../../../ads/gromore
 import { logics } from '../../../common/logic_registry';
 import { Nav } from '../../../common/navigator';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
+import { unhandledErrors } from '../../../platform/log';
 import { installPlatform } from '../../../platform/platform';
 import type { DownloadProgress, FileService, GalleryService } from '../../../platform/types';
 import { resetNavigation, useFakePlatform } from '../../../test/helpers';
@@ -11,7 +12,6 @@ import { resetGroMoreUtils } from '../../../test/resets';
 import { Loading, loadingState } from '../../../ui/loading';
 import { toasts } from '../../../ui/toast';
 import { DownloadUtils } from '../../../utils/download_utils';
-import { unhandledErrors } from '../../../utils/log';
 import { type VideoPlayerController, VideoPlayerError, videoPlayers } from './video_player';
 import { CIWallpaperDetailLogic } from './wallpaper_detail_logic';
 

@@ -6,13 +6,13 @@ import { AdBaseController } from '../../../common/ad_base_controller';
 import { Nav } from '../../../common/navigator';
 import { GlobalConfig } from '../../../config/global_config';
 import { RespVideoListRespItem } from '../../../generated_code/resp_video_list_resp_item';
+import { debugLog, reportDeviceError, unawaited } from '../../../platform/log';
 import { platform } from '../../../platform/platform';
 import { Loading } from '../../../ui/loading';
 import { showRewardInvalidToast } from '../../../ui/reward_toast';
 import { showToast } from '../../../ui/toast';
 import { AppPermissionsUtil, showOpenSettingsDialog } from '../../../utils/app_permissions_util';
 import { DownloadUtils } from '../../../utils/download_utils';
-import { debugLog, reportDeviceError, unawaited } from '../../../utils/log';
 import { Timer } from '../../../utils/timer';
 import { type VideoPlayerController, videoPlayers } from './video_player';
 
