@@ -63,6 +63,7 @@ describe('what a tap renders', () => {
     tabs.push(await rendersOf(page, () => lamp.click(), current(lamp)));
     await shot(page, 'render-counts-lamp');
 
+    console.log(`[figures] components rendered: lamp-type taps ${lampTypes}, tab switches ${tabs}`);
     expect(Math.max(...lampTypes), `lamp-type taps rendered ${lampTypes}`).toBeLessThanOrEqual(8);
     expect(Math.max(...tabs), `tab switches rendered ${tabs}`).toBeLessThanOrEqual(15);
     expect(page.errors).toEqual([]);

@@ -1,6 +1,6 @@
 // Read-only view for diagnostics and browser tests (window.__lumen). Installed by test builds only
 // (`vite build --mode e2e`): it reaches the navigator, the host that can emit ad events and the store.
-import { options } from 'preact';
+import { options, type VNode } from 'preact';
 import { logics } from '../common/logic_registry';
 import { Nav } from '../common/navigator';
 import type { InPageHost } from '../host/in_page_host';
@@ -35,8 +35,11 @@ function countRenders(): void {
       });
     hop(20);
   });
-  const prev = options.diffed;
-  options.diffed = (vnode) => {
+  // Preact's render hook (mangled `_render`) runs right before a component's render function, so a
+  // memo boundary that skips its render is not counted, as `diffed` (called for it too) would.
+  const hooks = options as typeof options & { __r?: (vnode: VNode) => void };
+  const prev = hooks.__r;
+  hooks.__r = (vnode) => {
     if (typeof vnode.type === 'function') {
       componentRenders++;
       if (inResize) resizeRendered.push(vnode.type.name);
