@@ -3,7 +3,7 @@
 // the photo toast that follows the save.
 import type { CDPSession } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { shot, type TestPage, useAppPages, waitForRoute } from './harness';
+import { settle, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp, type TestWindow, untilInApp } from './test_window';
 
 const pageSet = useAppPages();
@@ -153,15 +153,17 @@ describe('feed slots in the saved list', () => {
       first,
       Array.from({ length: 40 }, (_, i) => `b${i}`),
     );
-    const page = (await first.context().newPage()) as TestPage;
-    await first.close();
+    // The same tab loads the list anew, by its address, with ads.
+    const page = first;
     await page.goto(`${pageSet.app().baseUrl}/?adms=60000#/MyBarrageViewPage`);
     await page.getByRole('button', { name: /跳过/ }).click();
     await waitForRoute(page, '/MyBarrageViewPage');
     await page.getByRole('dialog', { name: '插屏广告' }).waitFor();
     await page.getByRole('button', { name: '关闭广告' }).click();
-    // The wheel goes to what is under the pointer: the ad must have left the screen first.
-    await page.getByRole('dialog', { name: '插屏广告' }).waitFor({ state: 'hidden' });
+    // The wheel goes to what is under the pointer: the ad must have left the screen, and the page
+    // stand still, first.
+    await page.getByRole('dialog', { name: '插屏广告' }).waitFor({ state: 'detached' });
+    await settle(page);
     const card = page.locator('.mb-list .feed-slot .house-feed').first();
     await card.waitFor();
     await card.evaluate((el) => {
