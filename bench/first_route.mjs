@@ -8,8 +8,9 @@ import { findChromium } from '../scripts/ensure.mjs';
 import { DIST_DIR, startAppServer } from '../server/app_server.mjs';
 import { CHROMIUM_ARGS_BENCH, quantile } from './util.mjs';
 
-export function firstRouteBytes() {
-  const html = readFileSync(join(DIST_DIR, 'index.html'), 'utf8');
+/** Gzip bytes of what index.html in `dir` loads first (a product build's, for the budget). */
+export function firstRouteBytes(dir = DIST_DIR) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
   // The first screen's preloads (data-first-screen) come in parallel and are not the first route's weight.
   const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
     .map((m) => m[0])
@@ -19,7 +20,7 @@ export function firstRouteBytes() {
     [...t.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]),
   );
   let total = 0;
-  for (const ref of new Set(refs)) total += gzipSync(readFileSync(join(DIST_DIR, ref)), { level: 9 }).length;
+  for (const ref of new Set(refs)) total += gzipSync(readFileSync(join(dir, ref)), { level: 9 }).length;
   return { files: refs.length, gzip: total };
 }
 

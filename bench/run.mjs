@@ -31,9 +31,14 @@ const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 if (want('first')) {
-  const bytes = firstRouteBytes();
+  // The budget is what a person downloads: a product build's first route (the test build adds its
+  // diagnostics hooks), built apart so the benches below keep the test build in dist/.
+  const product = join(ROOT, 'node_modules', '.cache', 'bench-product');
+  const built = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', product, '--emptyOutDir']);
+  if (built !== 0) process.exit(1);
+  const bytes = firstRouteBytes(product);
   rows.push({
-    figure: `first route JS+CSS gzip (${bytes.files} files)`,
+    figure: `first route JS+CSS gzip, product build (${bytes.files} files)`,
     p50: kb(bytes.gzip),
     'p99/max': '',
     target: '≤ 30 KB',
