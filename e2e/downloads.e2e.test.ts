@@ -5,6 +5,7 @@ import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { shot, useAppPages, waitForRoute } from './harness';
 import { toastGone } from './toasts';
+import { storedFiles } from './wallpaper_helpers';
 
 const { open } = useAppPages();
 
@@ -34,15 +35,7 @@ describe('checked wallpaper downloads', () => {
     });
     const handedOn: number[] = [];
     page.on('download', async (d) => handedOn.push(statSync((await d.path()) ?? '').size));
-    const files = () =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('external_storage', { create: true });
-        const names: string[] = [];
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-          names.push(name);
-        return names.sort();
-      });
+    const files = () => storedFiles(page);
     const save = async (toast: string) => {
       await page.getByRole('button', { name: '显示操作栏' }).click();
       await page.getByRole('button', { name: /保存到本地/ }).click();

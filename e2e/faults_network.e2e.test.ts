@@ -15,6 +15,7 @@ import {
   waitForRoute,
 } from './harness';
 import { inApp, initInApp, type TestWindow } from './test_window';
+import { storedFiles } from './wallpaper_helpers';
 
 const { app, open: openPage } = useAppPages();
 let cutDownloads = false;
@@ -79,16 +80,6 @@ async function open(beforeLoad?: PageOptions['beforeLoad']): Promise<TestPage> {
 const rejections = (page: TestPage) =>
   inApp(page, (w: TestWindow & { __rejections: string[] }) => w.__rejections);
 const unhandled = (page: TestPage) => inApp(page, (w) => w.__lumen.unhandledErrors.map(String));
-
-/** The names in the app's storage folder, temporary files included. */
-const storedFiles = (page: TestPage) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('external_storage', { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
 
 async function toDetail(page: TestPage) {
   await page.getByRole('button', { name: '静置屏保' }).click();

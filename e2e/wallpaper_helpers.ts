@@ -1,10 +1,21 @@
 // Shared set-up and steps of the wallpaper tests.
+import type { Page } from 'playwright-core';
 import { afterEach } from 'vitest';
 import { setBackendFault } from '../server/backend.mjs';
 import { type AppPages, type TestPage, useAppPages, waitForRoute } from './harness';
 import { inApp } from './test_window';
 
 export const STARRY_SKY_BYTES = 451544;
+
+/** The names in the app's storage folder, hidden temporary files included. */
+export const storedFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('external_storage', { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
 
 export const route = (page: TestPage) => inApp(page, (w) => w.__lumen.route());
 export const unhandled = (page: TestPage) => inApp(page, (w) => w.__lumen.unhandledErrors.length);

@@ -8,6 +8,7 @@ import { setMediaFault } from '../server/backend.mjs';
 import { pressBack, shot, type TestPage, useAppPages, waitForRoute } from './harness';
 import { initInApp, untilInApp } from './test_window';
 import { recordToasts, toastsOf } from './toasts';
+import { storedFiles } from './wallpaper_helpers';
 
 const { open } = useAppPages();
 afterEach(() => setMediaFault(null));
@@ -33,16 +34,6 @@ function watch(page: Page) {
   page.on('download', async (d) => handedOn.push(statSync((await d.path()) ?? '').size));
   return { downloads, handedOn };
 }
-
-/** Names in the storage folder, hidden temporary files included. */
-const folder = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('external_storage', { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
 
 async function openWallpaper(page: Page) {
   await waitForRoute(page, '/main');
@@ -81,13 +72,13 @@ describe('saving a wallpaper', () => {
     for (const fault of ['partial', 'short'] as const) {
       setMediaFault(fault);
       await save(page, FAILED);
-      expect(await folder(page), fault).toEqual([]);
+      expect(await storedFiles(page), fault).toEqual([]);
       expect(seen.handedOn, fault).toEqual([]);
     }
     setMediaFault(null);
     await save(page, SAVED);
     await expect.poll(() => seen.handedOn).toEqual([STARRY_SKY_BYTES]);
-    const kept = await folder(page);
+    const kept = await storedFiles(page);
     expect(kept).toEqual([expect.stringMatching(/^[0-9a-f]{16}_starry_sky\.mp4$/)]);
     expect(seen.downloads).toHaveLength(3);
 
@@ -112,7 +103,7 @@ describe('saving a wallpaper', () => {
     await save(page, SAVED);
     await expect.poll(() => seen.handedOn).toEqual([STARRY_SKY_BYTES, STARRY_SKY_BYTES, STARRY_SKY_BYTES]);
     expect(seen.downloads).toHaveLength(4);
-    expect(await folder(page)).toEqual(kept);
+    expect(await storedFiles(page)).toEqual(kept);
     expect((await toastsOf(page)).filter((t) => t === SAVED)).toHaveLength(2);
     expect(page.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
   });
@@ -169,7 +160,7 @@ describe('saving a wallpaper', () => {
     release();
     await untilInApp(page, (w) => w.__lumen.debugLines.some((l) => l.includes('download stopped')));
     expect(await page.locator('[role=progressbar]').count()).toBe(0);
-    expect(await folder(page)).toEqual([]);
+    expect(await storedFiles(page)).toEqual([]);
     await shot(page, 'wallpaper-left-during-download');
     expect(await toastsOf(page)).toEqual([]);
     expect(seen.handedOn).toEqual([]);

@@ -10,6 +10,7 @@ import {
   coversShown,
   currentSlide,
   STARRY_SKY_BYTES,
+  storedFiles,
   toWallpapers,
   useWallpaperPages,
 } from './wallpaper_helpers';
@@ -149,15 +150,7 @@ describe('wallpaper list', () => {
       downloadThroughput: 200 * 1024,
       uploadThroughput: -1,
     });
-    const files = () =>
-      page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const dir = await root.getDirectoryHandle('external_storage');
-        const names: string[] = [];
-        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys())
-          names.push(name);
-        return names.sort();
-      });
+    const files = () => storedFiles(page);
     const save = async () => {
       await page.getByRole('button', { name: '显示操作栏' }).click();
       await page.getByRole('button', { name: /保存到本地/ }).click();
