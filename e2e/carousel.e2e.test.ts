@@ -14,6 +14,11 @@ async function wallpapers(opts: PageOptions = {}): Promise<TestPage> {
     const imgs = [...document.querySelectorAll<HTMLImageElement>('.wallpaper-slide img')];
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   });
+  // The carousel takes its track (and the pointer) in an effect after its first paint, which the
+  // page's clock schedules: held before that, a drag would begin before there is one to take it.
+  await page.waitForFunction(() =>
+    document.querySelector<HTMLElement>('.wallpaper-track')?.style.transform.includes('translate3d'),
+  );
   await holdClock(page);
   return page;
 }
