@@ -229,14 +229,16 @@ export async function firstScreenBench(runs = 10) {
     if (throttle === 4) {
       // One row a screen: the two roads run different code, and a maximum over both hides which one.
       // The reference's own longest task shows what the browser alone costs (the first layout of
-      // the Chinese text, say) on this machine.
+      // the Chinese text, say) on this machine: where it too has loads over 50 ms, the machine was
+      // busy during the run.
       for (const s of SCREENS) {
         const longest = by.get(s.name).longest;
         const max = Math.max(...longest);
+        const over = longest.filter((v) => v > 50).length;
         const isRef = s.name === 'reference page';
         rows.push({
           figure: `longest task up to the first usable screen, ${s.name}, 4x CPU (${runs} cold loads)`,
-          p50: ms(quantile(longest, 0.5)),
+          p50: `${ms(quantile(longest, 0.5))} (${over} of ${runs} loads over 50 ms)`,
           'p99/max': ms(max),
           target: isRef ? '' : '≤ 50 ms',
           holds: isRef ? '' : max <= 50 ? 'yes' : 'no',

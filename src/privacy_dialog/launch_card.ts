@@ -40,6 +40,8 @@ export function removeLaunchCard(scroll?: HTMLElement | null): void {
   const from = el?.querySelector('.privacy-scroll');
   if (scroll && from) scroll.scrollTop = from.scrollTop;
   el?.remove();
+  // The page's splash draws its foot again where it still stands.
+  document.documentElement.classList.remove('launch-consent');
 }
 
 /** For a start that shows no app card: the page's card goes, and its tap is handed back. */

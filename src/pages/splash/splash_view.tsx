@@ -1,5 +1,5 @@
 // The splash screen. No controls; the logic decides when to leave.
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { webpSibling } from '../../brick/brick_kit';
 import { Nav } from '../../common/navigator';
 import { useLogic } from '../../common/use_logic';
@@ -63,13 +63,14 @@ export function removeLaunchScreen(): void {
  * been drawn under it.
  */
 function useLaunchTakeover(bar: { current: HTMLElement | null }, painted: boolean): void {
-  useLayoutEffect(() => {
+  useEffect(() => {
+    if (!painted) return;
+    // Read once this splash is drawn (the page's one still covers it), not in the render: asking for
+    // the animations makes the browser compute every style at once, and in the render's task.
     const from = document.querySelector('#launch .splash-progress-bar')?.getAnimations()[0]?.currentTime;
     const to = bar.current?.getAnimations()[0];
     if (to && from !== null && from !== undefined) to.currentTime = from;
-  }, []);
-  useEffect(() => {
-    if (painted) removeLaunchScreen();
+    removeLaunchScreen();
   }, [painted]);
   // A splash that goes before its first paint was drawn must not leave the page's one standing.
   useEffect(() => removeLaunchScreen, []);
