@@ -36,7 +36,13 @@ async function coldLoad(browser, url, throttle) {
     }).observe({ type: 'longtask', buffered: true });
   });
   await page.goto(url, { waitUntil: 'load' });
-  await page.getByText('正在加载中...').waitFor();
+  // Polled apart from the frames and without layout: a locator's wait looks in every frame's callback
+  // and computes the layout there, inside the very tasks the longest-task figure measures.
+  await page.waitForFunction(
+    () => document.querySelector('#app .splash-loading')?.textContent === '正在加载中...',
+    null,
+    { polling: 50 },
+  );
   await page.waitForTimeout(300);
   const r = await page.evaluate(() => ({
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,

@@ -75,7 +75,7 @@ const SCREENS = [
 /**
  * Page side: from the first frame on, the time of the first frame in which every part of one scope
  * stands inside the viewport, at least 0.9 opaque (its own and every ancestor's opacity). It looks
- * once a frame and stops once it has seen it.
+ * once a frame, just after it, and stops once it has seen it.
  */
 function watchWhole({ scope, parts }) {
   window.__whole = null;
@@ -99,6 +99,9 @@ function watchWhole({ scope, parts }) {
       r.bottom <= innerHeight
     );
   };
+  // Each frame is looked at in a task of its own right after it was drawn: asked inside the frame's
+  // callback, the check computed the page's first style and layout there, and added its own work to
+  // the very task the longest-task figure measures.
   const look = (t) => {
     for (const s of document.querySelectorAll(scope)) {
       const els = parts.map((q) => s.querySelector(q));
@@ -107,9 +110,10 @@ function watchWhole({ scope, parts }) {
         return;
       }
     }
-    requestAnimationFrame(look);
+    next();
   };
-  requestAnimationFrame(look);
+  const next = () => requestAnimationFrame((t) => setTimeout(() => look(t)));
+  next();
 }
 
 async function coldLoad(url, screen, throttle) {
