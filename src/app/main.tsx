@@ -3,6 +3,6 @@ import { Timer } from '../utils/timer';
 import { startApp } from './startup';
 import '../styles.css';
 
-// In a task of its own: with the modules' evaluation, the first steps made one task long enough to
-// hold up the page's first frame.
+// In a task of its own: run at once, the first steps joined the modules' evaluation in one task,
+// which the page's first layout could join too.
 Timer.once(0, startApp);

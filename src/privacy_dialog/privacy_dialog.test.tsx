@@ -101,6 +101,8 @@ describe('PrivacyDialog15 taking over from the page’s own card', () => {
     // Taps reach only this card from now on; the page's goes once this one is whole.
     expect(el.inert).toBe(true);
     await vi.waitFor(() => expect(el.isConnected).toBe(false));
+    // Gone with it: the mark that keeps the page's splash foot undrawn under the card.
+    expect(document.documentElement.classList.contains('launch-consent')).toBe(false);
     await screen.findByText(/萤光手电筒团队$/);
     for (const [name, spy] of Object.entries(spies))
       expect(spy).toHaveBeenCalledTimes(name === called ? 1 : 0);
